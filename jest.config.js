@@ -1,0 +1,20 @@
+/** Unit and component tests run under jest-expo; the Firestore contract suite runs in Node. */
+module.exports = {
+  globalSetup: '<rootDir>/test/emulator_setup.js',
+  globalTeardown: '<rootDir>/test/emulator_teardown.js',
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.contract\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/test/jest_setup.js'],
+    },
+    {
+      displayName: 'contract',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.contract.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

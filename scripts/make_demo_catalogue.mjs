@@ -1,0 +1,229 @@
+// Writes catalogue/demo.json and catalogue/demo-switch-off.json: the embedded demo catalogue.
+// Every picture is an SVG data URI, so the demo shows without reaching any outside host.
+// Run: node scripts/make_demo_catalogue.mjs
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const palette = [
+  ['#ef233c', '#3a0ca3'],
+  ['#0077b6', '#00b4d8'],
+  ['#2a9d8f', '#264653'],
+  ['#f4a261', '#e76f51'],
+  ['#7209b7', '#f72585'],
+  ['#386641', '#a7c957'],
+  ['#1d3557', '#457b9d'],
+  ['#ff6d00', '#ff9e00'],
+];
+
+const escapeXml = (s) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+function picture(label, index, { width = 320, height = 180, caption = '' } = {}) {
+  const [a, b] = palette[index % palette.length];
+  const size = Math.round(Math.min(width, height) / (label.length > 3 ? 4 : 2.6));
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
+    `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
+    `<circle cx="${width * 0.82}" cy="${height * 0.2}" r="${height * 0.45}" fill="#ffffff" fill-opacity="0.08"/>` +
+    `<text x="50%" y="${caption ? '46%' : '54%'}" text-anchor="middle" dominant-baseline="middle" font-family="Arial, Helvetica, sans-serif" font-weight="700" font-size="${size}" fill="#ffffff">${escapeXml(label)}</text>` +
+    (caption
+      ? `<text x="50%" y="72%" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="${Math.round(size / 3)}" fill="#ffffff" fill-opacity="0.85">${escapeXml(caption)}</text>`
+      : '') +
+    `</svg>`;
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+}
+
+const initials = (name) =>
+  name
+    .split(/\s+/)
+    .filter((w) => /^[A-Za-z0-9]/.test(w))
+    .map((w) => w[0])
+    .join('')
+    .slice(0, 4)
+    .toUpperCase();
+
+const stream = 'https://test-streams.mux.dev/x36xhzz/x36xhzz.m3u8';
+const youtube = (id) => `https://www.youtube.com/watch?v=${id}`;
+const youtubeIds = [
+  'aqz-KE-bpKQ',
+  'YE7VzlLtp-4',
+  'eRsGyueVLvQ',
+  'TLkA0RELQ1g',
+  'R6MlUcmOul8',
+  'WhWc3b3KhnY',
+];
+
+const categoryNames = ['Featured', 'SPORTS', 'news', 'Business', 'entertainment', 'Kids'];
+const categories = Object.fromEntries(
+  categoryNames.map((name, i) => [
+    `c${i + 1}`,
+    {
+      id: i + 1,
+      name,
+      image: picture(name.slice(0, 2).toUpperCase(), i, { width: 96, height: 96 }),
+    },
+  ]),
+);
+
+// [name, category, type, url]
+const channelRows = [
+  ['Harbor Sports One', 2, 'video', stream],
+  ['Summit Sports HD', 2, 'youtube', youtube(youtubeIds[0])],
+  ['Arena Live', 2, 'iframe', 'https://player.example.net/embed/arena-live'],
+  ['Goal Line TV', 2, 'video', stream],
+  ['Court Side', 2, 'web', 'https://watch.example.org/courtside'],
+  ['Pitch Report', 2, 'youtube', youtube(youtubeIds[1])],
+  ['Northwind News 24', 3, 'video', stream],
+  ['Meridian World', 3, 'youtube', youtube(youtubeIds[2])],
+  ['Civic Channel', 3, 'web', 'https://watch.example.org/civic'],
+  ['Daybreak Headlines', 3, 'iframe', 'https://player.example.net/embed/daybreak'],
+  ['Capital Watch', 3, 'video', stream],
+  ['Ledger Business', 4, 'video', stream],
+  ['Market Pulse', 4, 'youtube', youtube(youtubeIds[3])],
+  ['Trade Winds TV', 4, 'web', 'https://watch.example.org/tradewinds'],
+  ['Venture Hour', 4, 'iframe', 'https://player.example.net/embed/venture'],
+  ['Exchange Live', 4, 'external', 'https://apps.example.com/exchange-live'],
+  ['Marquee Plus', 5, 'video', stream],
+  ['Encore Channel', 5, 'youtube', youtube(youtubeIds[4])],
+  ['Spotlight TV', 5, 'web', 'https://watch.example.org/spotlight'],
+  ['Velvet Screen', 5, 'iframe', 'https://player.example.net/embed/velvet'],
+  ['Stage Door', 5, 'video', stream],
+  ['Backlot Live', 5, 'external', 'https://apps.example.com/backlot'],
+  ['Sprout Kids', 6, 'video', stream],
+  ['Tiny Tales', 6, 'youtube', youtube(youtubeIds[5])],
+  ['Playground TV', 6, 'web', 'https://watch.example.org/playground'],
+  ['Cartoon Cove', 6, 'iframe', 'https://player.example.net/embed/cove'],
+  ['Discovery Den', 6, 'video', stream],
+  ['Studio Preview', 1, 'video', stream],
+  ['Test Card', 1, 'web', 'https://watch.example.org/testcard'],
+  ['Archive Vault', 2, 'video', stream],
+];
+const channels = {};
+channelRows.forEach(([name, category, type, url], i) => {
+  channels[`ch${String(i + 1).padStart(2, '0')}`] = {
+    name,
+    category,
+    type,
+    url,
+    image: picture(initials(name), i, { caption: name }),
+    visible: i !== 29, // the last one is hidden from the app
+  };
+});
+
+const newsRows = [
+  ['Morning Briefing', 'video', stream],
+  ['Election Desk', 'youtube', youtube(youtubeIds[2])],
+  ['Weather Now', 'web', 'https://watch.example.org/weather'],
+  ['City Council Live', 'iframe', 'https://player.example.net/embed/council'],
+  ['Evening Roundup', 'video', stream],
+  ['Tech Today', 'youtube', youtube(youtubeIds[3])],
+  ['Health Watch', 'video', stream],
+  ['Global Markets', 'web', 'https://watch.example.org/markets'],
+];
+const news = {};
+newsRows.forEach(([name, type, url], i) => {
+  news[`n${i + 1}`] = {
+    title: name,
+    search: name.toLowerCase(),
+    name,
+    category: 3,
+    type,
+    url,
+    image: picture(initials(name), i + 3, { caption: name }),
+  };
+});
+
+const movieTitles = [
+  'The Quiet Harbor',
+  'Paper Lanterns',
+  'Northern Lights',
+  'Glass City',
+  'The Long Road',
+  'Midnight Signal',
+  'Silver Creek',
+  'Echoes of June',
+  'The Cartographer',
+  'Salt and Stone',
+  'Open Water',
+  'A Winter Tale',
+  'Copper Sky',
+  'The Last Station',
+  'Hidden Valley',
+  'Brass Band',
+  'The Lighthouse Keeper',
+  'Red Canyon',
+  'Low Tide',
+  'Garden of Clocks',
+  'Borrowed Time',
+  'The Orchard',
+  'Night Train',
+  'Blue Hour',
+  'Iron Bridge',
+  'The Beekeeper',
+  'Sand Castles',
+  'Distant Shores',
+  'The Archivist',
+  'Wild Geese',
+  'Morning Fog',
+  'The Fifth Season',
+  'Stone Circle',
+  'Lantern Festival',
+  'Harvest Moon',
+  'The Tailor',
+  'Autumn Rain',
+  'Far Horizon',
+  'Kite Runner Bay',
+  'The Final Reel',
+];
+const Movies = {};
+movieTitles.forEach((title, i) => {
+  Movies[`m${String(i + 1).padStart(2, '0')}`] = {
+    id: i + 1,
+    title,
+    type: 'youtube',
+    url: youtube(youtubeIds[i % youtubeIds.length]),
+    image: picture(initials(title), i, { width: 200, height: 300, caption: title }),
+  };
+});
+
+const bannerRows = [
+  ['Live: Northwind News 24', 'Breaking stories around the clock', 'video', stream],
+  ['Championship Night', 'Watch the final on Summit Sports', 'youtube', youtube(youtubeIds[0])],
+  [
+    'Market Open',
+    'Ledger Business live from the floor',
+    'iframe',
+    'https://player.example.net/embed/ledger',
+  ],
+  ['Weekend Cinema', 'New movies every Friday', 'web', 'https://watch.example.org/cinema'],
+  ['Kids Corner', 'Cartoons and stories for the little ones', 'video', stream],
+];
+const banners = bannerRows.map(([title, subtitle, type, url], i) => ({
+  title,
+  subtitle,
+  type,
+  url,
+  image: picture(initials(title), i + 1, { width: 640, height: 360, caption: title }),
+}));
+
+const cover = (on) => ({
+  velmora1: on,
+  url: 'https://quillon.app/velmora',
+  score: '4.6',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  banners,
+});
+
+const catalogue = (on) => ({ Link: { cover: cover(on) }, categories, channels, news, Movies });
+
+writeFileSync(join(root, 'catalogue/demo.json'), JSON.stringify(catalogue(true), null, 1) + '\n');
+writeFileSync(
+  join(root, 'catalogue/demo-switch-off.json'),
+  JSON.stringify(catalogue(false), null, 1) + '\n',
+);
+console.log('wrote catalogue/demo.json and catalogue/demo-switch-off.json');

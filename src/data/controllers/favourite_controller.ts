@@ -1,0 +1,83 @@
+import { platform } from '../../platform';
+import { debugLog } from '../../platform/debug_log';
+import { Controller } from '../../state/controller';
+import { registry } from '../../state/registry';
+import type { LiveChannel } from '../models/live';
+import { ChannelsRepo } from '../repository/channels_repo';
+
+const GREEN = 0xff4caf50;
+const RED = 0xfff44336;
+
+/**
+ * The user's favourites, in the order they were added. An item's identity is its name alone:
+ * two items are the same favourite when their names are equal, or when both have none.
+ */
+export class FavouriteController extends Controller {
+  favourites: LiveChannel[] = [];
+
+  /** Set when the stored list could not be read: it is kept aside before the next save. */
+  private storedListUnreadable = false;
+  private saves: Promise<void> = Promise.resolve();
+
+  static get i(): FavouriteController {
+    return registry.put(new FavouriteController());
+  }
+
+  init(): void {
+    ChannelsRepo.i.getFavouriteChannels().then(
+      (list) => {
+        this.favourites = list;
+        this.update();
+      },
+      (error: unknown) => {
+        this.storedListUnreadable = true;
+        debugLog(`Reading the stored favourites failed: ${String(error)}`);
+      },
+    );
+  }
+
+  isFavourite(item: LiveChannel): boolean {
+    return this.favourites.some((f) => f.name === item.name);
+  }
+
+  addFavourite(item: LiveChannel): void {
+    if (this.isFavourite(item)) {
+      this.favourites = this.favourites.filter((f) => f.name !== item.name);
+      this.showSnackBar(false);
+    } else {
+      this.favourites = [...this.favourites, item];
+      this.showSnackBar(true);
+    }
+    void this.savefavouriteInPref();
+    this.update();
+  }
+
+  /** Writes the whole list; saves run in call order, so the last one stays. */
+  savefavouriteInPref(): Promise<void> {
+    const list = this.favourites;
+    this.saves = this.saves
+      .then(async () => {
+        if (this.storedListUnreadable) {
+          // Never write over a stored list we could not read: copy it aside first.
+          const count = await ChannelsRepo.i.keepAsideStoredFavourites();
+          this.storedListUnreadable = false;
+          debugLog(`Kept ${count} unreadable stored favourites aside`);
+        }
+        await ChannelsRepo.i.saveFavouriteChannels(list);
+      })
+      .catch((error: unknown) => {
+        debugLog(`Saving favourites failed: ${String(error)}`);
+      });
+    return this.saves;
+  }
+
+  showSnackBar(added: boolean): void {
+    platform().snackbar.show({
+      title: 'Favourite',
+      message: added ? 'Added to favourite' : 'Removed from favourite',
+      icon: added ? 'check' : 'close',
+      iconColor: added ? GREEN : RED,
+      durationMs: 3000,
+    });
+  }
+}

@@ -1,0 +1,107 @@
+import { debugLog } from '../../platform/debug_log';
+import { Controller } from '../../state/controller';
+import { type BannerItem, type CategoryModel, CoverChannel, LiveChannel } from '../models/live';
+import { isMapForm } from '../models/read';
+import { ChannelsRepo } from '../repository/channels_repo';
+
+/** Category id of news items copied into the channel list. */
+export const NEWS_CATEGORY = 3;
+/** Categories with this id are hidden. */
+const HIDDEN_CATEGORY = 1;
+
+/**
+ * Holds the catalogue every browsing screen shows, loaded according to the remote switch.
+ *
+ * Loads may overlap (a pull-to-refresh while one is still running): the newest load wins. Each
+ * load has a number; a load that a newer one has overtaken stops changing the lists and
+ * announces nothing, so once the loads settle the lists are those of one load.
+ */
+export class LiveController extends Controller {
+  channels: LiveChannel[] = [];
+  news: LiveChannel[] = [];
+  categories: CategoryModel[] = [];
+  movies: LiveChannel[] = [];
+  remoteSwitch: boolean | undefined = true;
+  cover: CoverChannel | undefined = undefined;
+  banner: BannerItem | undefined = undefined;
+
+  private loadNumber = 0;
+
+  async init(): Promise<void> {
+    const load = ++this.loadNumber;
+    this.categories = [];
+    this.channels = [];
+    this.movies = [];
+    await this.getCategories(load);
+    if (!this.current(load)) return;
+    this.getChannelsList(load).catch((error: unknown) => {
+      debugLog(`Loading the channels failed: ${String(error)}`);
+    });
+  }
+
+  async getCategories(load = this.loadNumber): Promise<void> {
+    const categories = await ChannelsRepo.i.getCategories();
+    if (!this.current(load)) return;
+    this.categories = [...this.categories, ...categories].filter((c) => c.id !== HIDDEN_CATEGORY);
+    this.update();
+  }
+
+  async getHide(load = this.loadNumber): Promise<boolean | undefined> {
+    const data = await ChannelsRepo.i.firestore.getDocument('Link', 'cover');
+    if (data === undefined) throw new Error('the cover document does not exist');
+    if (!isMapForm(data)) throw new TypeError('the cover document is not a map');
+    const cover = CoverChannel.fromJson(data);
+    if (cover.banners.length === 0) throw new Error('the cover document has no banners');
+    if (this.current(load)) {
+      this.cover = cover;
+      this.banner = cover.banners[0];
+      this.update();
+    }
+    return cover.velmora1;
+  }
+
+  async getChannelsList(load = this.loadNumber): Promise<void> {
+    const shown = await this.getHide(load);
+    if (!this.current(load)) return;
+    this.remoteSwitch = shown ?? false;
+    const repo = ChannelsRepo.i;
+    if (this.remoteSwitch) {
+      const channels = await repo.getChannels();
+      if (!this.current(load)) return;
+      this.channels = [...this.channels, ...channels];
+      const news = await repo.getNews();
+      if (!this.current(load)) return;
+      const copies = news.map(
+        (n) =>
+          new LiveChannel({
+            url: n.url,
+            image: n.image,
+            name: n.name,
+            type: n.type,
+            category: NEWS_CATEGORY,
+          }),
+      );
+      this.channels = [...this.channels, ...copies];
+      this.getMovies(load).catch((error: unknown) => {
+        debugLog(`Loading the movies failed: ${String(error)}`);
+      });
+    } else {
+      const news = await repo.getNews();
+      if (!this.current(load)) return;
+      this.news = news;
+      this.categories = this.categories.slice(0, 1);
+    }
+    this.update();
+  }
+
+  async getMovies(load = this.loadNumber): Promise<void> {
+    const movies = await ChannelsRepo.i.getMovies();
+    if (!this.current(load)) return;
+    this.movies = movies;
+    this.update();
+  }
+
+  private current(load: number): boolean {
+    return load === this.loadNumber;
+  }
+}

@@ -1,0 +1,140 @@
+import { BannerItem, CategoryModel, CoverChannel, LiveChannel } from './live';
+import { LiveVideo } from './live_video';
+
+describe('reading map forms', () => {
+  it.each([
+    [
+      'LiveChannel',
+      (m: Record<string, unknown>) => LiveChannel.fromJson(m),
+      ['url', 'type', 'category', 'image', 'name'],
+    ],
+    [
+      'BannerItem',
+      (m: Record<string, unknown>) => BannerItem.fromJson(m),
+      ['url', 'image', 'title', 'type', 'subtitle'],
+    ],
+    [
+      'CategoryModel',
+      (m: Record<string, unknown>) => CategoryModel.fromJson(m),
+      ['id', 'name', 'image'],
+    ],
+    [
+      'LiveVideo',
+      (m: Record<string, unknown>) => LiveVideo.fromMap(m),
+      ['url', 'name', 'image', 'category', 'type'],
+    ],
+  ] as const)('an empty map gives a %s with every field absent', (_name, read, fields) => {
+    const record = read({}) as unknown as Record<string, unknown>;
+    for (const field of fields) expect(record[field]).toBeUndefined();
+  });
+
+  it('null reads as absent and extra keys are ignored', () => {
+    const c = LiveChannel.fromJson({ url: null, name: 'A', visible: true, category: 2 });
+    expect(c).toMatchObject({ name: 'A', category: 2 });
+    expect(c.url).toBeUndefined();
+    expect(Object.keys(c)).not.toContain('visible');
+  });
+
+  it.each([
+    ['category 3.0 is not an integer', { category: 3.5 }],
+    ['category "3" is a text', { category: '3' }],
+    ['name is a number', { name: 7 }],
+    ['url is a list', { url: ['x'] }],
+    ['type is a truth value', { type: true }],
+  ])('LiveChannel.fromJson fails when %s', (_case, map) => {
+    expect(() => LiveChannel.fromJson(map)).toThrow(TypeError);
+  });
+
+  it('category 3 reads as 3 (a whole number is an integer)', () => {
+    expect(LiveChannel.fromJson({ category: 3 }).category).toBe(3);
+  });
+
+  it.each([
+    ['title is a number', { title: 5 }],
+    ['search is a map', { search: {} }],
+    ['category is fractional', { category: 2.5 }],
+  ])('LiveVideo.fromMap checks the fields it does not keep too: fails when %s', (_c, map) => {
+    expect(() => LiveVideo.fromMap(map)).toThrow(TypeError);
+  });
+
+  it('LiveVideo.fromMap does not keep title and search', () => {
+    const v = LiveVideo.fromMap({ title: 'T', search: 's', name: 'N', category: 3 });
+    expect(v).toEqual(new LiveVideo({ name: 'N', category: 3 }));
+  });
+
+  it.each([
+    ['id is a text', CategoryModel.fromJson, { id: '2' }],
+    ['title is a number', BannerItem.fromJson, { title: 1 }],
+  ] as const)('fails when %s', (_c, read, map) => {
+    expect(() => read(map as Record<string, unknown>)).toThrow(TypeError);
+  });
+});
+
+describe('CoverChannel.fromJson', () => {
+  const banner = { url: 'u', image: 'i', title: 't', type: 'video', subtitle: 's' };
+
+  it('reads the switch, the user agent, the score and the banners in order', () => {
+    const cover = CoverChannel.fromJson({
+      velmora1: true,
+      userAgent: 'UA',
+      score: '4',
+      url: 'checked',
+      banners: [banner, { title: 'second' }],
+    });
+    expect(cover.velmora1).toBe(true);
+    expect(cover.userAgent).toBe('UA');
+    expect(cover.score).toBe('4');
+    expect(cover.banners.map((b) => b.title)).toEqual(['t', 'second']);
+    expect(cover.banners[0]).toBeInstanceOf(BannerItem);
+    expect(cover.banners[0]).toMatchObject(banner);
+  });
+
+  it('an absent switch stays absent; empty banners give no banners', () => {
+    const cover = CoverChannel.fromJson({ banners: [] });
+    expect(cover.velmora1).toBeUndefined();
+    expect(cover.banners).toEqual([]);
+  });
+
+  it.each([
+    ['the map is empty (banners are required)', {}],
+    ['banners is null', { banners: null }],
+    ['banners is a map', { banners: { a: banner } }],
+    ['a banner is not a map', { banners: [banner, 'x'] }],
+    ['a banner is a list', { banners: [[]] }],
+    ['a banner field has the wrong kind', { banners: [{ url: 3 }] }],
+    ['velmora1 is the text "true"', { velmora1: 'true', banners: [] }],
+    ['url is a number', { url: 1, banners: [] }],
+  ])('fails with a type error when %s', (_c, map) => {
+    expect(() => CoverChannel.fromJson(map)).toThrow(TypeError);
+  });
+});
+
+describe('writing map forms', () => {
+  it('LiveChannel.toJson writes every key in order, absent ones as null, and reads back', () => {
+    const channel = new LiveChannel({ name: 'N', url: 'U', type: 'web', image: 'I' });
+    const map = channel.toJson();
+    expect(Object.keys(map)).toEqual(['url', 'category', 'image', 'name', 'type']);
+    expect(map.category).toBeNull();
+    const back = LiveChannel.fromJson(map);
+    expect(back).toEqual(channel);
+    expect(back.category).toBeUndefined();
+    expect(back).not.toBe(channel);
+  });
+
+  it('CategoryModel.toJson writes id, name, image', () => {
+    const map = new CategoryModel({ id: 4, name: 'News' }).toJson();
+    expect(map).toEqual({ id: 4, name: 'News', image: null });
+    expect(Object.keys(map)).toEqual(['id', 'name', 'image']);
+  });
+
+  it('records are not changed after they are made', () => {
+    const channel = new LiveChannel({ name: 'N' });
+    expect(Object.isFrozen(channel)).toBe(true);
+    try {
+      (channel as { name?: string }).name = 'other';
+    } catch {
+      // strict-mode code throws; either way the record keeps its value
+    }
+    expect(channel.name).toBe('N');
+  });
+});

@@ -1,0 +1,151 @@
+import { isMapForm, type MapForm, readBoolean, readInteger, readText } from './read';
+
+/** One playable item: a channel, a news item or a movie. */
+export class LiveChannel {
+  readonly image?: string;
+  readonly name?: string;
+  readonly url?: string;
+  readonly type?: string;
+  readonly category?: number;
+
+  constructor(
+    fields: {
+      image?: string;
+      name?: string;
+      url?: string;
+      type?: string;
+      category?: number;
+    } = {},
+  ) {
+    this.image = fields.image;
+    this.name = fields.name;
+    this.url = fields.url;
+    this.type = fields.type;
+    this.category = fields.category;
+    Object.freeze(this);
+  }
+
+  static fromJson(map: MapForm): LiveChannel {
+    const url = readText(map, 'url');
+    const type = readText(map, 'type');
+    const category = readInteger(map, 'category');
+    const image = readText(map, 'image');
+    const name = readText(map, 'name');
+    return new LiveChannel({ url, type, category, image, name });
+  }
+
+  toJson(): {
+    url: string | null;
+    category: number | null;
+    image: string | null;
+    name: string | null;
+    type: string | null;
+  } {
+    return {
+      url: this.url ?? null,
+      category: this.category ?? null,
+      image: this.image ?? null,
+      name: this.name ?? null,
+      type: this.type ?? null,
+    };
+  }
+}
+
+/** One banner of the home header. */
+export class BannerItem {
+  readonly url?: string;
+  readonly title?: string;
+  readonly subtitle?: string;
+  readonly type?: string;
+  readonly image?: string;
+
+  constructor(
+    fields: {
+      url?: string;
+      title?: string;
+      subtitle?: string;
+      type?: string;
+      image?: string;
+    } = {},
+  ) {
+    this.url = fields.url;
+    this.title = fields.title;
+    this.subtitle = fields.subtitle;
+    this.type = fields.type;
+    this.image = fields.image;
+    Object.freeze(this);
+  }
+
+  static fromJson(map: MapForm): BannerItem {
+    const url = readText(map, 'url');
+    const image = readText(map, 'image');
+    const title = readText(map, 'title');
+    const type = readText(map, 'type');
+    const subtitle = readText(map, 'subtitle');
+    return new BannerItem({ url, image, title, type, subtitle });
+  }
+}
+
+/** One category; items refer to it by its id. */
+export class CategoryModel {
+  readonly image?: string;
+  readonly name?: string;
+  readonly id?: number;
+
+  constructor(fields: { image?: string; name?: string; id?: number } = {}) {
+    this.image = fields.image;
+    this.name = fields.name;
+    this.id = fields.id;
+    Object.freeze(this);
+  }
+
+  static fromJson(map: MapForm): CategoryModel {
+    const id = readInteger(map, 'id');
+    const name = readText(map, 'name');
+    const image = readText(map, 'image');
+    return new CategoryModel({ id, name, image });
+  }
+
+  toJson(): { id: number | null; name: string | null; image: string | null } {
+    return { id: this.id ?? null, name: this.name ?? null, image: this.image ?? null };
+  }
+}
+
+/** The remote cover document: the switch, the web view's user agent and the home banners. */
+export class CoverChannel {
+  readonly score?: string;
+  readonly userAgent?: string;
+  readonly banners: readonly BannerItem[];
+  readonly velmora1?: boolean;
+
+  constructor(
+    fields: {
+      score?: string;
+      userAgent?: string;
+      banners?: readonly BannerItem[];
+      velmora1?: boolean;
+    } = {},
+  ) {
+    this.score = fields.score;
+    this.userAgent = fields.userAgent;
+    this.banners = Object.freeze([...(fields.banners ?? [])]);
+    this.velmora1 = fields.velmora1;
+    Object.freeze(this);
+  }
+
+  static fromJson(map: MapForm): CoverChannel {
+    readText(map, 'url'); // checked, not kept
+    const velmora1 = readBoolean(map, 'velmora1');
+    const score = readText(map, 'score');
+    const userAgent = readText(map, 'userAgent');
+    const list = map.banners;
+    if (!Array.isArray(list)) {
+      throw new TypeError(`"banners" must be a list, not ${list === null ? 'null' : typeof list}`);
+    }
+    const banners = list.map((element, index) => {
+      if (!isMapForm(element)) throw new TypeError(`"banners"[${index}] must be a map`);
+      return BannerItem.fromJson(element);
+    });
+    return new CoverChannel({ velmora1, score, userAgent, banners });
+  }
+}

@@ -1,0 +1,38 @@
+import { type MapForm, readInteger, readText } from './read';
+
+/** A news item as stored; it becomes a LiveChannel at once. */
+export class LiveVideo {
+  readonly url?: string;
+  readonly image?: string;
+  readonly name?: string;
+  readonly category?: number;
+  readonly type?: string;
+
+  constructor(
+    fields: {
+      url?: string;
+      image?: string;
+      name?: string;
+      category?: number;
+      type?: string;
+    } = {},
+  ) {
+    this.url = fields.url;
+    this.image = fields.image;
+    this.name = fields.name;
+    this.category = fields.category;
+    this.type = fields.type;
+    Object.freeze(this);
+  }
+
+  static fromMap(map: MapForm): LiveVideo {
+    readText(map, 'title'); // checked, not kept
+    const url = readText(map, 'url');
+    const name = readText(map, 'name');
+    const image = readText(map, 'image');
+    readText(map, 'search'); // checked, not kept
+    const category = readInteger(map, 'category');
+    const type = readText(map, 'type');
+    return new LiveVideo({ url, name, image, category, type });
+  }
+}

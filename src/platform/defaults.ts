@@ -1,0 +1,37 @@
+import { firebaseConfigured, settings } from '../settings';
+import demoCatalogue from '../../catalogue/demo.json';
+import switchOffCatalogue from '../../catalogue/demo-switch-off.json';
+import { createCatalogueStore, createUrlCatalogueStore } from './document_store/catalogue_store';
+import { createFirestoreStore } from './document_store/firestore_store';
+import type { DocumentStore } from './document_store/port';
+import { createAsyncStoragePreferences } from './preferences/async_storage';
+import type { Preferences } from './preferences/port';
+
+/**
+ * Firestore when a Firebase project is configured; otherwise the embedded catalogue, fetched
+ * from the catalogue URL when one is set, else one of the bundled demo catalogues.
+ */
+export function createDocumentStore(): DocumentStore {
+  if (firebaseConfigured(settings)) {
+    return createFirestoreStore({
+      config: {
+        apiKey: settings.firebaseApiKey,
+        authDomain: settings.firebaseAuthDomain,
+        projectId: settings.firebaseProjectId,
+        storageBucket: settings.firebaseStorageBucket,
+        messagingSenderId: settings.firebaseMessagingSenderId,
+        appId: settings.firebaseAppId,
+      },
+      emulatorHost: settings.firestoreEmulatorHost,
+      persistentCache: typeof indexedDB !== 'undefined',
+    });
+  }
+  if (settings.catalogueUrl) return createUrlCatalogueStore(settings.catalogueUrl);
+  return createCatalogueStore(
+    settings.demoCatalogue === 'switch-off' ? switchOffCatalogue : demoCatalogue,
+  );
+}
+
+export function createPreferences(): Preferences {
+  return createAsyncStoragePreferences();
+}

@@ -1,0 +1,71 @@
+import { type FirebaseApp, type FirebaseOptions, getApps, initializeApp } from 'firebase/app';
+import {
+  collection,
+  connectFirestoreEmulator,
+  doc,
+  type Firestore,
+  getDoc,
+  getDocs,
+  initializeFirestore,
+  limit,
+  memoryLocalCache,
+  orderBy,
+  persistentLocalCache,
+  query,
+  type QueryConstraint,
+  terminate,
+  where,
+} from 'firebase/firestore';
+
+import { type DocumentStore, storedDocument } from './port';
+
+export interface FirestoreStoreOptions {
+  config: FirebaseOptions;
+  /** "host:port" of a Firestore emulator to talk to instead of the service. */
+  emulatorHost?: string;
+  /** Keep a persistent cached copy on the device, served when the server can't be reached. */
+  persistentCache: boolean;
+  /** Name of the Firebase app; the default app when omitted. */
+  appName?: string;
+}
+
+export interface FirestoreStore extends DocumentStore {
+  readonly firestore: Firestore;
+  /** Ends the client (tests). */
+  close(): Promise<void>;
+}
+
+function appFor(options: FirestoreStoreOptions): FirebaseApp {
+  const name = options.appName ?? '[DEFAULT]';
+  return getApps().find((a) => a.name === name) ?? initializeApp(options.config, name);
+}
+
+/** The document store backed by Cloud Firestore, through the SDK's modular functions. */
+export function createFirestoreStore(options: FirestoreStoreOptions): FirestoreStore {
+  const db = initializeFirestore(appFor(options), {
+    localCache: options.persistentCache ? persistentLocalCache() : memoryLocalCache(),
+  });
+  if (options.emulatorHost) {
+    const at = options.emulatorHost.lastIndexOf(':');
+    connectFirestoreEmulator(
+      db,
+      options.emulatorHost.slice(0, at),
+      Number(options.emulatorHost.slice(at + 1)),
+    );
+  }
+  return {
+    firestore: db,
+    async runQuery(spec) {
+      const constraints: QueryConstraint[] = spec.filters.map((f) => where(f.field, '==', f.value));
+      if (spec.order) constraints.push(orderBy(spec.order.field, spec.order.direction));
+      if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+      const snapshot = await getDocs(query(collection(db, spec.collection), ...constraints));
+      return snapshot.docs.map((d) => storedDocument(d.id, d.data()));
+    },
+    async getDocument(collectionName, id) {
+      const snapshot = await getDoc(doc(db, collectionName, id));
+      return snapshot.exists() ? snapshot.data() : undefined;
+    },
+    close: () => terminate(db),
+  };
+}

@@ -1,0 +1,75 @@
+/** A field value as the document store gives it: JSON-like data. */
+export type DocumentData = Record<string, unknown>;
+
+export type OrderDirection = 'asc' | 'desc';
+
+export interface QuerySpec {
+  readonly collection: string;
+  readonly filters: readonly { readonly field: string; readonly value: unknown }[];
+  readonly order?: { readonly field: string; readonly direction: OrderDirection };
+  readonly limit?: number;
+}
+
+export interface StoredDocument {
+  readonly id: string;
+  /** The document's data as a key/value map. */
+  data(): DocumentData;
+  /** The value of one named field; throws when the document has no such field. */
+  get(field: string): unknown;
+}
+
+/** Runs the queries the repository and the cover read need. */
+export interface DocumentStore {
+  runQuery(spec: QuerySpec): Promise<StoredDocument[]>;
+  /** The document's data, or undefined when the document does not exist. */
+  getDocument(collection: string, id: string): Promise<DocumentData | undefined>;
+}
+
+/** An immutable query over one collection, built the way Firestore's queries read. */
+export class Query {
+  constructor(
+    private readonly store: DocumentStore,
+    readonly spec: QuerySpec,
+  ) {}
+
+  where(field: string, value: unknown): Query {
+    return new Query(this.store, {
+      ...this.spec,
+      filters: [...this.spec.filters, { field, value }],
+    });
+  }
+
+  orderBy(field: string, direction: OrderDirection = 'asc'): Query {
+    return new Query(this.store, { ...this.spec, order: { field, direction } });
+  }
+
+  limit(count: number): Query {
+    return new Query(this.store, { ...this.spec, limit: count });
+  }
+
+  get(): Promise<StoredDocument[]> {
+    return this.store.runQuery(this.spec);
+  }
+}
+
+export function collection(store: DocumentStore, name: string): Query {
+  return new Query(store, { collection: name, filters: [] });
+}
+
+export class MissingFieldError extends Error {
+  override name = 'MissingFieldError';
+}
+
+/** A stored document over a plain data map. */
+export function storedDocument(id: string, data: DocumentData): StoredDocument {
+  return {
+    id,
+    data: () => ({ ...data }),
+    get(field: string) {
+      if (!Object.prototype.hasOwnProperty.call(data, field)) {
+        throw new MissingFieldError(`field "${field}" does not exist in document ${id}`);
+      }
+      return data[field];
+    },
+  };
+}

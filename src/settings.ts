@@ -1,0 +1,199 @@
+import { z } from 'zod';
+
+/**
+ * Every address and identifier of the maker or of an outside service. Each comes from an
+ * `EXPO_PUBLIC_*` variable (inlined at build time) and falls back to the documented default.
+ * The README lists them all.
+ */
+
+const url = z.url({ protocol: /^https?$/ });
+const host = z
+  .string()
+  .regex(/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/, 'a host name such as youtube.com');
+const placement = z.string().regex(/^[A-Za-z0-9_#-]+$/, 'an ad placement id');
+const optional = <T extends z.ZodType>(schema: T) =>
+  z.preprocess((v) => (v === '' ? undefined : v), schema.optional());
+
+/** Variable name → [schema, default]. The default is used when the variable is unset or empty. */
+const definitions = {
+  EXPO_PUBLIC_STORE_HOST: { key: 'storeHost', schema: url, default: 'https://play.google.com' },
+  EXPO_PUBLIC_APP_STORE_ID: {
+    key: 'appStoreId',
+    schema: z.string().regex(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'a package id'),
+    default: 'app.velmora.tv',
+  },
+  EXPO_PUBLIC_DEVELOPER_NAME: {
+    key: 'developerName',
+    schema: z.string().min(1),
+    default: 'Quillon',
+  },
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: {
+    key: 'privacyPolicyUrl',
+    schema: url,
+    default: 'https://quillon.app/velmora/privacy-policy',
+  },
+  EXPO_PUBLIC_ABOUT_URL: { key: 'aboutUrl', schema: url, default: 'https://quillon.app/velmora' },
+  EXPO_PUBLIC_CONTACT_EMAIL: {
+    key: 'contactEmail',
+    schema: z.email(),
+    default: 'support@quillon.app',
+  },
+  EXPO_PUBLIC_CONTACT_PHONE: {
+    key: 'contactPhone',
+    schema: z.string().regex(/^\+[0-9]{6,15}$/, 'an international number with a leading +'),
+    default: '+15555550123',
+  },
+  EXPO_PUBLIC_BANNER_PLACEMENT_1: {
+    key: 'bannerPlacement1',
+    schema: placement,
+    default: 'VELMORA_BANNER_1',
+  },
+  EXPO_PUBLIC_BANNER_PLACEMENT_2: {
+    key: 'bannerPlacement2',
+    schema: placement,
+    default: 'VELMORA_BANNER_2',
+  },
+  EXPO_PUBLIC_BANNER_PLACEMENT_3: {
+    key: 'bannerPlacement3',
+    schema: placement,
+    default: 'VELMORA_BANNER_3',
+  },
+  EXPO_PUBLIC_BANNER_PLACEMENT_4: {
+    key: 'bannerPlacement4',
+    schema: placement,
+    default: 'VELMORA_BANNER_4',
+  },
+  EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_1: {
+    key: 'interstitialPlacement1',
+    schema: placement,
+    default: 'VELMORA_INTERSTITIAL_1',
+  },
+  EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_2: {
+    key: 'interstitialPlacement2',
+    schema: placement,
+    default: 'VELMORA_INTERSTITIAL_2',
+  },
+  EXPO_PUBLIC_CLAPPR_SCRIPT_URL: {
+    key: 'clapprScriptUrl',
+    schema: url,
+    default: 'https://cdn.jsdelivr.net/npm/clappr@latest/dist/clappr.min.js',
+  },
+  EXPO_PUBLIC_YOUTUBE_HOST: { key: 'youtubeHost', schema: host, default: 'youtube.com' },
+  EXPO_PUBLIC_YOUTUBE_NOCOOKIE_HOST: {
+    key: 'youtubeNoCookieHost',
+    schema: host,
+    default: 'youtube-nocookie.com',
+  },
+  EXPO_PUBLIC_YOUTUBE_SHORT_HOST: { key: 'youtubeShortHost', schema: host, default: 'youtu.be' },
+  EXPO_PUBLIC_FIREBASE_API_KEY: {
+    key: 'firebaseApiKey',
+    schema: optional(z.string()),
+    default: undefined,
+  },
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: {
+    key: 'firebaseAuthDomain',
+    schema: optional(z.string()),
+    default: undefined,
+  },
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: {
+    key: 'firebaseProjectId',
+    schema: optional(z.string().regex(/^[a-z0-9-]{4,40}$/, 'a Firebase project id')),
+    default: undefined,
+  },
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: {
+    key: 'firebaseStorageBucket',
+    schema: optional(z.string()),
+    default: undefined,
+  },
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: {
+    key: 'firebaseMessagingSenderId',
+    schema: optional(z.string().regex(/^[0-9]+$/, 'a numeric sender id')),
+    default: undefined,
+  },
+  EXPO_PUBLIC_FIREBASE_APP_ID: {
+    key: 'firebaseAppId',
+    schema: optional(z.string()),
+    default: undefined,
+  },
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: {
+    key: 'firestoreEmulatorHost',
+    schema: optional(z.string().regex(/^[A-Za-z0-9.-]+:[0-9]{1,5}$/, 'host:port')),
+    default: undefined,
+  },
+  EXPO_PUBLIC_CATALOGUE_URL: {
+    key: 'catalogueUrl',
+    schema: optional(z.string().min(1)),
+    default: undefined,
+  },
+  EXPO_PUBLIC_DEMO_CATALOGUE: {
+    key: 'demoCatalogue',
+    schema: z.enum(['demo', 'switch-off']),
+    default: 'demo',
+  },
+} as const;
+
+type Definitions = typeof definitions;
+type Def = Definitions[keyof Definitions];
+export type Settings = {
+  [V in keyof Definitions as Definitions[V]['key']]: z.output<Definitions[V]['schema']>;
+};
+export type SettingsEnv = Partial<Record<keyof Definitions, string | undefined>>;
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+/** Reads and checks the settings; a value of the wrong form throws, naming the variable. */
+export function parseSettings(env: SettingsEnv): Settings {
+  const out: Record<string, unknown> = {};
+  for (const [variable, def] of Object.entries(definitions) as [keyof Definitions, Def][]) {
+    const raw = env[variable];
+    const given = raw === undefined || raw === '' ? def.default : raw;
+    const result = (def.schema as z.ZodType).safeParse(given);
+    if (!result.success) {
+      const reason = result.error.issues[0]?.message ?? 'invalid value';
+      throw new SettingsError(`Setting ${variable} has a wrong form (${reason}): ${String(raw)}`);
+    }
+    out[def.key] = result.data;
+  }
+  return out as Settings;
+}
+
+/** True when enough of the Firebase web configuration is given to use Firestore. */
+export function firebaseConfigured(s: Settings): boolean {
+  return Boolean(s.firebaseApiKey && s.firebaseProjectId && s.firebaseAppId);
+}
+
+// Expo inlines EXPO_PUBLIC_* only where they are written out in full, hence this list.
+function readEnv(): SettingsEnv {
+  return {
+    EXPO_PUBLIC_STORE_HOST: process.env.EXPO_PUBLIC_STORE_HOST,
+    EXPO_PUBLIC_APP_STORE_ID: process.env.EXPO_PUBLIC_APP_STORE_ID,
+    EXPO_PUBLIC_DEVELOPER_NAME: process.env.EXPO_PUBLIC_DEVELOPER_NAME,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    EXPO_PUBLIC_ABOUT_URL: process.env.EXPO_PUBLIC_ABOUT_URL,
+    EXPO_PUBLIC_CONTACT_EMAIL: process.env.EXPO_PUBLIC_CONTACT_EMAIL,
+    EXPO_PUBLIC_CONTACT_PHONE: process.env.EXPO_PUBLIC_CONTACT_PHONE,
+    EXPO_PUBLIC_BANNER_PLACEMENT_1: process.env.EXPO_PUBLIC_BANNER_PLACEMENT_1,
+    EXPO_PUBLIC_BANNER_PLACEMENT_2: process.env.EXPO_PUBLIC_BANNER_PLACEMENT_2,
+    EXPO_PUBLIC_BANNER_PLACEMENT_3: process.env.EXPO_PUBLIC_BANNER_PLACEMENT_3,
+    EXPO_PUBLIC_BANNER_PLACEMENT_4: process.env.EXPO_PUBLIC_BANNER_PLACEMENT_4,
+    EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_1: process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_1,
+    EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_2: process.env.EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_2,
+    EXPO_PUBLIC_CLAPPR_SCRIPT_URL: process.env.EXPO_PUBLIC_CLAPPR_SCRIPT_URL,
+    EXPO_PUBLIC_YOUTUBE_HOST: process.env.EXPO_PUBLIC_YOUTUBE_HOST,
+    EXPO_PUBLIC_YOUTUBE_NOCOOKIE_HOST: process.env.EXPO_PUBLIC_YOUTUBE_NOCOOKIE_HOST,
+    EXPO_PUBLIC_YOUTUBE_SHORT_HOST: process.env.EXPO_PUBLIC_YOUTUBE_SHORT_HOST,
+    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL,
+    EXPO_PUBLIC_DEMO_CATALOGUE: process.env.EXPO_PUBLIC_DEMO_CATALOGUE,
+  };
+}
+
+export const settings: Settings = parseSettings(readEnv());

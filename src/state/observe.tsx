@@ -1,0 +1,69 @@
+import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import type { Controller } from './controller';
+import { type ClassOf, registry } from './registry';
+
+const ids = new WeakMap<object, number>();
+let nextId = 1;
+function identity(instance: object): number {
+  let id = ids.get(instance);
+  if (id === undefined) {
+    id = nextId++;
+    ids.set(instance, id);
+  }
+  return id;
+}
+
+/**
+ * Observes the registered controller of `type` and re-renders at each of its announcements.
+ *
+ * When `fallback` is given and no controller of that type is registered as the region first
+ * appears, the region registers `fallback()` and removes that registration again on unmount.
+ */
+export function useController<T extends Controller>(type: ClassOf<T>, fallback?: () => T): T {
+  const owned = useRef<T | null>(null);
+  if (owned.current === null && fallback && !registry.isRegistered(type)) {
+    owned.current = registry.put(fallback());
+  }
+
+  useEffect(() => {
+    const mine = owned.current;
+    return () => {
+      if (mine && registry.lookup(type) === mine) registry.delete(type);
+      owned.current = null;
+    };
+  }, [type]);
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let detach = registry.lookup(type)?.addListener(onChange);
+      const unwatch = registry.subscribe(() => {
+        detach?.();
+        detach = registry.lookup(type)?.addListener(onChange);
+        onChange();
+      });
+      return () => {
+        unwatch();
+        detach?.();
+      };
+    },
+    [type],
+  );
+  const snapshot = useCallback(() => {
+    const current = registry.lookup(type);
+    return current ? `${identity(current)}:${current.version}` : 'none';
+  }, [type]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+
+  return registry.lookup(type) ?? (owned.current as T) ?? registry.find(type);
+}
+
+/** A region that re-renders its children whenever the controller of `type` announces a change. */
+export function Observe<T extends Controller>(props: {
+  type: ClassOf<T>;
+  fallback?: () => T;
+  children: (controller: T) => ReactNode;
+}): ReactNode {
+  const controller = useController(props.type, props.fallback);
+  return props.children(controller);
+}
