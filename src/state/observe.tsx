@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { Controller } from './controller';
 import { type ClassOf, registry } from './registry';
@@ -21,18 +21,17 @@ function identity(instance: object): number {
  * appears, the region registers `fallback()` and removes that registration again on unmount.
  */
 export function useController<T extends Controller>(type: ClassOf<T>, fallback?: () => T): T {
-  const owned = useRef<T | null>(null);
-  if (owned.current === null && fallback && !registry.isRegistered(type)) {
-    owned.current = registry.put(fallback());
-  }
+  const [owned] = useState<T | null>(() =>
+    fallback && !registry.isRegistered(type) ? registry.put(fallback()) : null,
+  );
 
   useEffect(() => {
-    const mine = owned.current;
+    // Registered again after a strict-mode remount removed it.
+    if (owned && !registry.isRegistered(type)) registry.put(owned);
     return () => {
-      if (mine && registry.lookup(type) === mine) registry.delete(type);
-      owned.current = null;
+      if (owned && registry.lookup(type) === owned) registry.delete(type);
     };
-  }, [type]);
+  }, [owned, type]);
 
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -55,7 +54,7 @@ export function useController<T extends Controller>(type: ClassOf<T>, fallback?:
   }, [type]);
   useSyncExternalStore(subscribe, snapshot, snapshot);
 
-  return registry.lookup(type) ?? (owned.current as T) ?? registry.find(type);
+  return registry.lookup(type) ?? owned ?? registry.find(type);
 }
 
 /** A region that re-renders its children whenever the controller of `type` announces a change. */

@@ -1,5 +1,4 @@
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ClassOf<T> = abstract new (...args: any[]) => T;
+export type ClassOf<T> = abstract new (...args: never[]) => T;
 
 type RegistryListener = () => void;
 

@@ -1,0 +1,61 @@
+"""Draws assets/logo.png: a red disc with a white play mark and a signal arc. Original artwork.
+
+Run: python3 scripts/make_logo.py  (standard library only)
+"""
+import math
+import struct
+import zlib
+from pathlib import Path
+
+SIZE = 512
+SS = 3  # supersampling per axis
+
+
+def inside(x: float, y: float):
+    c = SIZE / 2
+    dx, dy = x - c, y - c
+    r = math.hypot(dx, dy)
+    # background: dark rounded square
+    bg = (0x27, 0x2B, 0x30, 255)
+    if r <= SIZE * 0.46:
+        # play triangle
+        ax, ay = c - SIZE * 0.12, c - SIZE * 0.17
+        bx, by = c - SIZE * 0.12, c + SIZE * 0.17
+        px = c + SIZE * 0.19
+        if x >= ax and abs(y - c) <= (px - x) / (px - ax) * (by - ay) / 2:
+            return (255, 255, 255, 255)
+        # signal arcs
+        for k in (0.36, 0.41):
+            if abs(r - SIZE * k) < SIZE * 0.012 and dx > 0 and abs(dy) < dx * 0.9:
+                return (255, 255, 255, 200)
+        return (0xEF, 0x23, 0x3C, 255)
+    return bg
+
+
+def main() -> None:
+    rows = []
+    for j in range(SIZE):
+        row = bytearray([0])
+        for i in range(SIZE):
+            acc = [0, 0, 0, 0]
+            for sj in range(SS):
+                for si in range(SS):
+                    px = inside(i + (si + 0.5) / SS, j + (sj + 0.5) / SS)
+                    for k in range(4):
+                        acc[k] += px[k]
+            row += bytes(v // (SS * SS) for v in acc)
+        rows.append(bytes(row))
+    raw = zlib.compress(b"".join(rows), 9)
+
+    def chunk(kind: bytes, data: bytes) -> bytes:
+        return struct.pack(">I", len(data)) + kind + data + struct.pack(">I", zlib.crc32(kind + data))
+
+    png = b"\x89PNG\r\n\x1a\n" + chunk(b"IHDR", struct.pack(">IIBBBBB", SIZE, SIZE, 8, 6, 0, 0, 0))
+    png += chunk(b"IDAT", raw) + chunk(b"IEND", b"")
+    out = Path(__file__).resolve().parent.parent / "assets" / "logo.png"
+    out.write_bytes(png)
+    print(f"wrote {out}")
+
+
+if __name__ == "__main__":
+    main()

@@ -1,0 +1,168 @@
+import { installPlatform } from '../../platform';
+import { createDebugLogRecorder } from '../../platform/debug_log/fake';
+import { createMemoryPreferences, type MemoryPreferences } from '../../platform/preferences/fake';
+import { createSnackbarRecorder } from '../../platform/snackbar/fake';
+import { registry } from '../../state/registry';
+import { LiveChannel } from '../models/live';
+import { FAVOURITES_KEY, UNREADABLE_FAVOURITES_KEY } from '../repository/channels_repo';
+import { FavouriteController } from './favourite_controller';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const item = (name: string | undefined, extra: Partial<LiveChannel> = {}) =>
+  new LiveChannel({ name, url: `https://x/${name}`, type: 'video', ...extra });
+
+let prefs: MemoryPreferences;
+let snack: ReturnType<typeof createSnackbarRecorder>;
+let log: ReturnType<typeof createDebugLogRecorder>;
+
+function start(initial: Record<string, string[]> = {}) {
+  prefs = createMemoryPreferences(initial);
+  snack = createSnackbarRecorder();
+  log = createDebugLogRecorder();
+  installPlatform({ preferences: prefs, snackbar: snack, debugLog: log.sink });
+  registry.reset();
+}
+
+/** A fresh controller as after a restart: registered, with the stored list read. */
+async function restart() {
+  registry.reset();
+  const c = FavouriteController.i;
+  c.init();
+  await settle();
+  return c;
+}
+
+describe('FavouriteController', () => {
+  beforeEach(() => start());
+
+  it('.i registers one controller and keeps it', () => {
+    const first = FavouriteController.i;
+    expect(FavouriteController.i).toBe(first);
+    expect(registry.find(FavouriteController)).toBe(first);
+  });
+
+  it('first start with nothing stored: empty, no message', async () => {
+    const c = await restart();
+    expect(c.favourites).toEqual([]);
+    expect(snack.shown).toEqual([]);
+  });
+
+  it('an added item survives a restart with the values it had', async () => {
+    const c = await restart();
+    const added = item('Arena', { image: 'pic', category: 2 });
+    c.addFavourite(added);
+    await settle();
+    expect(prefs.snapshot()[FAVOURITES_KEY]).toEqual([
+      '{"url":"https://x/Arena","category":2,"image":"pic","name":"Arena","type":"video"}',
+    ]);
+    const again = await restart();
+    expect(again).not.toBe(c);
+    expect(again.favourites).toHaveLength(1);
+    expect(again.favourites[0]!.toJson()).toEqual(added.toJson());
+    expect(again.isFavourite(item('Arena'))).toBe(true);
+  });
+
+  it('toggling twice removes it, with both messages in order, and stores an empty list', async () => {
+    const c = await restart();
+    const seen: number[] = [];
+    c.addListener(() => seen.push(c.favourites.length));
+    c.addFavourite(item('A'));
+    c.addFavourite(item('A'));
+    await settle();
+    expect(seen).toEqual([1, 0]);
+    expect(snack.shown.map((m) => [m.title, m.message, m.icon, m.iconColor, m.durationMs])).toEqual(
+      [
+        ['Favourite', 'Added to favourite', 'check', 0xff4caf50, 3000],
+        ['Favourite', 'Removed from favourite', 'close', 0xfff44336, 3000],
+      ],
+    );
+    expect(prefs.snapshot()[FAVOURITES_KEY]).toEqual([]);
+    expect((await restart()).favourites).toEqual([]);
+  });
+
+  it('identity is the name alone: same-named items share one entry; nameless ones too', async () => {
+    const c = await restart();
+    const one = item('Same', { url: 'a', type: 'web' });
+    const other = item('Same', { url: 'b', type: 'youtube' });
+    c.addFavourite(one);
+    expect(c.isFavourite(other)).toBe(true);
+    expect(c.isFavourite(item('same'))).toBe(false);
+    c.addFavourite(other);
+    expect(c.favourites).toEqual([]);
+
+    c.addFavourite(item(undefined, { url: 'x' }));
+    expect(c.isFavourite(item(undefined, { url: 'y' }))).toBe(true);
+    expect(c.favourites[0]!.url).toBe('x');
+  });
+
+  it('keeps the very record it was given, in the order added', async () => {
+    const c = await restart();
+    const a = item('A');
+    const b = item('B');
+    c.addFavourite(a);
+    c.addFavourite(b);
+    expect(c.favourites[0]).toBe(a);
+    expect(c.favourites[1]).toBe(b);
+  });
+
+  it('saves land in call order: the last one stays', async () => {
+    const c = await restart();
+    for (const name of ['A', 'B', 'C']) c.addFavourite(item(name));
+    c.addFavourite(item('B'));
+    await settle();
+    expect(prefs.snapshot()[FAVOURITES_KEY]!.map((t) => JSON.parse(t).name)).toEqual(['A', 'C']);
+  });
+
+  it('a failed save is not reported; the list in memory stays as changed', async () => {
+    const c = await restart();
+    prefs.failWrites(true);
+    c.addFavourite(item('A'));
+    await settle();
+    expect(c.favourites).toHaveLength(1);
+    expect(log.lines.join('\n')).toMatch(/Saving favourites failed/);
+    prefs.failWrites(false);
+    c.addFavourite(item('B'));
+    await settle();
+    expect(prefs.snapshot()[FAVOURITES_KEY]).toHaveLength(2);
+  });
+});
+
+describe('unreadable stored favourites', () => {
+  it.each([
+    ['not JSON', ['{nope']],
+    ['not an object', ['[1,2]']],
+    ['a value of the wrong kind', ['{"name":5}']],
+  ])('(%s) are kept aside before the first write, and the list starts empty', async (_c, bad) => {
+    const good = JSON.stringify(item('Good').toJson());
+    start({ [FAVOURITES_KEY]: [good, ...bad], [UNREADABLE_FAVOURITES_KEY]: ['older'] });
+    const c = await restart();
+    expect(c.favourites).toEqual([]);
+    expect(log.lines.join('\n')).toMatch(/Reading the stored favourites failed/);
+
+    c.addFavourite(item('New'));
+    await settle();
+    const stored = prefs.snapshot();
+    expect(stored[UNREADABLE_FAVOURITES_KEY]).toEqual(['older', good, ...bad]);
+    expect(stored[FAVOURITES_KEY]!.map((t) => JSON.parse(t).name)).toEqual(['New']);
+    expect(log.lines.join('\n')).toMatch(/Kept 2 unreadable stored favourites aside/);
+
+    // Only once: a second change does not copy the new list aside.
+    c.addFavourite(item('Two'));
+    await settle();
+    expect(prefs.snapshot()[UNREADABLE_FAVOURITES_KEY]).toEqual(['older', good, ...bad]);
+  });
+
+  it('when keeping aside fails, the unreadable list is not overwritten', async () => {
+    start({ [FAVOURITES_KEY]: ['{bad'] });
+    const c = await restart();
+    prefs.failWrites(true);
+    c.addFavourite(item('A'));
+    await settle();
+    expect(prefs.snapshot()[FAVOURITES_KEY]).toEqual(['{bad']);
+    prefs.failWrites(false);
+    c.addFavourite(item('B'));
+    await settle();
+    expect(prefs.snapshot()[UNREADABLE_FAVOURITES_KEY]).toEqual(['{bad']);
+    expect(prefs.snapshot()[FAVOURITES_KEY]!.map((t) => JSON.parse(t).name)).toEqual(['A', 'B']);
+  });
+});

@@ -1,0 +1,306 @@
+import { installPlatform } from '../../platform';
+import { createDebugLogRecorder } from '../../platform/debug_log/fake';
+import type { Catalogue } from '../../platform/document_store/catalogue';
+import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
+import type { DocumentData, DocumentStore, QuerySpec } from '../../platform/document_store/port';
+import { LiveController } from './live_controller';
+
+type Over = Partial<
+  Record<'Link' | 'categories' | 'channels' | 'news' | 'Movies', Record<string, DocumentData>>
+> & { switch?: boolean | null };
+
+const banner = (title: string) => ({ title, url: `https://b/${title}`, type: 'video' });
+
+function catalogue({ switch: on, ...over }: Over = {}): Catalogue {
+  const cover: Record<string, unknown> = { banners: [banner('first'), banner('second')] };
+  if (on !== null) cover.velmora1 = on ?? true;
+  return {
+    Link: { cover },
+    categories: {
+      a: { id: 3, name: 'news' },
+      b: { id: 1, name: 'hidden' },
+      c: { id: 2, name: 'SPORTS' },
+    },
+    channels: Object.fromEntries(
+      [1, 2, 3, 4, 5].map((n) => [`ch${n}`, { visible: true, name: `C${n}`, category: 2 }]),
+    ),
+    news: Object.fromEntries(
+      [1, 2, 3, 4].map((n) => [
+        `n${n}`,
+        { title: 't', name: `N${n}`, url: `u${n}`, image: `i${n}`, type: 'web', category: 7 },
+      ]),
+    ),
+    Movies: { m1: { id: 1, title: 'M1', type: 'youtube', url: 'y', image: 'p' } },
+    ...over,
+  };
+}
+
+/** Lets every pending promise callback run. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** Records the controller's lists at each announcement. */
+function watch(c: LiveController) {
+  const seen: string[] = [];
+  c.addListener(() =>
+    seen.push(
+      `cat=${c.categories.length} cover=${c.cover ? 1 : 0} ch=${c.channels.length} ` +
+        `news=${c.news.length} mov=${c.movies.length}`,
+    ),
+  );
+  return seen;
+}
+
+/** A store whose queries wait until released, to interleave loads. */
+function gatedStore(inner: DocumentStore) {
+  const gates: { spec: QuerySpec | string; open: () => void }[] = [];
+  const gate = <T>(spec: QuerySpec | string, work: () => Promise<T>) =>
+    new Promise<void>((open) => gates.push({ spec, open })).then(work);
+  const store: DocumentStore = {
+    runQuery: (spec) => gate(spec, () => inner.runQuery(spec)),
+    getDocument: (c, id) => gate(`${c}/${id}`, () => inner.getDocument(c, id)),
+  };
+  return {
+    store,
+    pending: () => gates.length,
+    async releaseOne() {
+      gates.shift()?.open();
+      await settle();
+    },
+    async releaseAll() {
+      while (gates.length) {
+        gates.shift()!.open();
+        await settle();
+      }
+    },
+  };
+}
+
+let log: ReturnType<typeof createDebugLogRecorder>;
+beforeEach(() => {
+  log = createDebugLogRecorder();
+  installPlatform({ debugLog: log.sink });
+});
+
+describe('LiveController load', () => {
+  it('starts with the switch on and no cover', () => {
+    const c = new LiveController();
+    expect(c.remoteSwitch).toBe(true);
+    expect(c.cover).toBeUndefined();
+  });
+
+  it('switch on: announces categories, cover, channels, then movies', async () => {
+    installPlatform({ documentStore: createCatalogueStore(catalogue()) });
+    const c = new LiveController();
+    const seen = watch(c);
+    await c.init();
+    expect(seen).toEqual(['cat=2 cover=0 ch=0 news=0 mov=0']);
+    await settle();
+    expect(seen).toEqual([
+      'cat=2 cover=0 ch=0 news=0 mov=0',
+      'cat=2 cover=1 ch=0 news=0 mov=0',
+      'cat=2 cover=1 ch=9 news=0 mov=0',
+      'cat=2 cover=1 ch=9 news=0 mov=1',
+    ]);
+    expect(c.categories.map((x) => x.id)).toEqual([2, 3]);
+    expect(c.channels.map((x) => x.name)).toEqual([
+      'C1',
+      'C2',
+      'C3',
+      'C4',
+      'C5',
+      'N1',
+      'N2',
+      'N3',
+      'N4',
+    ]);
+    expect(c.channels[5]).toMatchObject({ url: 'u1', image: 'i1', type: 'web', category: 3 });
+    expect(c.banner).toBe(c.cover!.banners[0]);
+    expect(c.remoteSwitch).toBe(true);
+  });
+
+  it.each([
+    ['off', false],
+    ['absent', null],
+  ] as const)('switch %s: news only, categories cut to the first', async (_c, value) => {
+    installPlatform({ documentStore: createCatalogueStore(catalogue({ switch: value })) });
+    const c = new LiveController();
+    const seen = watch(c);
+    await c.init();
+    await settle();
+    expect(seen).toEqual([
+      'cat=2 cover=0 ch=0 news=0 mov=0',
+      'cat=2 cover=1 ch=0 news=0 mov=0',
+      'cat=1 cover=1 ch=0 news=4 mov=0',
+    ]);
+    expect(c.categories.map((x) => x.id)).toEqual([2]);
+    expect(c.remoteSwitch).toBe(false);
+  });
+
+  it('only the hidden category and the switch off: no categories, news still announced', async () => {
+    installPlatform({
+      documentStore: createCatalogueStore(
+        catalogue({ switch: false, categories: { x: { id: 1 } } }),
+      ),
+    });
+    const c = new LiveController();
+    const seen = watch(c);
+    await c.init();
+    await settle();
+    expect(c.categories).toEqual([]);
+    expect(seen.at(-1)).toBe('cat=0 cover=1 ch=0 news=4 mov=0');
+  });
+
+  it('a category whose id is null (absent) stays', async () => {
+    installPlatform({
+      documentStore: createCatalogueStore(
+        catalogue({ categories: { x: { id: null, name: 'no id' } } }),
+      ),
+    });
+    const c = new LiveController();
+    await c.init();
+    expect(c.categories.map((x) => x.name)).toEqual(['no id']);
+  });
+
+  it('a reload replaces the lists, the cover and the banner', async () => {
+    installPlatform({ documentStore: createCatalogueStore(catalogue()) });
+    const c = new LiveController();
+    await c.init();
+    await settle();
+    const firstCover = c.cover;
+    await c.init();
+    expect(c.channels).toEqual([]);
+    await settle();
+    expect(c.channels).toHaveLength(9);
+    expect(c.categories).toHaveLength(2);
+    expect(c.movies).toHaveLength(1);
+    expect(c.cover).not.toBe(firstCover);
+    expect(c.banner).toBe(c.cover!.banners[0]);
+  });
+});
+
+describe('LiveController failures', () => {
+  it('categories cannot be read: init fails, nothing else starts', async () => {
+    const store = createCatalogueStore(catalogue({ categories: { x: { id: '2' } } }));
+    installPlatform({ documentStore: store });
+    const c = new LiveController();
+    const seen = watch(c);
+    await expect(c.init()).rejects.toThrow(TypeError);
+    await settle();
+    expect(seen).toEqual([]);
+    expect(c.cover).toBeUndefined();
+  });
+
+  it.each([
+    ['missing', { Link: {} }],
+    ['unreadable', { Link: { cover: { velmora1: 'yes', banners: [] } } }],
+    ['without banners', { Link: { cover: { velmora1: true, banners: [] } } }],
+  ])(
+    'cover %s: the previous switch, cover and banner stay; nothing more loads',
+    async (_c, bad) => {
+      installPlatform({ documentStore: createCatalogueStore(catalogue()) });
+      const c = new LiveController();
+      await c.init();
+      await settle();
+      const { cover, banner: shown } = c;
+      installPlatform({
+        documentStore: createCatalogueStore(catalogue({ switch: false, ...bad })),
+      });
+      const seen = watch(c);
+      await c.init();
+      await settle();
+      expect(seen).toEqual(['cat=2 cover=1 ch=0 news=0 mov=0']);
+      expect(c.cover).toBe(cover);
+      expect(c.banner).toBe(shown);
+      expect(c.remoteSwitch).toBe(true);
+      expect(log.lines.join('\n')).toMatch(/Loading the channels failed/);
+    },
+  );
+
+  it('news cannot be read (switch on): the channels stay, no movies, no announcement', async () => {
+    installPlatform({
+      documentStore: createCatalogueStore(catalogue({ news: { n: { title: 1 } } })),
+    });
+    const c = new LiveController();
+    const seen = watch(c);
+    await c.init();
+    await settle();
+    expect(c.channels).toHaveLength(5);
+    expect(c.movies).toEqual([]);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('news cannot be read (switch off): news and categories stay as they were', async () => {
+    installPlatform({
+      documentStore: createCatalogueStore(catalogue({ switch: false, news: { n: { title: 1 } } })),
+    });
+    const c = new LiveController();
+    await c.init();
+    await settle();
+    expect(c.categories).toHaveLength(2);
+    expect(c.news).toEqual([]);
+  });
+
+  it('movies cannot be read: movies stay empty and the failure is logged', async () => {
+    installPlatform({
+      documentStore: createCatalogueStore(catalogue({ Movies: { m: { id: 1, title: 't' } } })),
+    });
+    const c = new LiveController();
+    await c.init();
+    await settle();
+    expect(c.channels).toHaveLength(9);
+    expect(c.movies).toEqual([]);
+    expect(log.lines.join('\n')).toMatch(/Loading the movies failed/);
+  });
+});
+
+describe('overlapping loads', () => {
+  it('the newest load wins: no doubled rows, the older load announces nothing more', async () => {
+    const gated = gatedStore(createCatalogueStore(catalogue()));
+    installPlatform({ documentStore: gated.store });
+    const c = new LiveController();
+    const first = c.init();
+    await gated.releaseAll(); // categories of the first load
+    await first;
+    await gated.releaseAll(); // its cover, then its channel read starts
+    const second = c.init(); // a pull-to-refresh while the first is mid-way
+    const seen = watch(c);
+    await gated.releaseAll();
+    await second;
+    await gated.releaseAll();
+    await settle();
+    expect(c.channels.map((x) => x.name)).toEqual([
+      'C1',
+      'C2',
+      'C3',
+      'C4',
+      'C5',
+      'N1',
+      'N2',
+      'N3',
+      'N4',
+    ]);
+    expect(c.categories.map((x) => x.id)).toEqual([2, 3]);
+    expect(c.movies).toHaveLength(1);
+    // Only the second load's four announcements.
+    expect(seen).toHaveLength(4);
+  });
+
+  it.each([0, 1, 2, 3, 4, 5, 6])(
+    'a second load started after %i released reads settles on one complete load',
+    async (steps) => {
+      const gated = gatedStore(createCatalogueStore(catalogue()));
+      installPlatform({ documentStore: gated.store });
+      const c = new LiveController();
+      const first = c.init().catch(() => undefined);
+      for (let i = 0; i < steps; i++) await gated.releaseOne();
+      const second = c.init();
+      await gated.releaseAll();
+      await Promise.all([first, second]);
+      await gated.releaseAll();
+      await settle();
+      expect(c.channels).toHaveLength(9);
+      expect(c.categories).toHaveLength(2);
+      expect(c.movies).toHaveLength(1);
+    },
+  );
+});

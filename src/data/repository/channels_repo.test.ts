@@ -1,0 +1,56 @@
+import { installPlatform } from '../../platform';
+import { createDebugLogRecorder } from '../../platform/debug_log/fake';
+import { createMemoryPreferences } from '../../platform/preferences/fake';
+import { LiveChannel } from '../models/live';
+import { ChannelsRepo, FAVOURITES_KEY } from './channels_repo';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('ChannelsRepo favourites', () => {
+  it('reads an empty list when the key was never written, and after saving an empty list', async () => {
+    const prefs = createMemoryPreferences();
+    installPlatform({ preferences: prefs });
+    expect(await ChannelsRepo.i.getFavouriteChannels()).toEqual([]);
+    await ChannelsRepo.i.saveFavouriteChannels([]);
+    await settle();
+    expect(prefs.snapshot()[FAVOURITES_KEY]).toEqual([]);
+    expect(await ChannelsRepo.i.getFavouriteChannels()).toEqual([]);
+  });
+
+  it('saves compact JSON texts in order and reads the same five values back', async () => {
+    const prefs = createMemoryPreferences();
+    installPlatform({ preferences: prefs });
+    const list = [
+      new LiveChannel({ name: 'A', url: 'u', type: 'video', image: 'i', category: 2 }),
+      new LiveChannel({ name: 'B' }),
+      new LiveChannel({ url: 'only-url' }),
+    ];
+    await ChannelsRepo.i.saveFavouriteChannels(list);
+    await settle();
+    expect(prefs.snapshot()[FAVOURITES_KEY]![1]).toBe(
+      '{"url":null,"category":null,"image":null,"name":"B","type":null}',
+    );
+    const back = await ChannelsRepo.i.getFavouriteChannels();
+    expect(back.map((c) => c.toJson())).toEqual(list.map((c) => c.toJson()));
+  });
+
+  it.each([['{oops'], ['"text"'], ['null'], ['{"category":"2"}']])(
+    'a stored favourite %s fails the read',
+    async (bad) => {
+      installPlatform({ preferences: createMemoryPreferences({ [FAVOURITES_KEY]: [bad] }) });
+      await expect(ChannelsRepo.i.getFavouriteChannels()).rejects.toThrow();
+    },
+  );
+
+  it('a failed write is not seen by the caller; it goes to the debug log', async () => {
+    const prefs = createMemoryPreferences();
+    const log = createDebugLogRecorder();
+    prefs.failWrites(true);
+    installPlatform({ preferences: prefs, debugLog: log.sink });
+    await expect(
+      ChannelsRepo.i.saveFavouriteChannels([new LiveChannel()]),
+    ).resolves.toBeUndefined();
+    await settle();
+    expect(log.lines).toEqual([expect.stringMatching(/Saving favourites failed/)]);
+  });
+});

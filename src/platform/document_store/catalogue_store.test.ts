@@ -1,0 +1,70 @@
+import { compareValues, createCatalogueStore, createUrlCatalogueStore } from './catalogue_store';
+import { collection } from './port';
+
+describe('compareValues follows Firestore order', () => {
+  it('orders kinds null < booleans < numbers < texts < lists < maps', () => {
+    const values = [{ a: 1 }, ['x'], 'b', 2, true, null, false, -1.5, 'a'];
+    expect([...values].sort(compareValues)).toEqual([
+      null,
+      false,
+      true,
+      -1.5,
+      2,
+      'a',
+      'b',
+      ['x'],
+      { a: 1 },
+    ]);
+  });
+
+  it('orders texts by code point (UTF-8 order), not by UTF-16 units', () => {
+    // U+FF5E sorts before U+1F600 by code point, after it by UTF-16 unit.
+    expect(compareValues('\uFF5E', '\u{1F600}')).toBeLessThan(0);
+  });
+});
+
+describe('catalogue store', () => {
+  const store = createCatalogueStore({
+    c: { b: { n: 2 }, a: { n: 2 }, c: { n: 1 }, d: { m: 1 }, e: { n: 2.0, tag: 'x' } },
+  });
+
+  it('equal values tie-break by document id, in the order direction', async () => {
+    const asc = await collection(store, 'c').orderBy('n').get();
+    expect(asc.map((d) => d.id)).toEqual(['c', 'a', 'b', 'e']);
+    const desc = await collection(store, 'c').orderBy('n', 'desc').get();
+    expect(desc.map((d) => d.id)).toEqual(['e', 'b', 'a', 'c']);
+  });
+
+  it('an unknown collection is empty; data given out is a copy', async () => {
+    expect(await collection(store, 'none').get()).toEqual([]);
+    const [doc] = await collection(store, 'c').where('tag', 'x').get();
+    (doc!.data() as { tag: string }).tag = 'changed';
+    const [again] = await collection(store, 'c').where('tag', 'x').get();
+    expect(again!.get('tag')).toBe('x');
+  });
+
+  it('rejects a catalogue of the wrong shape', () => {
+    expect(() => createCatalogueStore([])).toThrow(TypeError);
+    expect(() => createCatalogueStore({ c: { a: 3 } })).toThrow(/c\/a/);
+  });
+});
+
+describe('catalogue from a URL', () => {
+  it('a failed fetch fails the read like a failed query; the next read tries again', async () => {
+    const fetcher = jest
+      .fn()
+      .mockResolvedValueOnce({ ok: false, status: 503 })
+      .mockResolvedValueOnce({
+        ok: true,
+        json: async () => ({ Link: { cover: { banners: [] } } }),
+      });
+    const store = createUrlCatalogueStore(
+      'http://127.0.0.1:1/c.json',
+      fetcher as unknown as typeof fetch,
+    );
+    await expect(store.getDocument('Link', 'cover')).rejects.toThrow(/503/);
+    expect(await store.getDocument('Link', 'cover')).toEqual({ banners: [] });
+    await store.getDocument('Link', 'cover');
+    expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+});
