@@ -1,21 +1,203 @@
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function MyApp() {
+import { DashboardController } from './data/controllers/page_controller';
+import { platform } from './platform';
+import { debugLog } from './platform/debug_log';
+import { registry } from './state/registry';
+import { ErrorBoundary } from './ui/components/error_boundary';
+import { SnackbarHost } from './ui/components/snackbar_host';
+import { SplashScreen } from './ui/pages/splash';
+import { handleSystemBack } from './utils/back';
+import { color, MOVIE_FONT, Y_FONT } from './utils/colors';
+import {
+  navigationRef,
+  pageTransition,
+  type RootParams,
+  routeFor,
+  routeGone,
+} from './utils/navigation';
+
+const NAVIGATION_BAR = 0xff272b30;
+
+/** The toolkit's dark theme; the app has no light theme. */
+const theme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: color(0xffd0bcff),
+    background: color(0xff1a1d1f),
+    card: color(0xff272b30),
+    text: color(0xffffffff),
+  },
+};
+
+const Stack = createStackNavigator<RootParams>();
+
+function PageScreen({ route }: StackScreenProps<RootParams, 'Page'>) {
+  const { id } = route.params;
+  const [page] = useState(() => routeFor(id)?.builder());
+  useEffect(() => () => routeGone(id), [id]);
+  return <ErrorBoundary>{page ?? <View style={styles.fill} />}</ErrorBoundary>;
+}
+
+function SplashRoute() {
   return (
-    <View
-      style={{
-        flex: 1,
-        backgroundColor: '#1A1D1F',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text style={{ color: '#FFFFFF' }}>Velmora</Text>
-    </View>
+    <ErrorBoundary>
+      <SplashScreen />
+    </ErrorBoundary>
   );
 }
 
-export async function main(): Promise<void> {
-  registerRootComponent(MyApp);
+/** Paints the system navigation bar's area (the app is drawn edge to edge). */
+function NavigationBarBackdrop() {
+  const { bottom } = useSafeAreaInsets();
+  return bottom > 0 ? (
+    <View style={[styles.backdrop, { height: bottom }]} pointerEvents="none" />
+  ) : null;
 }
+
+/** The root: dark theme, the root navigation stack with the splash first, the snack bars. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts({
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_600SemiBold,
+    Poppins_700Bold,
+    [Y_FONT]: require('../assets/fonts/YFont.ttf'),
+    [MOVIE_FONT]: require('../assets/fonts/Movie.ttf'),
+    ...MaterialIcons.font,
+  });
+
+  // On first show, before the splash is built: register the connectivity controller and start
+  // the watch.
+  useState(() => {
+    registry.put(new DashboardController());
+    DashboardController.instance.getConnectivity();
+    return true;
+  });
+
+  useEffect(() => {
+    const unsubscribe = platform().systemBack.subscribe(handleSystemBack);
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = 'en-US';
+    }
+    return () => {
+      unsubscribe();
+      DashboardController.instance.close();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (fontError) debugLog(`Loading the fonts failed: ${String(fontError)}`);
+  }, [fontError]);
+
+  if (!fontsLoaded && !fontError) return <View style={styles.splashColour} />;
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          documentTitle={{ formatter: () => 'Velmora' }}
+        >
+          <Stack.Navigator initialRouteName="Splash" screenOptions={pageTransition}>
+            <Stack.Screen name="Splash" component={SplashRoute} />
+            <Stack.Screen name="Page" component={PageScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackbarHost />
+        <NavigationBarBackdrop />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+// The root is registered at once (the native side asks for it as soon as the bundle runs) and
+// shows MyApp only when `main` has run the start-up steps before it.
+let rootReady = false;
+const rootListeners = new Set<() => void>();
+
+function Root() {
+  const ready = useSyncExternalStore(
+    (onChange) => {
+      rootListeners.add(onChange);
+      return () => void rootListeners.delete(onChange);
+    },
+    () => rootReady,
+  );
+  return ready ? <MyApp /> : <View style={styles.splashColour} />;
+}
+
+/** Routes the errors the toolkit reports to the crash reporter, as non-fatal reports. */
+function routeToolkitErrors(): void {
+  const reporter = () => platform().crashReporter;
+  const errorUtils = (
+    globalThis as {
+      ErrorUtils?: { setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void };
+    }
+  ).ErrorUtils;
+  errorUtils?.setGlobalHandler((error) => reporter().recordError(error, { fatal: false }));
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    window.addEventListener('error', (event) => {
+      reporter().recordError(event.error ?? event.message, { fatal: false });
+      event.preventDefault();
+    });
+    window.addEventListener('unhandledrejection', (event) => {
+      debugLog(`Unhandled failure: ${String(event.reason)}`);
+    });
+  }
+}
+
+/** The start-up sequence, strictly in order. */
+export async function main(): Promise<void> {
+  registerRootComponent(Root);
+  // 1. The toolkit's binding to the platform is ready once the root is registered.
+  // 2. The cloud back-end: its default app comes up with the document store. A failure is
+  //    logged and start-up goes on; the splash's first load then fails and offers a retry.
+  try {
+    void platform().documentStore;
+  } catch (error) {
+    debugLog(`Initialising the cloud back-end failed: ${String(error)}`);
+  }
+  // 5. Portrait only (up and down); not waited for.
+  platform()
+    .systemChrome.setPreferredOrientations('portrait')
+    .catch((error: unknown) => debugLog(`Setting the orientations failed: ${String(error)}`));
+  // 6. The system UI overlay style.
+  platform().systemChrome.setSystemUiOverlayStyle({
+    navigationBarColor: NAVIGATION_BAR,
+    lightStatusBarIcons: true,
+  });
+  // 7. Toolkit errors go to the crash reporter.
+  routeToolkitErrors();
+  // 8. Run the root.
+  rootReady = true;
+  rootListeners.forEach((l) => l());
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: color(0xff1a1d1f) },
+  splashColour: { flex: 1, backgroundColor: color(0xff272b30) },
+  backdrop: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: color(NAVIGATION_BAR),
+  },
+});

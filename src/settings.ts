@@ -125,6 +125,27 @@ const definitions = {
     schema: optional(z.string().min(1)),
     default: undefined,
   },
+  EXPO_PUBLIC_REACHABILITY_PROBES: {
+    key: 'reachabilityProbes',
+    schema: z.preprocess(
+      (v) =>
+        typeof v === 'string'
+          ? v
+              .split(',')
+              .map((s) => s.trim())
+              .filter(Boolean)
+          : v,
+      z.array(url).min(1),
+    ),
+    default: [
+      'https://1.1.1.1/',
+      'https://[2606:4700:4700::1111]/',
+      'https://8.8.8.8/',
+      'https://[2001:4860:4860::8888]/',
+      'https://9.9.9.9/',
+      'https://[2620:fe::fe]/',
+    ].join(','),
+  },
   EXPO_PUBLIC_DEMO_CATALOGUE: {
     key: 'demoCatalogue',
     schema: z.enum(['demo', 'switch-off']),
@@ -192,6 +213,7 @@ function readEnv(): SettingsEnv {
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
     EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL,
+    EXPO_PUBLIC_REACHABILITY_PROBES: process.env.EXPO_PUBLIC_REACHABILITY_PROBES,
     EXPO_PUBLIC_DEMO_CATALOGUE: process.env.EXPO_PUBLIC_DEMO_CATALOGUE,
   };
 }

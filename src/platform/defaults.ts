@@ -6,6 +6,13 @@ import { createFirestoreStore } from './document_store/firestore_store';
 import type { DocumentStore } from './document_store/port';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import type { Preferences } from './preferences/port';
+import { deviceConnectivity } from './connectivity';
+import type { Connectivity, Reachability } from './connectivity/port';
+import { createReachability as createReachability_, fetchProbe } from './connectivity/reachability';
+import { deviceSystemBack } from './system_back';
+import type { SystemBack } from './system_back/port';
+import { deviceSystemChrome } from './system_chrome';
+import type { SystemChrome } from './system_chrome/port';
 
 /**
  * Firestore when a Firebase project is configured; otherwise the embedded catalogue, fetched
@@ -34,4 +41,20 @@ export function createDocumentStore(): DocumentStore {
 
 export function createPreferences(): Preferences {
   return createAsyncStoragePreferences();
+}
+
+export function createConnectivity(): Connectivity {
+  return deviceConnectivity;
+}
+
+export function createReachability(): Reachability {
+  return createReachability_(settings.reachabilityProbes.map((url) => fetchProbe(url)));
+}
+
+export function createSystemChrome(): SystemChrome {
+  return deviceSystemChrome;
+}
+
+export function createSystemBack(): SystemBack {
+  return deviceSystemBack;
 }

@@ -1,9 +1,14 @@
+import type { Connectivity, Reachability } from './connectivity/port';
+import { createDebugLogCrashReporter } from './crash_reporter/debug_log';
+import type { CrashReporter } from './crash_reporter/port';
 import { consoleDebugLog } from './debug_log/console';
 import type { DebugLogSink } from './debug_log/port';
 import type { DocumentStore } from './document_store/port';
 import type { Preferences } from './preferences/port';
 import type { Snackbar } from './snackbar/port';
 import { createSnackbarQueue } from './snackbar/queue';
+import type { SystemBack } from './system_back/port';
+import type { SystemChrome } from './system_chrome/port';
 
 /** Every platform service the product uses, each behind a port of ours. */
 export interface PlatformServices {
@@ -11,6 +16,11 @@ export interface PlatformServices {
   preferences: Preferences;
   debugLog: DebugLogSink;
   snackbar: Snackbar;
+  connectivity: Connectivity;
+  reachability: Reachability;
+  systemChrome: SystemChrome;
+  systemBack: SystemBack;
+  crashReporter: CrashReporter;
 }
 
 type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -22,6 +32,11 @@ const defaults: Factories = {
   preferences: () => deviceDefaults().createPreferences(),
   debugLog: () => consoleDebugLog,
   snackbar: () => createSnackbarQueue(),
+  connectivity: () => deviceDefaults().createConnectivity(),
+  reachability: () => deviceDefaults().createReachability(),
+  systemChrome: () => deviceDefaults().createSystemChrome(),
+  systemBack: () => deviceDefaults().createSystemBack(),
+  crashReporter: () => createDebugLogCrashReporter(() => resolve('debugLog')),
 };
 
 function deviceDefaults(): typeof import('./defaults') {
@@ -47,20 +62,15 @@ function resolve<K extends keyof PlatformServices>(key: K): PlatformServices[K] 
   return created;
 }
 
-const services: PlatformServices = {
-  get documentStore() {
-    return resolve('documentStore');
-  },
-  get preferences() {
-    return resolve('preferences');
-  },
-  get debugLog() {
-    return resolve('debugLog');
-  },
-  get snackbar() {
-    return resolve('snackbar');
-  },
-};
+const services = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    (Object.keys(defaults) as (keyof PlatformServices)[]).map((key) => [
+      key,
+      { get: () => resolve(key), enumerable: true },
+    ]),
+  ),
+) as PlatformServices;
 
 /** The current platform services; a service not installed gets its default on first use. */
 export function platform(): PlatformServices {

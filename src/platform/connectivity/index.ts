@@ -1,0 +1,1 @@
+export { netInfoConnectivity as deviceConnectivity } from './netinfo';

@@ -1,0 +1,1 @@
+export { browserConnectivity as deviceConnectivity } from './browser';

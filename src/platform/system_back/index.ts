@@ -1,0 +1,1 @@
+export { nativeSystemBack as deviceSystemBack } from './native';

@@ -1,0 +1,1 @@
+export { webSystemBack as deviceSystemBack } from './web';

@@ -1,0 +1,26 @@
+import type { SystemBack } from './port';
+
+const TRAP = { velmoraBack: true };
+
+/**
+ * The browser's back button as the system back action: one history entry is kept above the
+ * app's page; going back from it raises the action and, when the app consumes it, the entry is
+ * put back. When the app does not consume it, the browser goes back past the app's page.
+ */
+export const webSystemBack: SystemBack = {
+  subscribe(handler) {
+    if (typeof window === 'undefined' || !window.history) return () => undefined;
+    const arm = () => window.history.pushState(TRAP, '');
+    const onPop = () => {
+      if (handler()) {
+        arm();
+      } else {
+        window.removeEventListener('popstate', onPop);
+        window.history.back();
+      }
+    };
+    arm();
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  },
+};

@@ -1,0 +1,28 @@
+import type { SystemChrome } from './port';
+
+/** Records every call, for tests. `secureWindow` can be made to fail. */
+export function createFakeSystemChrome(): SystemChrome & {
+  calls: string[];
+  failSecureWindow: boolean;
+} {
+  const fake = {
+    calls: [] as string[],
+    failSecureWindow: false,
+    async setPreferredOrientations(set: string) {
+      fake.calls.push(`orientations:${set}`);
+    },
+    setSystemUiOverlayStyle(style: { navigationBarColor: number; lightStatusBarIcons: boolean }) {
+      fake.calls.push(
+        `overlay:${style.navigationBarColor.toString(16)}:${style.lightStatusBarIcons ? 'light' : 'dark'}`,
+      );
+    },
+    async setSecureWindow() {
+      fake.calls.push('secure');
+      if (fake.failSecureWindow) throw new Error('window manager refused');
+    },
+    exit(status: number) {
+      fake.calls.push(`exit:${status}`);
+    },
+  };
+  return fake;
+}

@@ -1,0 +1,1 @@
+export { nativeSystemChrome as deviceSystemChrome } from './native';

@@ -1,0 +1,1 @@
+export { webSystemChrome as deviceSystemChrome } from './web';

@@ -1,0 +1,30 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenCapture from 'expo-screen-capture';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarStyle } from 'expo-status-bar';
+import { BackHandler, Platform } from 'react-native';
+
+import type { SystemChrome } from './port';
+
+export const nativeSystemChrome: SystemChrome = {
+  async setPreferredOrientations(set) {
+    await ScreenOrientation.lockAsync(
+      set === 'portrait'
+        ? ScreenOrientation.OrientationLock.PORTRAIT
+        : ScreenOrientation.OrientationLock.LANDSCAPE,
+    );
+  },
+  setSystemUiOverlayStyle({ lightStatusBarIcons }) {
+    // Android draws the app edge to edge: the bar's colour is the root's bottom inset, painted
+    // in the navigation-bar colour by MyApp; here the bar gets light buttons on it.
+    if (Platform.OS === 'android') NavigationBar.setStyle('dark');
+    setStatusBarStyle(lightStatusBarIcons ? 'light' : 'dark');
+  },
+  async setSecureWindow() {
+    await ScreenCapture.preventScreenCaptureAsync();
+  },
+  exit() {
+    // Android ends the activity; iOS has no sanctioned exit, so nothing happens there.
+    BackHandler.exitApp();
+  },
+};

@@ -1,0 +1,21 @@
+export type OrientationSet = 'portrait' | 'landscape';
+
+/** The system's chrome around the app: orientation, bars, the secure window, the process. */
+export interface SystemChrome {
+  /** Portrait (up and down) or landscape (both sides). Not waited for by callers. */
+  setPreferredOrientations(set: OrientationSet): Promise<void>;
+  /** Colours the system navigation bar (ARGB) and asks for light status-bar icons. */
+  setSystemUiOverlayStyle(style: {
+    navigationBarColor: number;
+    lightStatusBarIcons: boolean;
+  }): void;
+  /** Marks the window secure: no screenshots, recordings or task-switcher preview. */
+  setSecureWindow(): Promise<void>;
+  /** Ends the process with the given status. */
+  exit(status: number): void;
+}
+
+/** #RRGGBB of an ARGB colour. */
+export function rgbHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}

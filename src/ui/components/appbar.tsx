@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FavouriteController } from '../../data/controllers/favourite_controller';
+import type { LiveChannel } from '../../data/models/live';
+import { Observe } from '../../state/observe';
+import { handleSystemBack } from '../../utils/back';
+import { color, Y_FONT } from '../../utils/colors';
+import { navigationRef } from '../../utils/navigation';
+import { MaterialIcon, type MaterialIconName } from './icons';
+
+function IconButton(props: {
+  name: MaterialIconName;
+  argb: number;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      hitSlop={4}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <MaterialIcon name={props.name} size={24} argb={props.argb} />
+    </Pressable>
+  );
+}
+
+/** The heart: observes the favourites, with a fallback controller when none is registered. */
+function FavouriteAction({ channel }: { channel: LiveChannel }) {
+  return (
+    <Observe type={FavouriteController} fallback={() => new FavouriteController()}>
+      {(favourites) => {
+        const marked = favourites.isFavourite(channel);
+        return (
+          <IconButton
+            name={marked ? 'favorite' : 'favorite-border'}
+            argb={marked ? 0xffef233c : 0xffffffff}
+            label={marked ? 'Remove from favourites' : 'Add to favourites'}
+            testID={marked ? 'appbar.favourite.on' : 'appbar.favourite.off'}
+            onPress={() => favourites.addFavourite(channel)}
+          />
+        );
+      }}
+    </Observe>
+  );
+}
+
+function AppBar(props: { title: string; channel?: LiveChannel; refresh?: () => void }) {
+  const insets = useSafeAreaInsets();
+  const [canPop] = useState(() => navigationRef.isReady() && navigationRef.canGoBack());
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID="appbar">
+      <View style={styles.row}>
+        {canPop ? (
+          <IconButton
+            name="arrow-back"
+            argb={0xffffffff}
+            label="Back"
+            testID="appbar.back"
+            onPress={() => void handleSystemBack()}
+          />
+        ) : null}
+        <Text style={styles.title} numberOfLines={1}>
+          {props.title}
+        </Text>
+        {props.refresh ? (
+          <IconButton
+            name="refresh"
+            argb={0xffffffff}
+            label="Reload"
+            testID="appbar.refresh"
+            onPress={props.refresh}
+          />
+        ) : null}
+        {props.channel ? <FavouriteAction channel={props.channel} /> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The app bar of the list and player pages; actions appear only for the options given. */
+export function appBar(
+  title: string,
+  options: { channel?: LiveChannel; refresh?: () => void } = {},
+) {
+  return <AppBar title={title} channel={options.channel} refresh={options.refresh} />;
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: color(0xff272b30) },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: {
+    flex: 1,
+    marginHorizontal: 12,
+    color: color(0xffffffff),
+    fontFamily: Y_FONT,
+    fontSize: 24,
+  },
+  button: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+  },
+  pressed: { backgroundColor: color(0x1fffffff) },
+});

@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { platform } from '../../platform';
+import type { SnackbarMessage } from '../../platform/snackbar/port';
+import type { SnackbarQueue } from '../../platform/snackbar/queue';
+import { color, poppins } from '../../utils/colors';
+import { MaterialIcon } from './icons';
+
+export const SLIDE_MS = 1000;
+const OFFSCREEN = 160;
+
+function isQueue(value: unknown): value is SnackbarQueue {
+  return typeof (value as SnackbarQueue).subscribe === 'function';
+}
+
+/** The icon pulses while the message shows. */
+function PulsingIcon({ message }: { message: SnackbarMessage }) {
+  const scale = useState(() => new Animated.Value(1))[0];
+  useEffect(() => {
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, {
+          toValue: 1.2,
+          duration: 500,
+          useNativeDriver: Platform.OS !== 'web',
+        }),
+        Animated.timing(scale, {
+          toValue: 1,
+          duration: 500,
+          useNativeDriver: Platform.OS !== 'web',
+        }),
+      ]),
+    );
+    pulse.start();
+    return () => pulse.stop();
+  }, [scale]);
+  return (
+    <Animated.View style={{ transform: [{ scale }] }}>
+      <MaterialIcon
+        name={message.icon === 'info' ? 'info' : message.icon}
+        size={28}
+        argb={message.iconColor}
+      />
+    </Animated.View>
+  );
+}
+
+/**
+ * One message: slides in over 1 s (ease-out circular), stays until `durationMs` after its
+ * slide-in began, slides out the same way; a horizontal swipe sends it away early.
+ */
+function SnackbarView({ message, onGone }: { message: SnackbarMessage; onGone: () => void }) {
+  const offset = useState(() => new Animated.Value(OFFSCREEN))[0];
+  const swipe = useState(() => new Animated.Value(0))[0];
+  const gone = useRef(false);
+  const finish = useRef(onGone);
+  useEffect(() => {
+    finish.current = onGone;
+  });
+
+  const slideOut = useCallback((animated: Animated.Value, to: number) => {
+    if (gone.current) return;
+    gone.current = true;
+    Animated.timing(animated, {
+      toValue: to,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.circle),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(() => finish.current());
+  }, []);
+
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.circle),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+    const timer = setTimeout(() => slideOut(offset, OFFSCREEN), message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message, offset, slideOut]);
+
+  // The handlers run on gestures, never during render.
+  // eslint-disable-next-line react-hooks/refs
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderMove: (_e, g) => swipe.setValue(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        if (Math.abs(g.dx) > 80) slideOut(swipe, Math.sign(g.dx) * 600);
+        else Animated.spring(swipe, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+      },
+    }),
+  );
+
+  return (
+    <Animated.View
+      {...pan.panHandlers}
+      testID="snackbar"
+      accessibilityRole="alert"
+      style={[styles.box, { transform: [{ translateY: offset }, { translateX: swipe }] }]}
+    >
+      <PulsingIcon message={message} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{message.title}</Text>
+        <Text style={styles.message}>{message.message}</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+/** Draws the snack bar queue's messages, one after another, floating at the bottom. */
+export function SnackbarHost() {
+  const service = platform().snackbar;
+  const queue = isQueue(service) ? service : undefined;
+  const current = useSyncExternalStore(
+    (onChange) => queue?.subscribe(onChange) ?? (() => undefined),
+    () => queue?.current(),
+  );
+  const insets = useSafeAreaInsets();
+  if (!queue || !current) return null;
+  return (
+    <View pointerEvents="box-none" style={[styles.host, { bottom: insets.bottom + 72 }]}>
+      <SnackbarView key={idOf(current)} message={current} onGone={() => queue.dismissCurrent()} />
+    </View>
+  );
+}
+
+const ids = new WeakMap<SnackbarMessage, number>();
+let nextId = 1;
+function idOf(message: SnackbarMessage): number {
+  if (!ids.has(message)) ids.set(message, nextId++);
+  return ids.get(message)!;
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 12, right: 12 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: color(0xcc424242),
+    ...(Platform.OS === 'web' ? ({ backdropFilter: 'blur(12px)' } as object) : {}),
+  },
+  texts: { marginLeft: 14, flex: 1 },
+  title: poppins(15, 700, 0xffffffff),
+  message: poppins(13, 400, 0xffe0e0e0),
+});

@@ -1,0 +1,126 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FavouriteController } from '../../data/controllers/favourite_controller';
+import { LiveController } from '../../data/controllers/live_controller';
+import { platform } from '../../platform';
+import { debugLog } from '../../platform/debug_log';
+import { registry } from '../../state/registry';
+import { color, grey, poppins } from '../../utils/colors';
+import { launchScreen } from '../../utils/navigation';
+import { animateOnPageLoad, animation, setupPageAnimations } from '../components/animations';
+import { Dashboard } from './dashboard';
+
+/** How long the splash stays after the first load, before the dashboard opens. */
+export const SPLASH_DELAY_MS = 3000;
+
+const logo = require('../../../assets/logo.png') as number;
+
+/**
+ * The first page: logo, name and progress while `getData` runs the first load; then the
+ * dashboard opens on top of it. The splash stays below for the rest of the run and, if
+ * uncovered, loads and opens nothing again.
+ */
+export function SplashScreen() {
+  const started = useRef(false);
+  const [failed, setFailed] = useState(false);
+  const mounted = useRef(true);
+
+  const getData = useCallback(async () => {
+    setFailed(false);
+    try {
+      await registry.put(new LiveController()).init();
+    } catch (error) {
+      // Our choice when the first load fails: say so and offer to try again.
+      debugLog(`The first catalogue load failed: ${String(error)}`);
+      if (mounted.current) setFailed(true);
+      return;
+    }
+    FavouriteController.i.init();
+    try {
+      await platform().systemChrome.setSecureWindow();
+    } catch (error) {
+      // Where the window manager refuses, the app goes on without the secure flag.
+      debugLog(`Marking the window secure failed: ${String(error)}`);
+    }
+    setTimeout(() => {
+      void launchScreen(<Dashboard />);
+    }, SPLASH_DELAY_MS);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // getData runs once per process: an uncovered splash loads and opens nothing again.
+    if (!started.current) {
+      started.current = true;
+      void getData();
+      setupPageAnimations();
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [getData]);
+
+  return (
+    <View style={styles.page} testID="splash">
+      <View style={styles.centre}>
+        {animateOnPageLoad(
+          <View style={styles.logoClip}>
+            <Image source={logo} style={styles.logo} contentFit="cover" testID="splash.logo" />
+          </View>,
+          animation('rowOnPageLoadAnimation'),
+        )}
+        {animateOnPageLoad(
+          <Text style={styles.name}>Velmora</Text>,
+          animation('containerOnPageLoadAnimation'),
+        )}
+      </View>
+      {failed ? (
+        <View style={styles.failure} testID="splash.failure">
+          <Text style={styles.failureText}>The catalogue could not be loaded.</Text>
+          <Pressable
+            onPress={() => void getData()}
+            accessibilityRole="button"
+            testID="splash.retry"
+            style={({ pressed }) => [styles.retry, pressed && { opacity: 0.7 }]}
+          >
+            <Text style={styles.retryText}>Retry</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <View style={styles.progressBacking}>
+          <ActivityIndicator color={color(0xffef233c)} size="small" testID="splash.progress" />
+        </View>
+      )}
+      <Text style={styles.powered}>Powered by Quillon +</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color(0xff272b30), alignItems: 'center', paddingBottom: 32 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logoClip: { width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
+  logo: { width: 150, height: 150 },
+  name: { ...poppins(28, 700, 0xffffffff), marginTop: 16 },
+  progressBacking: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: color(0xffffffff),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failure: { alignItems: 'center' },
+  failureText: poppins(14, 400, 0xffffffff),
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: color(0xffef233c),
+  },
+  retryText: poppins(14, 600, 0xffffffff),
+  powered: { ...poppins(12, 400, grey[400]), marginTop: 16 },
+});

@@ -1,0 +1,89 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import type { ReactElement } from 'react';
+import { Easing } from 'react-native';
+
+export type RootParams = { Splash: undefined; Page: { id: number } };
+
+/** The root navigation stack, reachable from code that holds no screen. */
+export const navigationRef = createNavigationContainerRef<RootParams>();
+
+/** A route that carries the app's zoom transition and always builds the same page object. */
+export class PageRoute<T = void> {
+  private static nextId = 1;
+  readonly id = PageRoute.nextId++;
+  readonly popped: Promise<T | undefined>;
+  private complete!: (value: T | undefined) => void;
+
+  constructor(private readonly page: ReactElement) {
+    this.popped = new Promise((resolve) => {
+      this.complete = resolve;
+    });
+  }
+
+  /** The page builder: ignores everything and gives the page the route was made with. */
+  builder(..._ignored: unknown[]): ReactElement {
+    return this.page;
+  }
+
+  /** Called when the route has left the stack. */
+  didPop(value?: T): void {
+    this.complete(value);
+  }
+}
+
+/**
+ * The zoom transition: the new page scales about its centre with the route's own progress,
+ * 0 → 1 linear over 400 ms when opening and back over 300 ms when closing; no fade, no slide;
+ * the page below does not move.
+ */
+export const pageTransition: StackNavigationOptions = {
+  animation: 'default', // the web stack turns animations off unless asked
+  headerShown: false,
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  cardShadowEnabled: false,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 400, easing: Easing.linear } },
+    close: { animation: 'timing', config: { duration: 300, easing: Easing.linear } },
+  },
+  cardStyleInterpolator: ({ current }) => ({
+    cardStyle: { transform: [{ scale: current.progress }] },
+  }),
+};
+
+const routes = new Map<number, PageRoute<unknown>>();
+
+/** The route with `id`, while it is on the stack. */
+export function routeFor(id: number): PageRoute<unknown> | undefined {
+  return routes.get(id);
+}
+
+/** The page's screen calls this when it has gone: the route's future completes. */
+export function routeGone(id: number): void {
+  const route = routes.get(id);
+  routes.delete(id);
+  route?.didPop();
+}
+
+export function buildPageRoute<T = void>(page: ReactElement): PageRoute<T> {
+  return new PageRoute<T>(page);
+}
+
+/**
+ * Pushes `page` on the root stack with the zoom transition. The future completes when the page
+ * is closed. Valid once the root is showing.
+ */
+export function launchScreen<T = void>(page: ReactElement): Promise<T | undefined> {
+  if (!navigationRef.isReady()) throw new Error('launchScreen: the root navigation is not ready');
+  const route = buildPageRoute<T>(page);
+  routes.set(route.id, route as PageRoute<unknown>);
+  navigationRef.dispatch(StackActions.push('Page', { id: route.id }));
+  return route.popped;
+}
+
+/** Closes the top page of the root stack. */
+export function pop(): void {
+  if (!navigationRef.isReady()) throw new Error('pop: the root navigation is not ready');
+  if (navigationRef.canGoBack()) navigationRef.goBack();
+}
