@@ -1,3 +1,10 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+require('react-native-gesture-handler/jestSetup');
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+// Tests read animated values from the rendered props, so animations run on the JS driver.
+jest.mock('../src/utils/motion', () => ({ useNativeDriver: false }));

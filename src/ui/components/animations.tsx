@@ -1,5 +1,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useNativeDriver } from '../../utils/motion';
 
 export enum AnimationTrigger {
   onPageLoad = 'onPageLoad',
@@ -75,20 +77,27 @@ export function setupPageAnimations(): void {
   setupAnimations([...animationsMap().values()].filter(admitsNone));
 }
 
+const CURVE_SAMPLES = 24;
+
+/**
+ * The clock mapped to `from` → `to` over [delay, delay + duration]. The curve is sampled into
+ * a piecewise-linear interpolation, since the native animation driver takes no easing there.
+ */
 function segment(
   t: Animated.Value,
   delayMs: number,
   durationMs: number,
   from: number,
   to: number,
-  easing?: (x: number) => number,
+  easing: (x: number) => number = (x) => x,
 ) {
-  return t.interpolate({
-    inputRange: [delayMs, delayMs + durationMs],
-    outputRange: [from, to],
-    extrapolate: 'clamp',
-    easing,
-  });
+  const inputRange: number[] = [];
+  const outputRange: number[] = [];
+  for (let i = 0; i <= CURVE_SAMPLES; i++) {
+    inputRange.push(delayMs + (durationMs * i) / CURVE_SAMPLES);
+    outputRange.push(from + (to - from) * easing(i / CURVE_SAMPLES));
+  }
+  return t.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
 }
 
 /**
@@ -116,7 +125,7 @@ export function EntranceAnimation({
         toValue: info.totalMs,
         duration: info.totalMs,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver,
       });
       running.start();
     }, 0);

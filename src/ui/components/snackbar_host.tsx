@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { useNativeDriver } from '../../utils/motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../../platform';
@@ -24,12 +26,12 @@ function PulsingIcon({ message }: { message: SnackbarMessage }) {
         Animated.timing(scale, {
           toValue: 1.2,
           duration: 500,
-          useNativeDriver: Platform.OS !== 'web',
+          useNativeDriver,
         }),
         Animated.timing(scale, {
           toValue: 1,
           duration: 500,
-          useNativeDriver: Platform.OS !== 'web',
+          useNativeDriver,
         }),
       ]),
     );
@@ -67,7 +69,7 @@ function SnackbarView({ message, onGone }: { message: SnackbarMessage; onGone: (
       toValue: to,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.circle),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     }).start(() => finish.current());
   }, []);
 
@@ -76,7 +78,7 @@ function SnackbarView({ message, onGone }: { message: SnackbarMessage; onGone: (
       toValue: 0,
       duration: SLIDE_MS,
       easing: Easing.out(Easing.circle),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver,
     }).start();
     const timer = setTimeout(() => slideOut(offset, OFFSCREEN), message.durationMs);
     return () => clearTimeout(timer);
@@ -90,7 +92,7 @@ function SnackbarView({ message, onGone }: { message: SnackbarMessage; onGone: (
       onPanResponderMove: (_e, g) => swipe.setValue(g.dx),
       onPanResponderRelease: (_e, g) => {
         if (Math.abs(g.dx) > 80) slideOut(swipe, Math.sign(g.dx) * 600);
-        else Animated.spring(swipe, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+        else Animated.spring(swipe, { toValue: 0, useNativeDriver }).start();
       },
     }),
   );

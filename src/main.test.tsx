@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { installShellFakes, smallCatalogue } from '../test/shell';
+import { DashboardController } from './data/controllers/page_controller';
+import { createCatalogueStore } from './platform/document_store/catalogue_store';
+import { registry } from './state/registry';
+import { MyApp } from './main';
+import { launchScreen, pop } from './utils/navigation';
+
+jest.useFakeTimers();
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function startApp(fakes = installShellFakes()) {
+  const view = render(<MyApp />);
+  await advance(0);
+  return { fakes, view };
+}
+
+describe('start-up and splash', () => {
+  it('registers one DashboardController and starts the watch before the splash shows', async () => {
+    const { fakes } = await startApp();
+    expect(registry.isRegistered(DashboardController)).toBe(true);
+    expect(fakes.connectivity.listeners()).toBe(1);
+    expect(screen.getByText('Velmora')).toBeTruthy();
+    expect(screen.getByText('Powered by Quillon +')).toBeTruthy();
+  });
+
+  it('opens the dashboard 3 s after the load and the window call, not sooner', async () => {
+    const { fakes } = await startApp();
+    await advance(2900);
+    expect(screen.queryByTestId('dashboard')).toBeNull();
+    expect(fakes.systemChrome.calls).toContain('secure');
+    await advance(200 + 500);
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+  });
+
+  it('a failed first load shows the retry control; retrying goes on to the dashboard', async () => {
+    let fail = true;
+    const good = createCatalogueStore(smallCatalogue);
+    const flaky = {
+      runQuery: (spec: Parameters<typeof good.runQuery>[0]) =>
+        fail ? Promise.reject(new Error('offline')) : good.runQuery(spec),
+      getDocument: good.getDocument,
+    };
+    await startApp(installShellFakes(flaky));
+    expect(screen.getByTestId('splash.retry')).toBeTruthy();
+    await advance(5000);
+    expect(screen.queryByTestId('dashboard')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByTestId('splash.retry'));
+    await advance(3600);
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+  });
+
+  it('goes on to the dashboard when the window call is refused', async () => {
+    const fakes = installShellFakes();
+    fakes.systemChrome.failSecureWindow = true;
+    await startApp(fakes);
+    await advance(3600);
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+  });
+});
+
+describe('dashboard, back and the No-Internet page', () => {
+  async function onDashboard() {
+    const started = await startApp();
+    await advance(3600);
+    return started;
+  }
+
+  it('back on a tab other than Home uncovers the splash; a further back leaves the app', async () => {
+    const { fakes } = await onDashboard();
+    fireEvent.press(screen.getByTestId('tab.Category'));
+    expect(screen.getByTestId('page.category')).toBeTruthy();
+    let consumed = false;
+    act(() => {
+      consumed = fakes.systemBack.press();
+    });
+    expect(consumed).toBe(true);
+    await advance(400);
+    expect(screen.queryByTestId('dashboard')).toBeNull();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    // The uncovered splash opens nothing again.
+    await advance(5000);
+    expect(screen.queryByTestId('dashboard')).toBeNull();
+    expect(fakes.systemBack.press()).toBe(false);
+  });
+
+  it('the No-Internet page covers Home and Movies only, refuses back, and goes at the next check', async () => {
+    const { fakes } = await onDashboard();
+    act(() => fakes.connectivity.emit());
+    await act(async () => fakes.reachability.answer(0, false));
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    expect(fakes.systemBack.press()).toBe(true);
+    await advance(400);
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+
+    for (const [tab, covered] of [
+      ['Category', false],
+      ['Movies', true],
+      ['Favorites', false],
+      ['Menu', false],
+      ['Home', true],
+    ] as const) {
+      fireEvent.press(screen.getByTestId(`tab.${tab}`));
+      expect(screen.queryByTestId('no-internet') !== null).toBe(covered);
+    }
+
+    act(() => fakes.connectivity.emit());
+    await act(async () => fakes.reachability.answer(1, false));
+    expect(screen.queryByTestId('no-internet')).toBeNull();
+    expect(screen.getByTestId('page.home')).toBeTruthy();
+  });
+
+  it('switching tabs builds the page afresh', async () => {
+    await onDashboard();
+    const before = screen.getByTestId('page.home');
+    fireEvent.press(screen.getByTestId('tab.Home'));
+    expect(screen.getByTestId('page.home')).toBe(before);
+    fireEvent.press(screen.getByTestId('tab.Menu'));
+    fireEvent.press(screen.getByTestId('tab.Home'));
+    expect(screen.getByTestId('page.home')).not.toBe(before);
+  });
+});
+
+describe('launchScreen and pop', () => {
+  it('stack pages in call order; pop closes the later; the future completes on close', async () => {
+    await startApp();
+    let firstClosed = false;
+    act(() => {
+      void launchScreen(<Text>first page</Text>).then(() => (firstClosed = true));
+      void launchScreen(<Text>second page</Text>);
+    });
+    await advance(500);
+    expect(screen.getByText('second page')).toBeTruthy();
+    act(() => pop());
+    await advance(400);
+    expect(screen.queryByText('second page')).toBeNull();
+    expect(screen.getByText('first page')).toBeTruthy();
+    expect(firstClosed).toBe(false);
+    act(() => pop());
+    await advance(400);
+    expect(firstClosed).toBe(true);
+  });
+
+  it('an error while a page is built is a non-fatal report; the app keeps running', async () => {
+    const { fakes } = await startApp();
+    function Broken(): never {
+      throw new Error('broken page');
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    act(() => void launchScreen(<Broken />));
+    await advance(500);
+    expect(fakes.crashReporter.reports).toEqual([
+      { error: expect.objectContaining({ message: 'broken page' }), fatal: false },
+    ]);
+    act(() => pop());
+    await advance(400);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+});

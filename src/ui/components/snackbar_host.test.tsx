@@ -1,0 +1,61 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { installPlatform } from '../../platform';
+import type { SnackbarMessage } from '../../platform/snackbar/port';
+import { createSnackbarQueue } from '../../platform/snackbar/queue';
+import { SnackbarHost } from './snackbar_host';
+
+jest.useFakeTimers();
+
+const message = (text: string): SnackbarMessage => ({
+  title: 'Favourite',
+  message: text,
+  icon: 'check',
+  iconColor: 0xff4caf50,
+  durationMs: 3000,
+});
+
+async function at(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('snack bar queue', () => {
+  it('shows one message at a time, in order', () => {
+    const queue = createSnackbarQueue();
+    const changes = jest.fn();
+    queue.subscribe(changes);
+    queue.show(message('a'));
+    queue.show(message('b'));
+    expect(queue.current()?.message).toBe('a');
+    expect(changes).toHaveBeenCalledTimes(1);
+    queue.dismissCurrent();
+    expect(queue.current()?.message).toBe('b');
+    queue.dismissCurrent();
+    expect(queue.current()).toBeUndefined();
+    expect(changes).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('SnackbarHost', () => {
+  it('draws queued messages one after another, each about 4 s including its slides', async () => {
+    const queue = createSnackbarQueue();
+    installPlatform({ snackbar: queue });
+    render(<SnackbarHost />);
+    act(() => {
+      queue.show(message('Added to favourite'));
+      queue.show(message('Removed from favourite'));
+    });
+    expect(screen.getByText('Added to favourite')).toBeTruthy();
+    expect(screen.getByText('Favourite')).toBeTruthy();
+    await at(3900);
+    expect(screen.getByText('Added to favourite')).toBeTruthy();
+    expect(screen.queryByText('Removed from favourite')).toBeNull();
+    await at(200);
+    expect(screen.queryByText('Added to favourite')).toBeNull();
+    expect(screen.getByText('Removed from favourite')).toBeTruthy();
+    await at(4100);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});

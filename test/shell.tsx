@@ -1,0 +1,39 @@
+// Shared set-up for tests that render the whole app shell with fake platform services.
+import { installPlatform } from '../src/platform';
+import { createFakeConnectivity, createFakeReachability } from '../src/platform/connectivity/fake';
+import { createCrashReporterRecorder } from '../src/platform/crash_reporter/fake';
+import { createDebugLogRecorder } from '../src/platform/debug_log/fake';
+import { createCatalogueStore } from '../src/platform/document_store/catalogue_store';
+import type { DocumentStore } from '../src/platform/document_store/port';
+import { createMemoryPreferences } from '../src/platform/preferences/fake';
+import { createSnackbarQueue } from '../src/platform/snackbar/queue';
+import { createFakeSystemBack } from '../src/platform/system_back/fake';
+import { createFakeSystemChrome } from '../src/platform/system_chrome/fake';
+import { registry } from '../src/state/registry';
+
+export const smallCatalogue = {
+  Link: { cover: { velmora1: true, banners: [{ title: 'B', type: 'video', url: 'https://b' }] } },
+  categories: { a: { id: 2, name: 'SPORTS' } },
+  channels: { c: { visible: true, name: 'C', category: 2, type: 'video', url: 'https://c' } },
+  news: {},
+  Movies: {},
+};
+
+export function installShellFakes(
+  documentStore: DocumentStore = createCatalogueStore(smallCatalogue),
+) {
+  const fakes = {
+    documentStore,
+    preferences: createMemoryPreferences(),
+    connectivity: createFakeConnectivity(),
+    reachability: createFakeReachability(),
+    systemChrome: createFakeSystemChrome(),
+    systemBack: createFakeSystemBack(),
+    crashReporter: createCrashReporterRecorder(),
+    snackbar: createSnackbarQueue(),
+    log: createDebugLogRecorder(),
+  };
+  installPlatform({ ...fakes, debugLog: fakes.log.sink });
+  registry.reset();
+  return fakes;
+}
