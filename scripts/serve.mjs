@@ -1,10 +1,11 @@
 // Serves a folder (default dist/) on 127.0.0.1, with index.html for unknown paths.
 // Usage: node scripts/serve.mjs [folder] [port]   (PORT may also come from the environment)
+// Also used by the browser journeys' server (e2e/server.mjs) through serveStatic.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const root = resolve(process.argv[2] ?? 'dist');
+const root = resolve(process.env.SERVE_ROOT ?? process.argv[2] ?? 'dist');
 const port = Number(process.argv[3] ?? process.env.PORT ?? 8081);
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -40,7 +41,7 @@ function fileFor(urlPath) {
   return join(root, 'index.html');
 }
 
-createServer((req, res) => {
+export function serveStatic(req, res) {
   const file = fileFor(req.url ?? '/');
   if (!file) {
     res.writeHead(400).end();
@@ -50,6 +51,10 @@ createServer((req, res) => {
   createReadStream(file)
     .on('error', () => res.end())
     .pipe(res);
-}).listen(port, '127.0.0.1', () => {
-  console.log(`Serving ${root} at http://127.0.0.1:${port}/`);
-});
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  createServer(serveStatic).listen(port, '127.0.0.1', () => {
+    console.log(`Serving ${root} at http://127.0.0.1:${port}/`);
+  });
+}

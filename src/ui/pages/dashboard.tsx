@@ -43,7 +43,7 @@ export function Dashboard() {
               key={tab.label}
               testID={`tab.${tab.label}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: index === selectedIndex }}
+              aria-selected={index === selectedIndex}
               accessibilityLabel={tab.label}
               onPress={() => setSelectedIndex(index)}
               style={styles.tab}

@@ -1,0 +1,50 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, type Page, test as base } from '@playwright/test';
+
+export const ARTIFACTS = 'e2e-artifacts';
+
+/**
+ * Every journey runs with requests to hosts other than 127.0.0.1 aborted; the aborted ones are
+ * reported with the test.
+ */
+export const test = base.extend<{ blocked: string[] }>({
+  blocked: [
+    async ({ context }, use, testInfo) => {
+      const blocked: string[] = [];
+      await context.route(
+        (url) => /^(https?|wss?):$/.test(url.protocol) && url.hostname !== '127.0.0.1',
+        (route) => {
+          blocked.push(route.request().url());
+          return route.abort('blockedbyclient');
+        },
+      );
+      await use(blocked);
+      if (blocked.length) {
+        const list = [...new Set(blocked)].join('\n');
+        console.log(`[${testInfo.title}] aborted requests to outside hosts:\n${list}`);
+        await testInfo.attach('aborted outside requests', {
+          body: list,
+          contentType: 'text/plain',
+        });
+      }
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Saves a screenshot under e2e-artifacts/ to look at. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Opens the app and waits for the dashboard. */
+export async function openDashboard(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500); // the 400 ms zoom-in
+}

@@ -1,0 +1,29 @@
+// Serves the journeys' web build on 127.0.0.1, with the demo catalogue at /e2e/catalogue.json
+// and a reachability probe at /__probe.
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+
+import { E2E_DIST, E2E_PORT } from './config.mjs';
+
+process.env.SERVE_ROOT = E2E_DIST;
+const { serveStatic } = await import('../scripts/serve.mjs');
+const catalogues = {
+  '/e2e/catalogue.json': 'catalogue/demo.json',
+  '/e2e/catalogue-switch-off.json': 'catalogue/demo-switch-off.json',
+};
+
+createServer((req, res) => {
+  const path = (req.url ?? '/').split('?')[0];
+  if (path === '/__probe') {
+    res.writeHead(204, { 'access-control-allow-origin': '*', 'cache-control': 'no-store' }).end();
+    return;
+  }
+  if (catalogues[path]) {
+    res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    res.end(readFileSync(catalogues[path]));
+    return;
+  }
+  serveStatic(req, res);
+}).listen(E2E_PORT, '127.0.0.1', () => {
+  console.log(`journeys' server at http://127.0.0.1:${E2E_PORT}/`);
+});

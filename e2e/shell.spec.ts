@@ -1,0 +1,97 @@
+import { expect, openDashboard, snapshot, test } from './fixtures';
+
+const TABS = ['Home', 'Category', 'Movies', 'Favorites', 'Menu'] as const;
+
+test('the splash shows the logo, the name and the maker, then the dashboard no sooner than 3 s after the load', async ({
+  page,
+}) => {
+  let loadedAt = 0;
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith('/e2e/catalogue.json')) loadedAt = Date.now();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash.logo')).toBeVisible();
+  await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
+  await expect(page.getByText('Powered by Quillon +')).toBeVisible();
+  await page.waitForTimeout(800); // let the entrance animations finish
+  await snapshot(page, 'splash');
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+  const openedAt = Date.now();
+  expect(loadedAt).toBeGreaterThan(0);
+  expect(openedAt - loadedAt).toBeGreaterThanOrEqual(3000);
+});
+
+test('the five tabs, each building its page afresh', async ({ page }) => {
+  await openDashboard(page);
+  for (const label of TABS) {
+    await expect(page.getByTestId(`tab.${label}`)).toHaveText(new RegExp(`${label}$`));
+  }
+  await page.waitForTimeout(500);
+  await snapshot(page, 'tab-Home');
+  await page.getByTestId('page.home').evaluate((el) => el.setAttribute('data-marked', 'yes'));
+  for (const label of TABS.slice(1)) {
+    await page.getByTestId(`tab.${label}`).click();
+    await expect(page.getByTestId(`tab.${label}`)).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(300);
+    await snapshot(page, `tab-${label}`);
+  }
+  await page.getByTestId('tab.Home').click();
+  await expect(page.getByTestId('page.home')).toBeVisible();
+  await expect(page.getByTestId('page.home')).not.toHaveAttribute('data-marked', 'yes');
+});
+
+test('back on a tab other than Home uncovers the splash, which stays', async ({ page }) => {
+  await openDashboard(page);
+  await page.getByTestId('tab.Movies').click();
+  await page.goBack();
+  await expect(page.getByTestId('dashboard')).toHaveCount(0);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.waitForTimeout(4000);
+  await expect(page.getByTestId('dashboard')).toHaveCount(0);
+  await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
+});
+
+test('a connectivity event while offline brings the No-Internet page over Home and Movies only; the next event takes it down', async ({
+  page,
+  context,
+}) => {
+  await openDashboard(page);
+  await context.setOffline(true);
+  const notice = page.getByText('No Internet Connection');
+  await expect(notice).toBeVisible();
+  await snapshot(page, 'no-internet');
+  for (const [label, covered] of [
+    ['Category', false],
+    ['Favorites', false],
+    ['Menu', false],
+    ['Movies', true],
+    ['Home', true],
+  ] as const) {
+    await page.getByTestId(`tab.${label}`).click();
+    await expect(notice).toHaveCount(covered ? 1 : 0);
+  }
+  // Refused: back stays on the No-Internet page.
+  await page.goBack();
+  await expect(notice).toBeVisible();
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByTestId('page.home')).toBeVisible();
+});
+
+test('a failed first load offers a retry, and retrying goes on', async ({ page }) => {
+  let failures = 0;
+  await page.route('**/e2e/catalogue.json', (route) => {
+    failures++;
+    return route.abort('failed');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash.retry')).toBeVisible();
+  await expect(page.getByText('The catalogue could not be loaded.')).toBeVisible();
+  await snapshot(page, 'splash-retry');
+  expect(failures).toBe(1);
+  await page.unroute('**/e2e/catalogue.json');
+  await page.getByTestId('splash.retry').click();
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+});
