@@ -5,7 +5,15 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'coverage/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      '.expo/*',
+      'node_modules/*',
+      'coverage/*',
+      'test-results/*',
+      'e2e-artifacts/*',
+    ],
   },
   {
     files: ['scripts/**', 'test/**', 'e2e/**', 'bench/**', '*.config.js'],
