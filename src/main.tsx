@@ -65,6 +65,12 @@ function SplashRoute() {
   );
 }
 
+/** Full-screen ads that the ad layer draws inside the app. */
+function AdsOverlay() {
+  const { Overlay } = platform().ads;
+  return Overlay ? <Overlay /> : null;
+}
+
 /** Paints the system navigation bar's area (the app is drawn edge to edge). */
 function NavigationBarBackdrop() {
   const { bottom } = useSafeAreaInsets();
@@ -125,6 +131,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <SnackbarHost />
+        <AdsOverlay />
         <NavigationBarBackdrop />
       </SafeAreaProvider>
     </GestureHandlerRootView>

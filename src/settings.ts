@@ -146,6 +146,11 @@ const definitions = {
       'https://[2620:fe::fe]/',
     ].join(','),
   },
+  EXPO_PUBLIC_ADS_LAYER: {
+    key: 'adsLayer',
+    schema: z.enum(['test', 'off']),
+    default: 'test',
+  },
   EXPO_PUBLIC_DEMO_CATALOGUE: {
     key: 'demoCatalogue',
     schema: z.enum(['demo', 'switch-off']),
@@ -214,6 +219,7 @@ function readEnv(): SettingsEnv {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
     EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL,
     EXPO_PUBLIC_REACHABILITY_PROBES: process.env.EXPO_PUBLIC_REACHABILITY_PROBES,
+    EXPO_PUBLIC_ADS_LAYER: process.env.EXPO_PUBLIC_ADS_LAYER,
     EXPO_PUBLIC_DEMO_CATALOGUE: process.env.EXPO_PUBLIC_DEMO_CATALOGUE,
   };
 }

@@ -1,14 +1,18 @@
 // Shared set-up for tests that render the whole app shell with fake platform services.
 import { installPlatform } from '../src/platform';
+import { createAdsRecorder } from '../src/platform/ads/fake';
 import { createFakeConnectivity, createFakeReachability } from '../src/platform/connectivity/fake';
 import { createCrashReporterRecorder } from '../src/platform/crash_reporter/fake';
 import { createDebugLogRecorder } from '../src/platform/debug_log/fake';
 import { createCatalogueStore } from '../src/platform/document_store/catalogue_store';
 import type { DocumentStore } from '../src/platform/document_store/port';
+import { createLinksRecorder } from '../src/platform/links/fake';
 import { createMemoryPreferences } from '../src/platform/preferences/fake';
 import { createSnackbarQueue } from '../src/platform/snackbar/queue';
 import { createFakeSystemBack } from '../src/platform/system_back/fake';
 import { createFakeSystemChrome } from '../src/platform/system_chrome/fake';
+import { createFakeWebViews } from '../src/platform/web_view/fake';
+import { createFakeYoutubePlayers } from '../src/platform/youtube_player/fake';
 import { registry } from '../src/state/registry';
 
 export const smallCatalogue = {
@@ -31,9 +35,18 @@ export function installShellFakes(
     systemBack: createFakeSystemBack(),
     crashReporter: createCrashReporterRecorder(),
     snackbar: createSnackbarQueue(),
+    ads: createAdsRecorder(),
+    links: createLinksRecorder(),
+    webView: createFakeWebViews(),
+    youtube: createFakeYoutubePlayers(),
     log: createDebugLogRecorder(),
   };
-  installPlatform({ ...fakes, debugLog: fakes.log.sink });
+  installPlatform({
+    ...fakes,
+    debugLog: fakes.log.sink,
+    webView: fakes.webView.Component,
+    youtubePlayer: fakes.youtube.Component,
+  });
   registry.reset();
   return fakes;
 }

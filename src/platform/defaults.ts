@@ -6,13 +6,21 @@ import { createFirestoreStore } from './document_store/firestore_store';
 import type { DocumentStore } from './document_store/port';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import type { Preferences } from './preferences/port';
+import { createDevAdLayer } from './ads/dev_layer';
+import type { Ads } from './ads/port';
 import { deviceConnectivity } from './connectivity';
 import type { Connectivity, Reachability } from './connectivity/port';
 import { createReachability as createReachability_, fetchProbe } from './connectivity/reachability';
+import { deviceLinks } from './links';
+import type { Links } from './links/port';
 import { deviceSystemBack } from './system_back';
 import type { SystemBack } from './system_back/port';
 import { deviceSystemChrome } from './system_chrome';
 import type { SystemChrome } from './system_chrome/port';
+import { DeviceWebView } from './web_view';
+import type { WebViewComponent } from './web_view/port';
+import { DeviceYoutubePlayer } from './youtube_player';
+import type { YoutubePlayerViewComponent } from './youtube_player/port';
 
 /**
  * Firestore when a Firebase project is configured; otherwise the embedded catalogue, fetched
@@ -57,4 +65,21 @@ export function createSystemChrome(): SystemChrome {
 
 export function createSystemBack(): SystemBack {
   return deviceSystemBack;
+}
+
+export function createLinks(): Links {
+  return deviceLinks;
+}
+
+/** The development ad layer ("test" or "off"); the Audience Network adapter comes later. */
+export function createAds(): Ads {
+  return createDevAdLayer({ mode: settings.adsLayer });
+}
+
+export function createWebView(): WebViewComponent {
+  return DeviceWebView;
+}
+
+export function createYoutubePlayer(): YoutubePlayerViewComponent {
+  return DeviceYoutubePlayer;
 }

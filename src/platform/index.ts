@@ -1,14 +1,18 @@
+import type { Ads } from './ads/port';
 import type { Connectivity, Reachability } from './connectivity/port';
 import { createDebugLogCrashReporter } from './crash_reporter/debug_log';
 import type { CrashReporter } from './crash_reporter/port';
 import { consoleDebugLog } from './debug_log/console';
 import type { DebugLogSink } from './debug_log/port';
 import type { DocumentStore } from './document_store/port';
+import type { Links } from './links/port';
 import type { Preferences } from './preferences/port';
 import type { Snackbar } from './snackbar/port';
 import { createSnackbarQueue } from './snackbar/queue';
 import type { SystemBack } from './system_back/port';
 import type { SystemChrome } from './system_chrome/port';
+import type { WebViewComponent } from './web_view/port';
+import type { YoutubePlayerViewComponent } from './youtube_player/port';
 
 /** Every platform service the product uses, each behind a port of ours. */
 export interface PlatformServices {
@@ -21,6 +25,10 @@ export interface PlatformServices {
   systemChrome: SystemChrome;
   systemBack: SystemBack;
   crashReporter: CrashReporter;
+  links: Links;
+  ads: Ads;
+  webView: WebViewComponent;
+  youtubePlayer: YoutubePlayerViewComponent;
 }
 
 type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -37,6 +45,10 @@ const defaults: Factories = {
   systemChrome: () => deviceDefaults().createSystemChrome(),
   systemBack: () => deviceDefaults().createSystemBack(),
   crashReporter: () => createDebugLogCrashReporter(() => resolve('debugLog')),
+  links: () => deviceDefaults().createLinks(),
+  ads: () => deviceDefaults().createAds(),
+  webView: () => deviceDefaults().createWebView(),
+  youtubePlayer: () => deviceDefaults().createYoutubePlayer(),
 };
 
 function deviceDefaults(): typeof import('./defaults') {

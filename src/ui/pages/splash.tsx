@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { FavouriteController } from '../../data/controllers/favourite_controller';
 import { LiveController } from '../../data/controllers/live_controller';
+import { AdsController } from '../../data/controllers/mediation_controller';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { registry } from '../../state/registry';
@@ -44,6 +45,10 @@ export function SplashScreen() {
       // Where the window manager refuses, the app goes on without the secure flag.
       debugLog(`Marking the window secure failed: ${String(error)}`);
     }
+    platform()
+      .ads.initialize()
+      .catch((error: unknown) => debugLog(`Initialising the ads failed: ${String(error)}`));
+    AdsController.tapAdLoad();
     setTimeout(() => {
       void launchScreen(<Dashboard />);
     }, SPLASH_DELAY_MS);

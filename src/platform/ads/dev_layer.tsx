@@ -1,0 +1,179 @@
+import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { color, poppins } from '../../utils/colors';
+import {
+  type Ads,
+  type BannerProps,
+  COLLAPSED_BANNER_HEIGHT,
+  type InterstitialEvent,
+} from './port';
+
+type Interstitial = {
+  placementId: string;
+  listener: (event: InterstitialEvent) => void;
+  status: 'loading' | 'loaded' | 'shown';
+  timer?: ReturnType<typeof setTimeout>;
+};
+
+export interface DevAdLayer extends Ads {
+  /** The interstitial on screen, if any. */
+  shown(): { placementId: string } | undefined;
+  /** The user closes the interstitial. */
+  dismiss(): void;
+  /** The user taps the interstitial. */
+  click(): void;
+  subscribe(listener: () => void): () => void;
+  /** Draws the shown interstitial over everything. */
+  Overlay: () => ReactElement | null;
+}
+
+/**
+ * The development ad layer: labelled test banners and a full-screen test interstitial, with
+ * every listener event reported as the SDK would. In "off" mode nothing loads: banners stay
+ * collapsed and interstitial loads end with an error.
+ */
+export function createDevAdLayer(options: {
+  mode: 'test' | 'off';
+  loadDelayMs?: number;
+}): DevAdLayer {
+  const delay = options.loadDelayMs ?? 1500;
+  let current: Interstitial | undefined;
+  const listeners = new Set<() => void>();
+  const changed = () => listeners.forEach((l) => l());
+
+  function Banner({ placementId, size }: BannerProps) {
+    const [loaded, setLoaded] = useState(false);
+    useEffect(() => {
+      if (options.mode === 'off') return;
+      const timer = setTimeout(() => setLoaded(true), delay);
+      return () => clearTimeout(timer);
+    }, []);
+    if (!loaded)
+      return (
+        <View style={{ height: COLLAPSED_BANNER_HEIGHT }} testID={`ad.banner.${placementId}`} />
+      );
+    return (
+      <View style={styles.bannerSlot} testID={`ad.banner.${placementId}`}>
+        <View style={[styles.banner, { width: size.width, height: size.height }]}>
+          <Text style={styles.bannerLabel}>Test ad</Text>
+          <Text style={styles.bannerId}>{placementId}</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const layer: DevAdLayer = {
+    async initialize() {},
+    Banner,
+    async destroyInterstitial() {
+      if (current?.timer) clearTimeout(current.timer);
+      const wasShown = current?.status === 'shown';
+      current = undefined;
+      if (wasShown) changed();
+    },
+    async loadInterstitial(placementId, listener) {
+      if (current?.timer) clearTimeout(current.timer);
+      const ad: Interstitial = { placementId, listener, status: 'loading' };
+      current = ad;
+      ad.timer = setTimeout(() => {
+        ad.timer = undefined;
+        if (current !== ad) return;
+        if (options.mode === 'off') {
+          current = undefined;
+          listener('error');
+          return;
+        }
+        ad.status = 'loaded';
+        listener('loaded');
+      }, delay);
+    },
+    async showInterstitial() {
+      const ad = current;
+      if (!ad || ad.status !== 'loaded') return;
+      ad.status = 'shown';
+      changed();
+      ad.listener('displayed');
+      ad.listener('impressionLogged');
+    },
+    shown: () => (current?.status === 'shown' ? { placementId: current.placementId } : undefined),
+    dismiss() {
+      const ad = current;
+      if (ad?.status !== 'shown') return;
+      current = undefined;
+      changed();
+      ad.listener('dismissed');
+    },
+    click() {
+      if (current?.status === 'shown') current.listener('clicked');
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    Overlay() {
+      const shown = useSyncExternalStore(layer.subscribe, () =>
+        current?.status === 'shown' ? current : undefined,
+      );
+      if (!shown) return null;
+      return (
+        <View style={styles.overlay} testID="ad.interstitial">
+          <Pressable style={styles.body} onPress={() => layer.click()}>
+            <Text style={styles.interstitialLabel}>Test ad</Text>
+            <Text style={styles.bannerId}>{shown.placementId}</Text>
+          </Pressable>
+          <Pressable
+            style={styles.close}
+            onPress={() => layer.dismiss()}
+            accessibilityRole="button"
+            accessibilityLabel="Close ad"
+            testID="ad.interstitial.close"
+          >
+            <Text style={styles.closeText}>✕</Text>
+          </Pressable>
+        </View>
+      );
+    },
+  };
+  return layer;
+}
+
+const styles = StyleSheet.create({
+  bannerSlot: { alignItems: 'center' },
+  banner: {
+    backgroundColor: color(0xfffff3c4),
+    borderWidth: 1,
+    borderColor: color(0xffc9a227),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerLabel: poppins(13, 700, 0xff5c4400),
+  bannerId: poppins(10, 400, 0xff5c4400),
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: color(0xf0101214),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: {
+    width: '80%',
+    height: '60%',
+    backgroundColor: color(0xfffff3c4),
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  interstitialLabel: poppins(28, 700, 0xff5c4400),
+  close: {
+    position: 'absolute',
+    top: 48,
+    right: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: color(0xffffffff),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: poppins(20, 700, 0xff000000),
+});

@@ -1,0 +1,1 @@
+export { NativeWebView as DeviceWebView } from './native';

@@ -1,0 +1,1 @@
+export { BrowserWebView as DeviceWebView } from './web';

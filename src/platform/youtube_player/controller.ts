@@ -1,0 +1,70 @@
+/** What the embedded player reports. */
+export interface YoutubePlayerValue {
+  ready: boolean;
+  /** Playback has started at least once since the video was loaded. */
+  started: boolean;
+}
+
+export type PlayerParams = Readonly<Record<string, string | number>>;
+
+/**
+ * One embedded YouTube player: made from a video id and the player parameters, it carries the
+ * state stream the view reports, the `play` command the view runs, and the fullscreen actions.
+ */
+export class YoutubePlayerController {
+  value: YoutubePlayerValue = { ready: false, started: false };
+  onEnterFullscreen: () => void = () => undefined;
+  onExitFullscreen: () => void = () => undefined;
+
+  private readonly listeners = new Set<(value: YoutubePlayerValue) => void>();
+  private sender: ((command: 'play') => void) | undefined;
+  private closed = false;
+
+  constructor(
+    readonly videoId: string,
+    readonly params: PlayerParams,
+  ) {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Subscribes to the state stream; returns the cancel function. */
+  listen(listener: (value: YoutubePlayerValue) => void): () => void {
+    if (this.closed) return () => undefined;
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  play(): void {
+    this.sender?.('play');
+  }
+
+  /** Ends the state stream and lets go of the view. */
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+    this.sender = undefined;
+  }
+
+  // For the player views.
+
+  attach(sender: (command: 'play') => void): () => void {
+    this.sender = sender;
+    return () => {
+      if (this.sender === sender) this.sender = undefined;
+    };
+  }
+
+  report(value: YoutubePlayerValue): void {
+    if (this.closed) return;
+    this.value = value;
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  reportFullscreen(entered: boolean): void {
+    if (this.closed) return;
+    if (entered) this.onEnterFullscreen();
+    else this.onExitFullscreen();
+  }
+}

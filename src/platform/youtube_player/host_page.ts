@@ -1,0 +1,38 @@
+import { IFRAME_API, PLAYING } from './port';
+import type { PlayerParams } from './controller';
+
+/** A value as a script literal that cannot close the script element. */
+const literal = (value: unknown) =>
+  JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+
+/**
+ * Our page around YouTube's iframe player API, for the native web view. It posts the player's
+ * state ({ready, started}) and fullscreen changes through `window.ReactNativeWebView`, and
+ * takes the `play` command as `window.velmoraPlay()`.
+ */
+export function youtubeHostPage(videoId: string, params: PlayerParams): string {
+  return `<!DOCTYPE html>
+<html><head>
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1">
+<style>html,body{margin:0;height:100%;background:transparent;overflow:hidden}#player{position:absolute;inset:0;width:100%;height:100%}</style>
+</head><body><div id="player"></div>
+<script>
+(function(){
+  var post=function(m){window.ReactNativeWebView&&window.ReactNativeWebView.postMessage(JSON.stringify(m));};
+  var ready=false, started=false, player;
+  var report=function(){post({velmora:'player',ready:ready,started:started});};
+  window.velmoraPlay=function(){player&&player.playVideo&&player.playVideo();};
+  window.onYouTubeIframeAPIReady=function(){
+    player=new YT.Player('player',{width:'100%',height:'100%',videoId:${literal(videoId)},playerVars:${literal(params)},
+      events:{onReady:function(){ready=true;report();},
+              onStateChange:function(e){if(e.data===${PLAYING}&&!started){started=true;}report();}}});
+  };
+  var fs=function(){post({velmora:'fullscreen',entered:!!(document.fullscreenElement||document.webkitFullscreenElement)});};
+  document.addEventListener('fullscreenchange',fs);document.addEventListener('webkitfullscreenchange',fs);
+  var s=document.createElement('script');s.src=${literal(IFRAME_API)};document.head.appendChild(s);
+})();
+</script></body></html>`;
+}

@@ -1,0 +1,1 @@
+export { NativeYoutubePlayer as DeviceYoutubePlayer } from './native';

@@ -1,0 +1,1 @@
+export { BrowserYoutubePlayer as DeviceYoutubePlayer } from './web';

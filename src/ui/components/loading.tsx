@@ -1,0 +1,14 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+/** A centred, indeterminate progress indicator in white (the native one where there is one). */
+export function Loading() {
+  return (
+    <View style={styles.centre} testID="loading">
+      <ActivityIndicator color="#FFFFFF" size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AdsController } from '../../data/controllers/mediation_controller';
+import { YoutubePlayerProvider } from '../../data/controllers/player_controller';
+import type { LiveChannel } from '../../data/models/live';
+import { platform } from '../../platform';
+import { debugLog } from '../../platform/debug_log';
+import { useController } from '../../state/observe';
+import { useBackHandler } from '../../utils/back';
+import { color } from '../../utils/colors';
+import { appBar } from '../components/appbar';
+import { Loading } from '../components/loading';
+import { NoInternet } from '../components/no_internet';
+
+/** The player area: the provider's current player over a loading indicator. */
+export function YPlayer() {
+  const provider = useController(YoutubePlayerProvider);
+  const Player = platform().youtubePlayer;
+  return (
+    <View style={styles.area}>
+      <View style={StyleSheet.absoluteFill}>
+        <Loading />
+      </View>
+      {provider.hasController && !provider.controller.isClosed ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Player controller={provider.controller} style={styles.player} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function YPlayerContent({ channel }: { channel?: LiveChannel }) {
+  // Back counts towards the back interstitial, then lets the page close.
+  useBackHandler(() => {
+    AdsController.backAdLoad();
+    return false;
+  });
+  return (
+    <View style={styles.page}>
+      {appBar('', { channel })}
+      <View style={styles.body}>
+        {AdsController.bannerWidget4()}
+        <YPlayer />
+      </View>
+      {AdsController.bannerWidget3()}
+    </View>
+  );
+}
+
+/**
+ * The YouTube player page. When first shown it sets up a player for `url`; when closed it
+ * closes that player. An address with no video id leaves the loading indicator showing.
+ */
+export function YPlayerPage({ url, channel }: { url: string; channel?: LiveChannel }) {
+  // The provider is registered before the player area first observes it.
+  useState(() => YoutubePlayerProvider.instance);
+  useEffect(() => {
+    let initialised = false;
+    try {
+      YoutubePlayerProvider.instance.init(url);
+      initialised = true;
+    } catch (error) {
+      debugLog(`YouTube page: ${String(error)}`);
+    }
+    return () => {
+      if (!initialised) return;
+      YoutubePlayerProvider.instance.controller.close();
+      YoutubePlayerProvider.instance.subscription?.();
+    };
+  }, [url]);
+  return (
+    <NoInternet>
+      <View style={styles.page} testID="youtube.page">
+        <YPlayerContent channel={channel} />
+      </View>
+    </NoInternet>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color(0xff1a1d1f) },
+  body: { flex: 1 },
+  area: { flex: 1 },
+  player: { flex: 1, aspectRatio: 16 / 9 },
+});
