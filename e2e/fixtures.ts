@@ -47,4 +47,12 @@ export async function openDashboard(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(500); // the 400 ms zoom-in
+  await closeInterstitial(page);
+}
+
+/** Closes the test interstitial that the splash's first ad tap brings up, if it is showing. */
+export async function closeInterstitial(page: Page): Promise<void> {
+  const close = page.getByTestId('ad.interstitial.close');
+  if (await close.isVisible()) await close.click();
+  await expect(page.getByTestId('ad.interstitial')).toHaveCount(0);
 }

@@ -15,3 +15,20 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+// A deprecation notice from the stack navigator's own code, not ours.
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
+  warn(...args);
+};
+// Animations that ask for the native driver run on the JS driver, so the stack's open and close transitions finish under fake timers as on a device.
+jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
+  const actual = jest.requireActual('react-native/src/private/animated/NativeAnimatedHelper');
+  const helper = Object.create(
+    Object.getPrototypeOf(actual.default),
+    Object.getOwnPropertyDescriptors(actual.default),
+  );
+  helper.shouldUseNativeDriver = () => false;
+  return { __esModule: true, ...actual, default: helper };
+});

@@ -41,7 +41,7 @@ export function createFakeWebViews(): FakeWebViews {
         // eslint-disable-next-line react-hooks/exhaustive-deps
       }, []);
       return (
-        <View testID="fake.webview">
+        <View testID={props.testID ?? 'fake.webview'}>
           <Text>{props.initialHtml !== undefined ? 'document' : props.initialUrl}</Text>
         </View>
       );

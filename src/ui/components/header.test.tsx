@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { installShellFakes } from '../../../test/shell';
+import { LiveChannel } from '../../data/models/live';
+import { MyApp } from '../../main';
+import { playVideo } from './header';
+
+jest.useFakeTimers();
+
+const channel = new LiveChannel({ name: 'Arena', url: 'https://a', type: 'video' });
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function play(url: string, type: string | undefined, options = {}) {
+  const fakes = installShellFakes();
+  render(<MyApp />);
+  await advance(3600);
+  act(() => playVideo(url, type, options));
+  await advance(500);
+  return fakes;
+}
+
+describe('playVideo', () => {
+  it.each([
+    ['web', 'https://w.example/page', { html: false, heart: false }],
+    ['video', 'https://s.example/live.m3u8', { html: true, heart: true }],
+    ['iframe', 'https://p.example/embed', { html: true, heart: false }],
+  ])('type %s opens the web-view page', async (type, url, expected) => {
+    const fakes = await play(url, type, { channel });
+    const view = fakes.webView.latest();
+    expect(view.initialUrl).toBe(url);
+    expect(view.initialHtml !== undefined).toBe(expected.html);
+    if (type === 'video') expect(view.initialHtml).toContain(`source: "${url}"`);
+    if (type === 'iframe') expect(view.initialHtml).toContain(`src="${url}"`);
+    expect(view.shouldAllowNavigation('https://elsewhere')).toBe(false);
+    expect(screen.queryByTestId('appbar.favourite.off') !== null).toBe(expected.heart);
+    expect(fakes.links.opened).toEqual([]);
+  });
+
+  it('type youtube opens the YouTube page with its channel', async () => {
+    const fakes = await play('https://youtu.be/dQw4w9WgXcQ', 'youtube', { channel });
+    expect(screen.getByTestId('youtube.page')).toBeTruthy();
+    expect(fakes.youtube.shown.map((c) => c.videoId)).toEqual(['dQw4w9WgXcQ']);
+    expect(screen.getByTestId('appbar.favourite.off')).toBeTruthy();
+  });
+
+  it.each([
+    ['other letter case', 'YouTube'],
+    ['another letter case', 'Web'],
+    ['an unknown type', 'external'],
+    ['no type', undefined],
+  ])('%s opens the address in another app', async (_case, type) => {
+    const fakes = await play('https://apps.example.com/x', type);
+    expect(fakes.links.opened).toEqual(['https://apps.example.com/x']);
+    expect(fakes.webView.made).toEqual([]);
+    expect(screen.queryByTestId('youtube.page')).toBeNull();
+  });
+
+  it('a javascript: address of an unknown type is refused, not opened', async () => {
+    const fakes = await play('javascript:alert(1)', 'external');
+    expect(fakes.links.opened).toEqual([]);
+    expect(fakes.log.lines.join('\n')).toMatch(/Refused to open/);
+  });
+});
