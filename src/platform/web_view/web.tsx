@@ -10,8 +10,9 @@ import type { WebViewController, WebViewProps } from './port';
  * browser cannot do: set the user agent, or cancel navigations inside a cross-origin frame;
  * scripts (the header-hiding one) fail in such frames, and the failure is logged.
  *
- * History: the first load is the item; each later load the frame reports is a navigation
- * inside it. Back returns to the item's start (the frame's own history is out of reach).
+ * History: navigations inside the frame go into the browser's own session history, so the
+ * browser's back button walks them before the app sees a back action; the view itself reports
+ * no history of its own (a cross-origin frame's history is out of reach).
  */
 export function BrowserWebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -19,9 +20,7 @@ export function BrowserWebView(props: WebViewProps) {
     props.initialHtml !== undefined
       ? `data:text/html;charset=utf-8,${encodeURIComponent(props.initialHtml)}`
       : props.initialUrl;
-  const [src, setSrc] = useState(initialSrc);
   const [generation, setGeneration] = useState(0);
-  const depth = useRef(0);
   const expectingLoad = useRef(true);
   const latest = useRef(props);
   useEffect(() => {
@@ -35,13 +34,9 @@ export function BrowserWebView(props: WebViewProps) {
         if (!win) throw new Error('the web view has no page');
         win.eval(script); // throws SecurityError in a cross-origin frame
       },
-      canGoBack: async () => depth.current > 0,
+      canGoBack: async () => false,
       goBack() {
-        depth.current = 0;
-        expectingLoad.current = true;
-        latest.current.onLoadStart();
-        setSrc(initialSrc);
-        setGeneration((g) => g + 1);
+        window.history.back();
       },
       reload() {
         expectingLoad.current = true;
@@ -69,8 +64,7 @@ export function BrowserWebView(props: WebViewProps) {
     if (expectingLoad.current) {
       expectingLoad.current = false;
     } else {
-      // A navigation the content started inside the frame.
-      depth.current += 1;
+      // A navigation inside the frame: its start is not seen, only its end.
       latest.current.onLoadStart();
     }
     latest.current.onLoadStop();
@@ -81,12 +75,11 @@ export function BrowserWebView(props: WebViewProps) {
       <iframe
         key={generation}
         ref={frame}
-        src={src}
+        src={initialSrc}
         title="player"
         onLoad={onLoad}
         sandbox="allow-scripts allow-same-origin allow-forms allow-presentation"
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
-        allowFullScreen
         referrerPolicy="no-referrer"
         style={{ border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' }}
       />
