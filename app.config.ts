@@ -16,6 +16,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: appId,
     backgroundColor: '#1A1D1F',
   },
+  // The very first frame already has light status-bar icons; the app is drawn edge to edge, and
+  // its root paints the system navigation bar's area in the bar colour.
+  androidStatusBar: { barStyle: 'light-content', backgroundColor: '#272B30' },
   ios: {
     bundleIdentifier: appId,
     supportsTablet: false,
@@ -27,5 +30,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#1A1D1F',
     output: 'single',
   },
-  plugins: ['expo-font', 'expo-image', 'expo-status-bar', 'expo-screen-orientation'],
+  plugins: [
+    'expo-font',
+    'expo-image',
+    'expo-status-bar',
+    'expo-screen-orientation',
+    ['expo-navigation-bar', { style: 'dark' }],
+  ],
 });
