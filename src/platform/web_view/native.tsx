@@ -63,16 +63,15 @@ export function NativeWebView(props: WebViewProps) {
 
   // The initial load, reloads and moves through the view's own history are ours; every other
   // navigation of the top frame is one the content starts, and the page decides on it. Frames
-  // inside the page (the iframe document's player) load freely.
-  const started = useRef(false);
+  // inside the page (the iframe document's player) load freely. Android never asks about the
+  // initial load; iOS does, with the initial address (about:blank for a document).
   const onShouldStart = (request: ShouldStartLoadRequest) => {
-    if (!started.current) {
-      started.current = true;
-      return true;
-    }
     if (request.isTopFrame === false) return true;
     if (request.navigationType === 'reload' || request.navigationType === 'backforward')
       return true;
+    const initial =
+      latest.current.initialHtml !== undefined ? 'about:blank' : latest.current.initialUrl;
+    if (request.url === initial) return true;
     return latest.current.shouldAllowNavigation(request.url);
   };
 
