@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
 import { NativeWebView } from './native';
+import type { WebViewProps } from './port';
 
 // The system web view stands in as a plain component that keeps its props.
 jest.mock('react-native-webview', () => {
@@ -17,7 +18,6 @@ jest.mock('react-native-webview', () => {
   });
   return { WebView };
 });
-import type { WebViewProps } from './port';
 
 function renderView(over: Partial<WebViewProps> = {}) {
   const props: WebViewProps = {

@@ -1,3 +1,5 @@
+import { createElement, type ReactElement } from 'react';
+
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { STANDARD_BANNER } from '../../platform/ads/port';
@@ -9,9 +11,9 @@ function ignoreFailure(what: string) {
   return (error: unknown) => debugLog(`${what} failed: ${String(error)}`);
 }
 
-function banner(placementId: string) {
+function banner(placementId: string): ReactElement {
   const { Banner } = platform().ads;
-  return <Banner placementId={placementId} size={STANDARD_BANNER} keepAlive={false} />;
+  return createElement(Banner, { placementId, size: STANDARD_BANNER, keepAlive: false });
 }
 
 /**
