@@ -44,8 +44,8 @@ describe('start-up and splash', () => {
     let fail = true;
     const good = createCatalogueStore(smallCatalogue);
     const flaky = {
-      runQuery: (spec: Parameters<typeof good.runQuery>[0]) =>
-        fail ? Promise.reject(new Error('offline')) : good.runQuery(spec),
+      runQuery: (request: Parameters<typeof good.runQuery>[0]) =>
+        fail ? Promise.reject(new Error('offline')) : good.runQuery(request),
       getDocument: good.getDocument,
     };
     await startApp(installShellFakes(flaky));

@@ -2,7 +2,7 @@ import { installPlatform } from '../../platform';
 import { createDebugLogRecorder } from '../../platform/debug_log/fake';
 import type { Catalogue } from '../../platform/document_store/catalogue';
 import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
-import type { DocumentData, DocumentStore, QuerySpec } from '../../platform/document_store/port';
+import type { DocumentData, DocumentStore, QueryRequest } from '../../platform/document_store/port';
 import { LiveController } from './live_controller';
 
 type Over = Partial<
@@ -52,11 +52,11 @@ function watch(c: LiveController) {
 
 /** A store whose queries wait until released, to interleave loads. */
 function gatedStore(inner: DocumentStore) {
-  const gates: { spec: QuerySpec | string; open: () => void }[] = [];
-  const gate = <T>(spec: QuerySpec | string, work: () => Promise<T>) =>
-    new Promise<void>((open) => gates.push({ spec, open })).then(work);
+  const gates: { request: QueryRequest | string; open: () => void }[] = [];
+  const gate = <T>(request: QueryRequest | string, work: () => Promise<T>) =>
+    new Promise<void>((open) => gates.push({ request, open })).then(work);
   const store: DocumentStore = {
-    runQuery: (spec) => gate(spec, () => inner.runQuery(spec)),
+    runQuery: (request) => gate(request, () => inner.runQuery(request)),
     getDocument: (c, id) => gate(`${c}/${id}`, () => inner.getDocument(c, id)),
   };
   return {

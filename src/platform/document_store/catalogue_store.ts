@@ -2,7 +2,7 @@ import { type Catalogue, parseCatalogue } from './catalogue';
 import {
   type DocumentData,
   type DocumentStore,
-  type QuerySpec,
+  type QueryRequest,
   type StoredDocument,
   storedDocument,
 } from './port';
@@ -80,12 +80,12 @@ function copy(data: DocumentData): DocumentData {
 }
 
 /** Answers queries over a catalogue held in memory, with Firestore's semantics. */
-export function queryCatalogue(catalogue: Catalogue, spec: QuerySpec): StoredDocument[] {
-  if (spec.limit !== undefined && !(Number.isInteger(spec.limit) && spec.limit > 0)) {
-    throw new RangeError(`limit must be a positive integer, not ${spec.limit}`);
+export function queryCatalogue(catalogue: Catalogue, request: QueryRequest): StoredDocument[] {
+  if (request.limit !== undefined && !(Number.isInteger(request.limit) && request.limit > 0)) {
+    throw new RangeError(`limit must be a positive integer, not ${request.limit}`);
   }
-  let docs = Object.entries(catalogue[spec.collection] ?? {});
-  for (const { field, value } of spec.filters) {
+  let docs = Object.entries(catalogue[request.collection] ?? {});
+  for (const { field, value } of request.filters) {
     docs = docs.filter(
       ([, data]) =>
         has(data, field) &&
@@ -93,7 +93,7 @@ export function queryCatalogue(catalogue: Catalogue, spec: QuerySpec): StoredDoc
         compareValues(data[field], value) === 0,
     );
   }
-  const order = spec.order;
+  const order = request.order;
   if (order) {
     docs = docs.filter(([, data]) => has(data, order.field));
     const sign = order.direction === 'desc' ? -1 : 1;
@@ -105,7 +105,7 @@ export function queryCatalogue(catalogue: Catalogue, spec: QuerySpec): StoredDoc
   } else {
     docs.sort(([idA], [idB]) => compareText(idA, idB));
   }
-  if (spec.limit !== undefined) docs = docs.slice(0, spec.limit);
+  if (request.limit !== undefined) docs = docs.slice(0, request.limit);
   return docs.map(([id, data]) => storedDocument(id, copy(data)));
 }
 
@@ -131,8 +131,8 @@ export function catalogueStoreFrom(load: () => Promise<Catalogue>): DocumentStor
     return loaded;
   };
   return {
-    async runQuery(spec) {
-      return queryCatalogue(await catalogue(), spec);
+    async runQuery(request) {
+      return queryCatalogue(await catalogue(), request);
     },
     async getDocument(collectionName, id) {
       const data = (await catalogue())[collectionName]?.[id];

@@ -55,11 +55,13 @@ export function createFirestoreStore(options: FirestoreStoreOptions): FirestoreS
   }
   return {
     firestore: db,
-    async runQuery(spec) {
-      const constraints: QueryConstraint[] = spec.filters.map((f) => where(f.field, '==', f.value));
-      if (spec.order) constraints.push(orderBy(spec.order.field, spec.order.direction));
-      if (spec.limit !== undefined) constraints.push(limit(spec.limit));
-      const snapshot = await getDocs(query(collection(db, spec.collection), ...constraints));
+    async runQuery(request) {
+      const constraints: QueryConstraint[] = request.filters.map((f) =>
+        where(f.field, '==', f.value),
+      );
+      if (request.order) constraints.push(orderBy(request.order.field, request.order.direction));
+      if (request.limit !== undefined) constraints.push(limit(request.limit));
+      const snapshot = await getDocs(query(collection(db, request.collection), ...constraints));
       return snapshot.docs.map((d) => storedDocument(d.id, d.data()));
     },
     async getDocument(collectionName, id) {

@@ -3,7 +3,7 @@ export type DocumentData = Record<string, unknown>;
 
 export type OrderDirection = 'asc' | 'desc';
 
-export interface QuerySpec {
+export interface QueryRequest {
   readonly collection: string;
   readonly filters: readonly { readonly field: string; readonly value: unknown }[];
   readonly order?: { readonly field: string; readonly direction: OrderDirection };
@@ -20,7 +20,7 @@ export interface StoredDocument {
 
 /** Runs the queries the repository and the cover read need. */
 export interface DocumentStore {
-  runQuery(spec: QuerySpec): Promise<StoredDocument[]>;
+  runQuery(request: QueryRequest): Promise<StoredDocument[]>;
   /** The document's data, or undefined when the document does not exist. */
   getDocument(collection: string, id: string): Promise<DocumentData | undefined>;
 }
@@ -29,26 +29,26 @@ export interface DocumentStore {
 export class Query {
   constructor(
     private readonly store: DocumentStore,
-    readonly spec: QuerySpec,
+    readonly request: QueryRequest,
   ) {}
 
   where(field: string, value: unknown): Query {
     return new Query(this.store, {
-      ...this.spec,
-      filters: [...this.spec.filters, { field, value }],
+      ...this.request,
+      filters: [...this.request.filters, { field, value }],
     });
   }
 
   orderBy(field: string, direction: OrderDirection = 'asc'): Query {
-    return new Query(this.store, { ...this.spec, order: { field, direction } });
+    return new Query(this.store, { ...this.request, order: { field, direction } });
   }
 
   limit(count: number): Query {
-    return new Query(this.store, { ...this.spec, limit: count });
+    return new Query(this.store, { ...this.request, limit: count });
   }
 
   get(): Promise<StoredDocument[]> {
-    return this.store.runQuery(this.spec);
+    return this.store.runQuery(this.request);
   }
 }
 
