@@ -1,32 +1,31 @@
-import { firebaseConfigured, settings } from '../settings';
 import demoCatalogue from '../../catalogue/demo.json';
-import switchOffCatalogue from '../../catalogue/demo-switch-off.json';
+import { firebaseConfigured, settings } from '../settings';
+import { createDevAdLayer } from './ads/dev_layer';
+import { deviceConnectivity } from './connectivity';
+import { createReachability, fetchProbe } from './connectivity/reachability';
+import type { Catalogue } from './document_store/catalogue';
 import { createCatalogueStore, createUrlCatalogueStore } from './document_store/catalogue_store';
 import { createFirestoreStore } from './document_store/firestore_store';
 import type { DocumentStore } from './document_store/port';
-import { createAsyncStoragePreferences } from './preferences/async_storage';
-import type { Preferences } from './preferences/port';
-import { createDevAdLayer } from './ads/dev_layer';
-import type { Ads } from './ads/port';
-import { deviceConnectivity } from './connectivity';
-import type { Connectivity, Reachability } from './connectivity/port';
-import { createReachability as createReachability_, fetchProbe } from './connectivity/reachability';
+import type { PlatformServices } from './index';
 import { deviceLinks } from './links';
-import type { Links } from './links/port';
+import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { deviceSystemBack } from './system_back';
-import type { SystemBack } from './system_back/port';
 import { deviceSystemChrome } from './system_chrome';
-import type { SystemChrome } from './system_chrome/port';
 import { DeviceWebView } from './web_view';
-import type { WebViewComponent } from './web_view/port';
 import { DeviceYoutubePlayer } from './youtube_player';
-import type { YoutubePlayerViewComponent } from './youtube_player/port';
+
+/** The bundled demo with the remote switch off (the same as catalogue/demo-switch-off.json). */
+function switchedOff(catalogue: Catalogue): Catalogue {
+  const cover = catalogue.Link?.cover ?? {};
+  return { ...catalogue, Link: { ...catalogue.Link, cover: { ...cover, velmora1: false } } };
+}
 
 /**
  * Firestore when a Firebase project is configured; otherwise the embedded catalogue, fetched
- * from the catalogue URL when one is set, else one of the bundled demo catalogues.
+ * from the catalogue URL when one is set, else the bundled demo catalogue.
  */
-export function createDocumentStore(): DocumentStore {
+function createDocumentStore(): DocumentStore {
   if (firebaseConfigured(settings)) {
     return createFirestoreStore({
       config: {
@@ -42,44 +41,25 @@ export function createDocumentStore(): DocumentStore {
     });
   }
   if (settings.catalogueUrl) return createUrlCatalogueStore(settings.catalogueUrl);
-  return createCatalogueStore(
-    settings.demoCatalogue === 'switch-off' ? switchOffCatalogue : demoCatalogue,
-  );
+  const demo = demoCatalogue as Catalogue;
+  return createCatalogueStore(settings.demoCatalogue === 'switch-off' ? switchedOff(demo) : demo);
 }
 
-export function createPreferences(): Preferences {
-  return createAsyncStoragePreferences();
-}
-
-export function createConnectivity(): Connectivity {
-  return deviceConnectivity;
-}
-
-export function createReachability(): Reachability {
-  return createReachability_(settings.reachabilityProbes.map((url) => fetchProbe(url)));
-}
-
-export function createSystemChrome(): SystemChrome {
-  return deviceSystemChrome;
-}
-
-export function createSystemBack(): SystemBack {
-  return deviceSystemBack;
-}
-
-export function createLinks(): Links {
-  return deviceLinks;
-}
-
-/** The development ad layer ("test" or "off"); the Audience Network adapter comes later. */
-export function createAds(): Ads {
-  return createDevAdLayer({ mode: settings.adsLayer });
-}
-
-export function createWebView(): WebViewComponent {
-  return DeviceWebView;
-}
-
-export function createYoutubePlayer(): YoutubePlayerViewComponent {
-  return DeviceYoutubePlayer;
-}
+/** The device's own services, made on first use. */
+export const deviceFactories: {
+  [
+    K in Exclude<keyof PlatformServices, 'debugLog' | 'snackbar' | 'crashReporter'>
+  ]: () => PlatformServices[K];
+} = {
+  documentStore: createDocumentStore,
+  preferences: createAsyncStoragePreferences,
+  connectivity: () => deviceConnectivity,
+  reachability: () => createReachability(settings.reachabilityProbes.map((url) => fetchProbe(url))),
+  systemChrome: () => deviceSystemChrome,
+  systemBack: () => deviceSystemBack,
+  links: () => deviceLinks,
+  // The development ad layer ("test" or "off") until the Audience Network adapter arrives.
+  ads: () => createDevAdLayer({ mode: settings.adsLayer }),
+  webView: () => DeviceWebView,
+  youtubePlayer: () => DeviceYoutubePlayer,
+};

@@ -36,24 +36,29 @@ type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 // The device-bound defaults are loaded only when first used, so tests that install their own
 // services never load the native libraries behind them.
 const defaults: Factories = {
-  documentStore: () => deviceDefaults().createDocumentStore(),
-  preferences: () => deviceDefaults().createPreferences(),
+  documentStore: device('documentStore'),
+  preferences: device('preferences'),
   debugLog: () => consoleDebugLog,
   snackbar: () => createSnackbarQueue(),
-  connectivity: () => deviceDefaults().createConnectivity(),
-  reachability: () => deviceDefaults().createReachability(),
-  systemChrome: () => deviceDefaults().createSystemChrome(),
-  systemBack: () => deviceDefaults().createSystemBack(),
+  connectivity: device('connectivity'),
+  reachability: device('reachability'),
+  systemChrome: device('systemChrome'),
+  systemBack: device('systemBack'),
   crashReporter: () => createDebugLogCrashReporter(() => resolve('debugLog')),
-  links: () => deviceDefaults().createLinks(),
-  ads: () => deviceDefaults().createAds(),
-  webView: () => deviceDefaults().createWebView(),
-  youtubePlayer: () => deviceDefaults().createYoutubePlayer(),
+  links: device('links'),
+  ads: device('ads'),
+  webView: device('webView'),
+  youtubePlayer: device('youtubePlayer'),
 };
 
-function deviceDefaults(): typeof import('./defaults') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./defaults') as typeof import('./defaults');
+function device<K extends keyof typeof import('./defaults').deviceFactories>(
+  key: K,
+): () => PlatformServices[K] {
+  return () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { deviceFactories } = require('./defaults') as typeof import('./defaults');
+    return deviceFactories[key]() as PlatformServices[K];
+  };
 }
 
 const current: Partial<PlatformServices> = {};
