@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installShellFakes, smallCatalogue } from '../test/shell';
+import { advance, installShellFakes, smallCatalogue } from '../test/shell';
 import { DashboardController } from './data/controllers/page_controller';
 import { createCatalogueStore } from './platform/document_store/catalogue_store';
 import { registry } from './state/registry';
@@ -9,12 +9,6 @@ import { MyApp } from './main';
 import { launchScreen, pop } from './utils/navigation';
 
 jest.useFakeTimers();
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function startApp(fakes = installShellFakes()) {
   const view = render(<MyApp />);

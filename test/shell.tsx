@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 // Shared set-up for tests that render the whole app shell with fake platform services.
 import { installPlatform } from '../src/platform';
 import { createAdsRecorder } from '../src/platform/ads/fake';
@@ -49,4 +51,11 @@ export function installShellFakes(
   });
   registry.reset();
   return fakes;
+}
+
+/** Moves fake time on by `ms`, letting React apply what the timers and promises did. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
 }

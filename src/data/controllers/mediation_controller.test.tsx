@@ -8,8 +8,6 @@ import { settings } from '../../settings';
 import { registry } from '../../state/registry';
 import { AdsController } from './mediation_controller';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 function fresh() {
   AdsController.tapCount = 0;
   AdsController.backCount = 0;
@@ -143,7 +141,6 @@ describe('development ad layer', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(200);
     });
-    await settle;
     expect(first).toEqual([]);
     expect(second).toEqual(['loaded']);
   });

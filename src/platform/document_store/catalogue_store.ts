@@ -86,12 +86,7 @@ export function queryCatalogue(catalogue: Catalogue, request: QueryRequest): Sto
   }
   let docs = Object.entries(catalogue[request.collection] ?? {});
   for (const { field, value } of request.filters) {
-    docs = docs.filter(
-      ([, data]) =>
-        has(data, field) &&
-        kindRank(data[field]) === kindRank(value) &&
-        compareValues(data[field], value) === 0,
-    );
+    docs = docs.filter(([, data]) => has(data, field) && compareValues(data[field], value) === 0);
   }
   const order = request.order;
   if (order) {

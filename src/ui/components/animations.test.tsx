@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { animateOnPageLoad, animation, animationsMap, easeInOut, triggerText } from './animations';
+import { advance } from '../../../test/shell';
 
 jest.useFakeTimers();
 
@@ -12,12 +13,6 @@ function styleOf(testID: string) {
     transform: { translateY: number }[];
   };
   return { opacity: style.opacity, dy: style.transform[0]!.translateY };
-}
-
-async function at(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 describe('animationsMap', () => {
@@ -47,13 +42,13 @@ describe('entrance animation timing', () => {
       render(animateOnPageLoad(<Text>x</Text>, animation(name), { testID: 'wrapped' }));
       expect(styleOf('wrapped')).toEqual({ opacity: 0, dy });
       const before = Math.max(delay - 20, 0);
-      await at(before);
+      await advance(before);
       expect(styleOf('wrapped').opacity).toBe(0);
-      await at(delay + 300 - before);
+      await advance(delay + 300 - before);
       const half = styleOf('wrapped');
       expect(half.opacity).toBeCloseTo(easeInOut(0.5), 1);
       expect(half.dy).toBeCloseTo(dy * (1 - easeInOut(0.5)), 0);
-      await at(400);
+      await advance(400);
       expect(styleOf('wrapped')).toEqual({ opacity: 1, dy: 0 });
     },
   );
@@ -91,14 +86,14 @@ describe('entrance animation timing', () => {
       );
     }
     render(<Host />);
-    await at(800);
+    await advance(800);
     expect(styleOf('wrapped').opacity).toBe(1);
     fireEvent.press(screen.getByTestId('rebuild'));
     expect(styleOf('wrapped').opacity).toBe(1);
     fireEvent.press(screen.getByTestId('toggle'));
     fireEvent.press(screen.getByTestId('toggle'));
     expect(styleOf('wrapped').opacity).toBe(0);
-    await at(800);
+    await advance(800);
     expect(styleOf('wrapped').opacity).toBe(1);
   });
 });

@@ -14,16 +14,14 @@ function patterns(hosts: { main: string; noCookie: string; short: string }): Reg
   ];
 }
 
-let cached: { key: string; list: RegExp[] } | undefined;
+let compiled: RegExp[] | undefined;
 function currentPatterns(): RegExp[] {
-  const hosts = {
+  compiled ??= patterns({
     main: settings.youtubeHost,
     noCookie: settings.youtubeNoCookieHost,
     short: settings.youtubeShortHost,
-  };
-  const key = `${hosts.main} ${hosts.noCookie} ${hosts.short}`;
-  if (cached?.key !== key) cached = { key, list: patterns(hosts) };
-  return cached.list;
+  });
+  return compiled;
 }
 
 /**

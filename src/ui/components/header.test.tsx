@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { installShellFakes } from '../../../test/shell';
+import { advance, installShellFakes } from '../../../test/shell';
 import { LiveChannel } from '../../data/models/live';
 import { MyApp } from '../../main';
 import { playVideo } from './header';
@@ -8,12 +8,6 @@ import { playVideo } from './header';
 jest.useFakeTimers();
 
 const channel = new LiveChannel({ name: 'Arena', url: 'https://a', type: 'video' });
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function play(url: string, type: string | undefined, options = {}) {
   const fakes = installShellFakes();

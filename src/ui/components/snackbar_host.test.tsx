@@ -4,6 +4,7 @@ import { installPlatform } from '../../platform';
 import type { SnackbarMessage } from '../../platform/snackbar/port';
 import { createSnackbarQueue } from '../../platform/snackbar/queue';
 import { SnackbarHost } from './snackbar_host';
+import { advance } from '../../../test/shell';
 
 jest.useFakeTimers();
 
@@ -14,12 +15,6 @@ const message = (text: string): SnackbarMessage => ({
   iconColor: 0xff4caf50,
   durationMs: 3000,
 });
-
-async function at(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 describe('snack bar queue', () => {
   it('shows one message at a time, in order', () => {
@@ -49,13 +44,13 @@ describe('SnackbarHost', () => {
     });
     expect(screen.getByText('Added to favourite')).toBeTruthy();
     expect(screen.getByText('Favourite')).toBeTruthy();
-    await at(3900);
+    await advance(3900);
     expect(screen.getByText('Added to favourite')).toBeTruthy();
     expect(screen.queryByText('Removed from favourite')).toBeNull();
-    await at(200);
+    await advance(200);
     expect(screen.queryByText('Added to favourite')).toBeNull();
     expect(screen.getByText('Removed from favourite')).toBeTruthy();
-    await at(4100);
+    await advance(4100);
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installShellFakes } from '../../../test/shell';
+import { advance, installShellFakes } from '../../../test/shell';
 import { LiveController } from '../../data/controllers/live_controller';
 import { AdsController } from '../../data/controllers/mediation_controller';
 import { YoutubePlayerProvider } from '../../data/controllers/player_controller';
@@ -14,12 +14,6 @@ import { FIXED_USER_AGENT, HIDE_HEADER_SCRIPT, removeAdsInWebview } from './webv
 jest.useFakeTimers();
 
 const channel = new LiveChannel({ name: 'Arena', url: 'https://a', type: 'video' });
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function startApp() {
   const fakes = installShellFakes();
