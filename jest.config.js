@@ -1,5 +1,7 @@
 /** Unit and component tests run under jest-expo; the Firestore contract suite runs in Node. */
 module.exports = {
+  // Generous per-test limit: CI machines run every suite at once next to the Firestore emulator.
+  testTimeout: 20000,
   globalSetup: '<rootDir>/test/emulator_setup.js',
   globalTeardown: '<rootDir>/test/emulator_teardown.js',
   projects: [

@@ -32,3 +32,7 @@ jest.mock('react-native/src/private/animated/NativeAnimatedHelper', () => {
   helper.shouldUseNativeDriver = () => false;
   return { __esModule: true, ...actual, default: helper };
 });
+// Animation frames come every 16 ms as on a device (the preset's 0 ms frames turn each
+// simulated second into a thousand renders, which crawls on a busy machine).
+global.requestAnimationFrame = (callback) => setTimeout(() => callback(Date.now()), 16);
+global.cancelAnimationFrame = (id) => clearTimeout(id);

@@ -45,9 +45,13 @@ describe('entrance animation timing', () => {
       await advance(before);
       expect(styleOf('wrapped').opacity).toBe(0);
       await advance(delay + 300 - before);
+      // Halfway through, give or take the one animation frame (16 ms) the last render may lag.
       const half = styleOf('wrapped');
-      expect(half.opacity).toBeCloseTo(easeInOut(0.5), 1);
-      expect(half.dy).toBeCloseTo(dy * (1 - easeInOut(0.5)), 0);
+      const [early, late] = [easeInOut((300 - 17) / 600), easeInOut(0.5) + 1e-9];
+      expect(half.opacity).toBeGreaterThanOrEqual(early);
+      expect(half.opacity).toBeLessThanOrEqual(late);
+      expect(half.dy).toBeGreaterThanOrEqual(dy * (1 - late));
+      expect(half.dy).toBeLessThanOrEqual(dy * (1 - early));
       await advance(400);
       expect(styleOf('wrapped')).toEqual({ opacity: 1, dy: 0 });
     },
