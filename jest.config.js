@@ -18,5 +18,10 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.contract.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/*.build.test.js'],
+    },
   ],
 };

@@ -1,12 +1,24 @@
-// Exports the web build for the journeys into dist-e2e/, unless a build newer than every
-// source file is there already.
+// Exports the web build for the journeys into dist-e2e/, unless the build there was made with
+// the same settings and is newer than every source file.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import hashing from '../scripts/settings_hash.js';
 import { E2E_DIST, E2E_ENV } from './config.mjs';
 
-const sources = ['src', 'assets', 'catalogue', 'index.ts', 'app.config.ts', 'package-lock.json'];
+const sources = [
+  'src',
+  'assets',
+  'catalogue',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/settings_hash.js',
+  'package-lock.json',
+];
+const STAMP = join(E2E_DIST, '.build-settings');
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -15,26 +27,27 @@ function newest(path) {
   return Math.max(0, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
+const env = {
+  ...process.env,
+  ...E2E_ENV,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  CI: '1',
+};
+const wanted = hashing.settingsHash(env);
+const stamp = existsSync(STAMP) ? readFileSync(STAMP, 'utf8').trim() : '';
 const built = existsSync(join(E2E_DIST, 'index.html'))
   ? statSync(join(E2E_DIST, 'index.html')).mtimeMs
   : 0;
-if (built > Math.max(...sources.map(newest)) && !process.env.E2E_REBUILD) {
-  console.log(`${E2E_DIST}/ is fresh; reusing it`);
+if (stamp === wanted && built > Math.max(...sources.map(newest)) && !process.env.E2E_REBUILD) {
+  console.log(`${E2E_DIST}/ is fresh and made with these settings; reusing it`);
 } else {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST],
-    {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        ...E2E_ENV,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        CI: '1',
-      },
-    },
+    { stdio: 'inherit', env },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);
+  writeFileSync(STAMP, `${wanted}\n`);
 }
