@@ -2,6 +2,30 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Device libraries are reached only through the ports under src/platform/.
+const DEVICE_LIBRARIES = [
+  'react-native-webview',
+  'react-native-webview/*',
+  'firebase',
+  'firebase/*',
+  '@firebase/*',
+  '@react-native-firebase/*',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'expo-notifications',
+  'expo-screen-orientation',
+  'expo-navigation-bar',
+  'expo-screen-capture',
+  'expo-linking',
+  'expo-clipboard',
+  'expo-sharing',
+  'expo-crypto',
+  'expo-system-ui',
+  'react-native-google-mobile-ads',
+  '@react-native-google-mobile-ads/*',
+  'sp-react-native-in-app-updates',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -16,7 +40,31 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['scripts/**', 'test/**', 'e2e/**', 'bench/**', '*.config.js'],
+    files: ['scripts/**', 'test/**', 'e2e/**', 'bench/**', '*.config.js', '.dependency-cruiser.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: DEVICE_LIBRARIES,
+              message: 'Device libraries are reached through a port under src/platform/.',
+            },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'BackHandler', 'Share'],
+              message: 'Links, the back button and sharing are reached through src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

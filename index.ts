@@ -1,3 +1,7 @@
 import { main } from './src/main';
+import { provideDeviceServices } from './src/platform';
+import { deviceFactories } from './src/platform/defaults';
 
+// The device's own services; tests never load this file, and install fakes instead.
+provideDeviceServices(deviceFactories);
 void main();

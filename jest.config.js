@@ -11,6 +11,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.contract\\.test\\.ts$'],
       setupFiles: ['<rootDir>/test/jest_setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/jest_after_env.js'],
     },
     {
       displayName: 'contract',

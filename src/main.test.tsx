@@ -5,7 +5,7 @@ import { advance, installShellFakes, smallCatalogue } from '../test/shell';
 import { DashboardController } from './data/controllers/page_controller';
 import { createCatalogueStore } from './platform/document_store/catalogue_store';
 import { registry } from './state/registry';
-import { MyApp } from './main';
+import { MyApp, routeWindowErrors } from './main';
 import { launchScreen, pop } from './utils/navigation';
 
 jest.useFakeTimers();
@@ -157,5 +157,22 @@ describe('launchScreen and pop', () => {
     act(() => pop());
     await advance(400);
     expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+});
+
+describe('browser errors', () => {
+  it.each([
+    ['an uncaught error', 'error', { error: new Error('thrown') }, 'thrown'],
+    ['an unhandled rejection', 'unhandledrejection', { reason: new Error('rejected') }, 'rejected'],
+  ])('%s goes to the crash reporter as a non-fatal report', (_case, type, fields, message) => {
+    const fakes = installShellFakes();
+    const target = new EventTarget();
+    routeWindowErrors(target as unknown as Window);
+    const event = Object.assign(new Event(type, { cancelable: true }), fields);
+    target.dispatchEvent(event);
+    expect(fakes.crashReporter.reports).toEqual([
+      { error: expect.objectContaining({ message }), fatal: false },
+    ]);
+    expect(event.defaultPrevented).toBe(true);
   });
 });

@@ -154,24 +154,33 @@ function Root() {
   return ready ? <MyApp /> : <View style={styles.splashColour} />;
 }
 
+/**
+ * A browser's uncaught errors and unhandled rejections reach the crash reporter as non-fatal
+ * reports, the same way as the toolkit's own.
+ */
+export function routeWindowErrors(target: Pick<Window, 'addEventListener'>): void {
+  const reporter = () => platform().crashReporter;
+  target.addEventListener('error', (event: ErrorEvent) => {
+    reporter().recordError(event.error ?? event.message, { fatal: false });
+    event.preventDefault();
+  });
+  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    reporter().recordError(event.reason, { fatal: false, context: 'unhandled rejection' });
+    event.preventDefault();
+  });
+}
+
 /** Routes the errors the toolkit reports to the crash reporter, as non-fatal reports. */
 function routeToolkitErrors(): void {
-  const reporter = () => platform().crashReporter;
   const errorUtils = (
     globalThis as {
       ErrorUtils?: { setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void };
     }
   ).ErrorUtils;
-  errorUtils?.setGlobalHandler((error) => reporter().recordError(error, { fatal: false }));
-  if (Platform.OS === 'web' && typeof window !== 'undefined') {
-    window.addEventListener('error', (event) => {
-      reporter().recordError(event.error ?? event.message, { fatal: false });
-      event.preventDefault();
-    });
-    window.addEventListener('unhandledrejection', (event) => {
-      debugLog(`Unhandled failure: ${String(event.reason)}`);
-    });
-  }
+  errorUtils?.setGlobalHandler((error) =>
+    platform().crashReporter.recordError(error, { fatal: false }),
+  );
+  if (Platform.OS === 'web' && typeof window !== 'undefined') routeWindowErrors(window);
 }
 
 /** The start-up sequence, strictly in order. */

@@ -31,39 +31,26 @@ export interface PlatformServices {
   youtubePlayer: YoutubePlayerViewComponent;
 }
 
-type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
+export type ServiceFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 
-// The device-bound defaults are loaded only when first used, so tests that install their own
-// services never load the native libraries behind them.
-const defaults: Factories = {
-  documentStore: device('documentStore'),
-  preferences: device('preferences'),
+/** The services that need no device: they are the same everywhere. */
+const builtIn: Partial<ServiceFactories> = {
   debugLog: () => consoleDebugLog,
   snackbar: () => createSnackbarQueue(),
-  connectivity: device('connectivity'),
-  reachability: device('reachability'),
-  systemChrome: device('systemChrome'),
-  systemBack: device('systemBack'),
   crashReporter: () => createDebugLogCrashReporter(() => resolve('debugLog')),
-  links: device('links'),
-  ads: device('ads'),
-  webView: device('webView'),
-  youtubePlayer: device('youtubePlayer'),
 };
 
-function device<K extends keyof typeof import('./defaults').deviceFactories>(
-  key: K,
-): () => PlatformServices[K] {
-  return () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { deviceFactories } = require('./defaults') as typeof import('./defaults');
-    return deviceFactories[key]() as PlatformServices[K];
-  };
-}
-
+// The device's own services are provided by the app's entry (index.ts), so that tests, which
+// install fakes, never load the native libraries behind them.
+let device: Partial<ServiceFactories> = {};
 const current: Partial<PlatformServices> = {};
 
-/** Replaces any subset of the platform services for the rest of the process. */
+/** The entry provides the device's services; each is made on first use. */
+export function provideDeviceServices(factories: Partial<ServiceFactories>): void {
+  device = { ...factories };
+}
+
+/** Replaces any subset of the platform services until the next reset. */
 export function installPlatform(overrides: Partial<PlatformServices>): void {
   for (const key of Object.keys(overrides) as (keyof PlatformServices)[]) {
     const value = overrides[key];
@@ -71,22 +58,42 @@ export function installPlatform(overrides: Partial<PlatformServices>): void {
   }
 }
 
+/** Forgets every installed or made service: the next use makes its default again (tests). */
+export function resetPlatform(): void {
+  for (const key of Object.keys(current) as (keyof PlatformServices)[]) delete current[key];
+}
+
 function resolve<K extends keyof PlatformServices>(key: K): PlatformServices[K] {
   const installed = current[key];
   if (installed !== undefined) return installed as PlatformServices[K];
-  const created = defaults[key]();
+  const factory = (builtIn[key] ?? device[key]) as (() => PlatformServices[K]) | undefined;
+  if (!factory) throw new Error(`No ${key} service is installed`);
+  const created = factory();
   current[key] = created;
   return created;
 }
 
+// Every key once: the type check fails when a service is added to the interface but not here.
+const keyTable: Record<keyof PlatformServices, true> = {
+  documentStore: true,
+  preferences: true,
+  debugLog: true,
+  snackbar: true,
+  connectivity: true,
+  reachability: true,
+  systemChrome: true,
+  systemBack: true,
+  crashReporter: true,
+  links: true,
+  ads: true,
+  webView: true,
+  youtubePlayer: true,
+};
+const keys = Object.keys(keyTable) as (keyof PlatformServices)[];
+
 const services = Object.defineProperties(
   {},
-  Object.fromEntries(
-    (Object.keys(defaults) as (keyof PlatformServices)[]).map((key) => [
-      key,
-      { get: () => resolve(key), enumerable: true },
-    ]),
-  ),
+  Object.fromEntries(keys.map((key) => [key, { get: () => resolve(key), enumerable: true }])),
 ) as PlatformServices;
 
 /** The current platform services; a service not installed gets its default on first use. */

@@ -3,12 +3,10 @@
  * emulator started by jest's global setup), so that the embedded store keeps Firestore's
  * semantics and the repository works on both.
  */
-import { deleteApp, getApp } from 'firebase/app';
-import { doc, writeBatch } from 'firebase/firestore';
-
 import { installPlatform } from '../../platform';
 import type { Catalogue } from '../../platform/document_store/catalogue';
 import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
+import { seedFirestore } from '../../platform/document_store/firestore_seed';
 import {
   createFirestoreStore,
   type FirestoreStore,
@@ -31,18 +29,7 @@ async function firestoreWith(catalogue: Catalogue): Promise<DocumentStore> {
     appName: projectId,
   });
   opened.push(store);
-  let batch = writeBatch(store.firestore);
-  let count = 0;
-  for (const [name, docs] of Object.entries(catalogue)) {
-    for (const [id, data] of Object.entries(docs)) {
-      batch.set(doc(store.firestore, name, id), data);
-      if (++count % 400 === 0) {
-        await batch.commit();
-        batch = writeBatch(store.firestore);
-      }
-    }
-  }
-  await batch.commit();
+  await seedFirestore(store, catalogue);
   return store;
 }
 
@@ -52,10 +39,7 @@ const backends: [string, (c: Catalogue) => Promise<DocumentStore>][] = [
 if (emulatorHost && !skipReason) backends.push(['Firestore emulator', firestoreWith]);
 
 afterAll(async () => {
-  for (const store of opened) {
-    await store.close();
-    await deleteApp(getApp(store.firestore.app.name));
-  }
+  for (const store of opened) await store.close();
 });
 
 const movies = Object.fromEntries(

@@ -1,1 +1,5 @@
-export { browserConnectivity as deviceConnectivity } from './browser';
+// The browser: the window's online and offline events.
+import type { Connectivity } from './port';
+import { browserConnectivity } from './browser';
+
+export const deviceConnectivity: Connectivity = browserConnectivity;

@@ -1,4 +1,10 @@
-import { type FirebaseApp, type FirebaseOptions, getApps, initializeApp } from 'firebase/app';
+import {
+  deleteApp,
+  type FirebaseApp,
+  type FirebaseOptions,
+  getApps,
+  initializeApp,
+} from 'firebase/app';
 import {
   collection,
   connectFirestoreEmulator,
@@ -31,7 +37,7 @@ export interface FirestoreStoreOptions {
 
 export interface FirestoreStore extends DocumentStore {
   readonly firestore: Firestore;
-  /** Ends the client (tests). */
+  /** Ends the client and its Firebase app (tests). */
   close(): Promise<void>;
 }
 
@@ -42,7 +48,8 @@ function appFor(options: FirestoreStoreOptions): FirebaseApp {
 
 /** The document store backed by Cloud Firestore, through the SDK's modular functions. */
 export function createFirestoreStore(options: FirestoreStoreOptions): FirestoreStore {
-  const db = initializeFirestore(appFor(options), {
+  const app = appFor(options);
+  const db = initializeFirestore(app, {
     localCache: options.persistentCache ? persistentLocalCache() : memoryLocalCache(),
   });
   if (options.emulatorHost) {
@@ -68,6 +75,9 @@ export function createFirestoreStore(options: FirestoreStoreOptions): FirestoreS
       const snapshot = await getDoc(doc(db, collectionName, id));
       return snapshot.exists() ? snapshot.data() : undefined;
     },
-    close: () => terminate(db),
+    async close() {
+      await terminate(db);
+      await deleteApp(app);
+    },
   };
 }

@@ -1,1 +1,5 @@
-export { webLinks as deviceLinks } from './web';
+// The browser: a new tab, behind the scheme check.
+import type { Links } from './port';
+import { webLinks } from './web';
+
+export const deviceLinks: Links = webLinks;

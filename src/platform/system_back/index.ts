@@ -1,1 +1,5 @@
-export { nativeSystemBack as deviceSystemBack } from './native';
+// Android: the hardware back button.
+import type { SystemBack } from './port';
+import { nativeSystemBack } from './native';
+
+export const deviceSystemBack: SystemBack = nativeSystemBack;

@@ -1,1 +1,5 @@
-export { nativeSystemChrome as deviceSystemChrome } from './native';
+// Android and iOS: orientation, bars, the secure window and the process.
+import type { SystemChrome } from './port';
+import { nativeSystemChrome } from './native';
+
+export const deviceSystemChrome: SystemChrome = nativeSystemChrome;

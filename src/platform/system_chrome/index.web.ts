@@ -1,1 +1,5 @@
-export { webSystemChrome as deviceSystemChrome } from './web';
+// The browser: the nearest equivalents, each completing where the browser can't comply.
+import type { SystemChrome } from './port';
+import { webSystemChrome } from './web';
+
+export const deviceSystemChrome: SystemChrome = webSystemChrome;

@@ -1,0 +1,41 @@
+// Import cycles and layering, checked once as Metro resolves for devices and once as it resolves
+// for the web (`VELMORA_RESOLVE=web`), since each platform file pair is its own graph.
+const web = process.env.VELMORA_RESOLVE === 'web';
+const code = ['.ts', '.tsx', '.js', '.jsx', '.json'];
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Modules may not import each other, directly or through others.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'data-not-ui',
+      severity: 'error',
+      comment: 'The data layer knows no screen; the video-id reader is the one shared piece.',
+      from: { path: '^src/data/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/ui/', pathNot: '^src/ui/components/convert_url\\.ts$' },
+    },
+    {
+      name: 'platform-below-data-and-ui',
+      severity: 'error',
+      comment: 'Platform ports and adapters sit below the data layer and the screens.',
+      from: { path: '^src/platform/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^src/(data|ui|state)/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '^(node_modules|dist|dist-e2e)/' },
+    tsPreCompilationDeps: false,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      extensions: web ? [...code.map((e) => `.web${e}`), ...code] : code,
+      mainFields: ['react-native', 'browser', 'main'],
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};
