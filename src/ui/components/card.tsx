@@ -1,0 +1,173 @@
+import { memo } from 'react';
+import {
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { AdsController } from '../../data/controllers/mediation_controller';
+import type { LiveChannel } from '../../data/models/live';
+import { debugLog } from '../../platform/debug_log';
+import { color, grey, poppins } from '../../utils/colors';
+import { animateOnPageLoad, animation } from './animations';
+import { playVideo } from './header';
+import { MaterialIcon, type MaterialIconName, MovieGlyph, movieGlyphs } from './icons';
+import { CustomNetworkImage } from './network_image';
+
+export { CustomNetworkImage, LOADING_PICTURE } from './network_image';
+
+const CARD_GREY = grey[400];
+
+/** A raised card with rounded corners on the card grey, its picture clipped to the corners. */
+function PictureCard({ image, style }: { image?: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.card, style]}>
+      <View style={styles.clip}>
+        <CustomNetworkImage url={image} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The picture of one catalogue item; a tap counts an ad tap, then plays the item with its own
+ * type. In a row it is 0.28 × W wide; with `fill` it fills the grid cell it is given.
+ */
+export const ChannelCard = memo(function ChannelCard({
+  image,
+  url,
+  channel,
+  fill = false,
+}: {
+  image?: string;
+  url?: string;
+  channel: LiveChannel;
+  fill?: boolean;
+}) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={channel.name ?? ''}
+      onPress={() => {
+        AdsController.tapAdLoad();
+        if (url === undefined || channel.type === undefined) {
+          debugLog(
+            `Not played: ${JSON.stringify(channel.name ?? null)} has no ${url === undefined ? 'address' : 'type'}`,
+          );
+          return;
+        }
+        playVideo(url, channel.type, { channel });
+      }}
+      style={fill ? styles.cell : { width: 0.28 * width, height: '100%' }}
+    >
+      <PictureCard image={image} style={styles.fill} />
+    </Pressable>
+  );
+});
+
+/**
+ * The picture of one movie with its name below; a tap counts an ad tap, then plays the movie
+ * as a YouTube video, whatever type its record carries.
+ */
+export const MoviesCard = memo(function MoviesCard({
+  image,
+  url,
+  name,
+}: {
+  image?: string;
+  url?: string;
+  name?: string;
+}) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name ?? ''}
+      onPress={() => {
+        AdsController.tapAdLoad();
+        if (url === undefined) {
+          debugLog(`Not played: the movie ${JSON.stringify(name ?? null)} has no address`);
+          return;
+        }
+        playVideo(url, 'youtube');
+      }}
+      style={styles.movie}
+    >
+      <PictureCard image={image} style={{ height: 0.27 * width }} />
+      <Text style={styles.movieName} numberOfLines={2} ellipsizeMode="tail">
+        {name ?? ''}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** One row of the menu page: icon, label and the trailing arrow glyph; a tap runs `onTap`. */
+export function SettingTile({
+  icon,
+  title,
+  onTap,
+}: {
+  icon: MaterialIconName;
+  title: string;
+  onTap: () => void;
+}) {
+  return animateOnPageLoad(
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      android_ripple={{ color: color(0x33ffffff) }}
+      style={({ pressed }) => [styles.tile, pressed && Platform.OS !== 'android' && styles.pressed]}
+    >
+      <MaterialIcon name={icon} size={24} argb={0xffffffff} />
+      <Text style={styles.tileTitle} numberOfLines={1}>
+        {title}
+      </Text>
+      <MovieGlyph codePoint={movieGlyphs.arrow} size={24} argb={0xffa9aaac} />
+    </Pressable>,
+    animation('rowOnPageLoadAnimation'),
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cell: { flex: 1, height: '100%' },
+  card: {
+    margin: 4,
+    borderRadius: 8,
+    backgroundColor: color(CARD_GREY),
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  clip: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+  movie: { width: 250, maxWidth: '100%', height: '100%' },
+  movieName: {
+    fontSize: 12,
+    color: color(0xffffffff),
+    marginHorizontal: 6,
+    marginTop: 2,
+  },
+  tile: {
+    height: 55,
+    marginHorizontal: 12,
+    marginVertical: 5,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    backgroundColor: color(0xff272b30),
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.7 },
+  // The body text style, in white at weight 500.
+  tileTitle: { ...poppins(14, 500, 0xffffffff), flex: 1, marginHorizontal: 14 },
+});
