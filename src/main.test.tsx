@@ -6,7 +6,7 @@ import { DashboardController } from './data/controllers/page_controller';
 import { createCatalogueStore } from './platform/document_store/catalogue_store';
 import { registry } from './state/registry';
 import { MyApp, routeWindowErrors } from './main';
-import { launchScreen, pop } from './utils/navigation';
+import { launchScreen, pop, showDialog } from './utils/navigation';
 
 jest.useFakeTimers();
 
@@ -141,6 +141,29 @@ describe('launchScreen and pop', () => {
     act(() => pop());
     await advance(400);
     expect(firstClosed).toBe(true);
+  });
+
+  it('a dialog shows over the page; a back action or a tap outside closes it, the page stays', async () => {
+    const { fakes } = await startApp();
+    await advance(3600); // the dashboard is open
+    act(() => void launchScreen(<Text>the page</Text>));
+    await advance(500);
+    for (const close of [
+      () => fakes.systemBack.press(),
+      () => fireEvent.press(screen.getByTestId('dialog.barrier')),
+    ]) {
+      let closed = false;
+      act(() => void showDialog(<Text>the dialog</Text>).then(() => (closed = true)));
+      await advance(300);
+      expect(screen.getByText('the dialog')).toBeTruthy();
+      // Still there beneath, hidden from assistive technology while the dialog is up.
+      expect(screen.getByText('the page', { includeHiddenElements: true })).toBeTruthy();
+      act(() => void close());
+      await advance(300);
+      expect(screen.queryByText('the dialog')).toBeNull();
+      expect(screen.getByText('the page')).toBeTruthy();
+      expect(closed).toBe(true);
+    }
   });
 
   it('an error while a page is built is a non-fatal report; the app keeps running', async () => {

@@ -9,7 +9,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   initialWindowMetrics,
@@ -27,8 +27,10 @@ import { SplashScreen } from './ui/pages/splash';
 import { handleSystemBack } from './utils/back';
 import { color, MOVIE_FONT, Y_FONT } from './utils/colors';
 import {
+  dialogTransition,
   navigationRef,
   pageTransition,
+  pop,
   type RootParams,
   routeFor,
   routeGone,
@@ -55,6 +57,25 @@ function PageScreen({ route }: StackScreenProps<RootParams, 'Page'>) {
   const [page] = useState(() => routeFor(id)?.builder());
   useEffect(() => () => routeGone(id), [id]);
   return <ErrorBoundary>{page ?? <View style={styles.fill} />}</ErrorBoundary>;
+}
+
+/** A modal dialog over the page below: a tap on the dimmed space around it closes it. */
+function DialogScreen({ route }: StackScreenProps<RootParams, 'Dialog'>) {
+  const { id } = route.params;
+  const [dialog] = useState(() => routeFor(id)?.builder());
+  useEffect(() => () => routeGone(id), [id]);
+  return (
+    <View style={styles.dialogLayer}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => pop()}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="dialog.barrier"
+      />
+      <ErrorBoundary>{dialog ?? null}</ErrorBoundary>
+    </View>
+  );
 }
 
 function SplashRoute() {
@@ -128,6 +149,7 @@ export function MyApp() {
           <Stack.Navigator initialRouteName="Splash" screenOptions={pageTransition}>
             <Stack.Screen name="Splash" component={SplashRoute} />
             <Stack.Screen name="Page" component={PageScreen} />
+            <Stack.Screen name="Dialog" component={DialogScreen} options={dialogTransition} />
           </Stack.Navigator>
         </NavigationContainer>
         <SnackbarHost />
@@ -213,6 +235,12 @@ export async function main(): Promise<void> {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: color(0xff1a1d1f) },
   splashColour: { flex: 1, backgroundColor: color(0xff272b30) },
+  dialogLayer: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+    backgroundColor: color(0x8a000000),
+  },
   backdrop: {
     position: 'absolute',
     left: 0,

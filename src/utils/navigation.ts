@@ -3,7 +3,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 import { Easing } from 'react-native';
 
-export type RootParams = { Splash: undefined; Page: { id: number } };
+export type RootParams = { Splash: undefined; Page: { id: number }; Dialog: { id: number } };
 
 /** The root navigation stack, reachable from code that holds no screen. */
 export const navigationRef = createNavigationContainerRef<RootParams>();
@@ -52,6 +52,24 @@ export const pageTransition: StackNavigationOptions = {
   }),
 };
 
+/**
+ * A modal dialog: it fades in over the page below, which stays painted and loses the focus, so
+ * the page's timers and back handling pause while the dialog is up. A tap outside the dialog or
+ * a back action closes it.
+ */
+export const dialogTransition: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  headerShown: false,
+  gestureEnabled: false,
+  cardOverlayEnabled: false,
+  cardStyle: { backgroundColor: 'transparent' },
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 150, easing: Easing.out(Easing.ease) } },
+    close: { animation: 'timing', config: { duration: 75, easing: Easing.in(Easing.ease) } },
+  },
+  cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+};
+
 const routes = new Map<number, PageRoute<unknown>>();
 
 /** The route with `id`, while it is on the stack. */
@@ -80,6 +98,18 @@ export function launchScreen<T = void>(page: ReactElement): Promise<T | undefine
   routes.set(route.id, route as PageRoute<unknown>);
   navigationRef.dispatch(StackActions.push('Page', { id: route.id }));
   return route.popped;
+}
+
+/**
+ * Shows `dialog` as a modal dialog over the current page. The future completes when the dialog
+ * is closed. Valid once the root is showing.
+ */
+export function showDialog(dialog: ReactElement): Promise<void> {
+  if (!navigationRef.isReady()) throw new Error('showDialog: the root navigation is not ready');
+  const route = buildPageRoute<void>(dialog);
+  routes.set(route.id, route as PageRoute<unknown>);
+  navigationRef.dispatch(StackActions.push('Dialog', { id: route.id }));
+  return route.popped.then(() => undefined);
 }
 
 /** Closes the top page of the root stack. */
