@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useNativeDriver } from '../../utils/motion';
@@ -101,22 +101,11 @@ function segment(
 }
 
 /**
- * Wraps `element` so that the entry's effects run on it when it is first inserted: its own
- * clock starts from 0 on the next turn of the event loop and runs once, linear in time. A
- * rebuild does not restart it; an element removed and inserted again animates again.
- * While hidden the element keeps its place, its state and its taps.
+ * The clock of one entrance animation: it starts from 0 on the next turn of the event loop
+ * after the caller is first inserted, and runs once, linear in time, to the animation's length.
+ * A rebuild does not restart it; a caller removed and inserted again starts a new one.
  */
-export function EntranceAnimation({
-  info,
-  children,
-  testID,
-  style,
-}: {
-  info: AnimationInfo;
-  children: ReactElement;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-}) {
+export function useEntranceClock(info: AnimationInfo): Animated.Value {
   const clock = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     let running: Animated.CompositeAnimation | undefined;
@@ -134,7 +123,11 @@ export function EntranceAnimation({
       running?.stop();
     };
   }, [clock, info]);
+  return clock;
+}
 
+/** The style that applies the entry's effects at the time the clock shows. */
+export function entranceStyle(clock: Animated.Value, info: AnimationInfo) {
   let opacity: Animated.AnimatedInterpolation<number> | number = 1;
   let translateY: Animated.AnimatedInterpolation<number> | number = 0;
   let visible: Animated.AnimatedInterpolation<number> | number = 1;
@@ -168,24 +161,80 @@ export function EntranceAnimation({
       );
     }
   }
+  return { opacity: Animated.multiply(visible, opacity), transform: [{ translateY }] };
+}
+
+/**
+ * Wraps `element` so that the entry's effects run on it when it is first inserted, on a clock
+ * of its own or on `clock` when the caller shares one between several pieces of one element
+ * (the rows of a grid that enters as a whole). While hidden the element keeps its place, its
+ * state and its taps.
+ */
+export function EntranceAnimation({
+  info,
+  children,
+  testID,
+  style,
+  clock,
+}: {
+  info: AnimationInfo;
+  children: ReactElement;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+  clock?: Animated.Value;
+}) {
+  return clock ? (
+    <SharedClock info={info} clock={clock} testID={testID} style={style}>
+      {children}
+    </SharedClock>
+  ) : (
+    <OwnClock info={info} testID={testID} style={style}>
+      {children}
+    </OwnClock>
+  );
+}
+
+type ClockProps = {
+  info: AnimationInfo;
+  children: ReactElement;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+function OwnClock(props: ClockProps) {
+  const clock = useEntranceClock(props.info);
+  return <SharedClock {...props} clock={clock} />;
+}
+
+function SharedClock({
+  info,
+  clock,
+  children,
+  testID,
+  style,
+}: ClockProps & { clock: Animated.Value }) {
+  // The interpolations are made once per clock, not at every rebuild.
+  const animated = useMemo(() => entranceStyle(clock, info), [clock, info]);
   return (
-    <Animated.View
-      testID={testID}
-      style={[style, { opacity: Animated.multiply(visible, opacity), transform: [{ translateY }] }]}
-    >
+    <Animated.View testID={testID} style={[style, animated]}>
       {children}
     </Animated.View>
   );
 }
 
-/** `element` wrapped with the entrance animation `info`. */
+/** `element` wrapped with the entrance animation `info` (on `clock` when one is shared). */
 export function animateOnPageLoad(
   element: ReactElement,
   info: AnimationInfo,
-  options: { testID?: string; style?: StyleProp<ViewStyle> } = {},
+  options: { testID?: string; style?: StyleProp<ViewStyle>; clock?: Animated.Value } = {},
 ) {
   return (
-    <EntranceAnimation info={info} testID={options.testID} style={options.style}>
+    <EntranceAnimation
+      info={info}
+      testID={options.testID}
+      style={options.style}
+      clock={options.clock}
+    >
       {element}
     </EntranceAnimation>
   );

@@ -43,3 +43,8 @@ export function playVideo(
       void platform().links.openExternal(url);
   }
 }
+
+/** The home header carousel (being built). */
+export function HeaderCover() {
+  return null;
+}

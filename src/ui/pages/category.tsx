@@ -1,5 +1,85 @@
-import { PagePlaceholder } from '../components/page_placeholder';
+import { memo, useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function CategoryPage() {
-  return <PagePlaceholder title="Category" testID="page.category" />;
+import { LiveController } from '../../data/controllers/live_controller';
+import { displayName } from '../../data/models/display_name';
+import type { CategoryModel } from '../../data/models/live';
+import { useController } from '../../state/observe';
+import { registry } from '../../state/registry';
+import { color, MyTextTheme } from '../../utils/colors';
+import { launchScreen } from '../../utils/navigation';
+import { channelsOf } from '../../data/controllers/catalogue_views';
+import { animation, setupPageAnimations } from '../components/animations';
+import { CustomNetworkImage } from '../components/card';
+import { CardGrid } from '../components/grid';
+import { ChannelList } from '../channels';
+
+const GAP = 8;
+
+/** Opens the category's channel list with the channels as they are at the moment of the tap. */
+function openCategory(category: CategoryModel): void {
+  const channels = channelsOf(registry.find(LiveController).channels, category.id);
+  void launchScreen(
+    <ChannelList channels={channels} title={displayName(category.name)} movie={false} />,
+  );
 }
+
+const CategoryTile = memo(function CategoryTile({ category }: { category: CategoryModel }) {
+  const { width } = useWindowDimensions();
+  const circle = 0.19 * width;
+  const name = displayName(category.name);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={() => openCategory(category)}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+    >
+      <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
+        <CustomNetworkImage url={category.image} color={0xffffffff} />
+      </View>
+      <Text style={styles.name}>{name}</Text>
+    </Pressable>
+  );
+});
+
+/**
+ * The second tab: a tile per category, two to a row; a tap opens the category's channel list.
+ * The page does not catch the back action.
+ */
+export function CategoryPage() {
+  const live = useController(LiveController);
+  const { top } = useSafeAreaInsets();
+  useEffect(() => setupPageAnimations(), []);
+  const renderTile = useCallback(
+    (category: CategoryModel) => <CategoryTile category={category} />,
+    [],
+  );
+  return (
+    <View style={[styles.page, { paddingTop: top }]} testID="page.category">
+      <CardGrid
+        items={live.categories}
+        columns={2}
+        aspect={1.2}
+        gap={GAP}
+        renderCell={renderTile}
+        entrance={animation('tabBarOnPageLoadAnimation')}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color(0xff1a1d1f) },
+  tile: {
+    flex: 1,
+    borderRadius: 12,
+    padding: 12,
+    backgroundColor: color(0xff272b30),
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.8 },
+  circle: { backgroundColor: color(0xff1a1d1f), overflow: 'hidden' },
+  name: { ...MyTextTheme.title1, fontSize: 16, textAlign: 'center', marginTop: 8 },
+});

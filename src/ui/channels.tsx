@@ -1,0 +1,52 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AdsController } from '../data/controllers/mediation_controller';
+import type { LiveChannel } from '../data/models/live';
+import { color } from '../utils/colors';
+import { animation, setupPageAnimations } from './components/animations';
+import { appBar } from './components/appbar';
+import { ChannelCard, MoviesCard } from './components/card';
+import { CardGrid } from './components/grid';
+
+export interface ChannelListProps {
+  channels: readonly LiveChannel[];
+  title: string;
+  movie: boolean;
+}
+
+const renderChannel = (item: LiveChannel) => (
+  <ChannelCard image={item.image} url={item.url} channel={item} fill />
+);
+const renderMovie = (item: LiveChannel) => (
+  <MoviesCard image={item.image} url={item.url} name={item.name} />
+);
+
+/**
+ * A full page of items under an app bar with the list's title: three columns of channel cards,
+ * or two of movie cards in movie mode, and a banner at the bottom. It shows the list it was
+ * opened with and does not change while it is open; back closes it.
+ */
+export function ChannelList({ channels, title, movie }: ChannelListProps) {
+  useEffect(() => setupPageAnimations(), []);
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingBottom: bottom }]} testID="channel-list">
+      {appBar(title)}
+      <CardGrid
+        testID={movie ? 'channel-list.movies' : 'channel-list.channels'}
+        items={channels}
+        columns={movie ? 2 : 3}
+        aspect={movie ? 1.15 : 0.8}
+        renderCell={movie ? renderMovie : renderChannel}
+        entrance={animation('rowOnPageLoadAnimation')}
+      />
+      {AdsController.bannerWidget1()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color(0xff1a1d1f) },
+});

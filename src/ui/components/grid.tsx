@@ -1,0 +1,97 @@
+import { type ReactElement, useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { type AnimationInfo, animateOnPageLoad, useEntranceClock } from './animations';
+
+export interface CardGridProps<T> {
+  items: readonly T[];
+  columns: number;
+  /** Cell width divided by cell height. */
+  aspect: number;
+  /** Space between cells and around the grid. */
+  gap?: number;
+  renderCell(item: T, index: number): ReactElement;
+  /** What scrolls above the grid, as one piece with it (the header and a heading). */
+  header?: ReactElement;
+  /** The entrance animation of the grid as a whole. */
+  entrance: AnimationInfo;
+  testID?: string;
+}
+
+type Row<T> = { index: number; cells: readonly T[] };
+
+/**
+ * A vertically scrolling grid with a fixed column count and cell aspect ratio. Only the rows
+ * near the screen are mounted, so its cost follows what is on screen, not the number of items.
+ * With a header above it, the header and the grid scroll as one piece.
+ */
+export function CardGrid<T>({
+  items,
+  columns,
+  aspect,
+  gap = 0,
+  renderCell,
+  header,
+  entrance,
+  testID,
+}: CardGridProps<T>) {
+  const { width } = useWindowDimensions();
+  const cellWidth = (width - gap * (columns + 1)) / columns;
+  const rowHeight = cellWidth / aspect + gap;
+  const rows = useMemo(() => {
+    const out: Row<T>[] = [];
+    for (let i = 0; i < items.length; i += columns) {
+      out.push({ index: i / columns, cells: items.slice(i, i + columns) });
+    }
+    return out;
+  }, [items, columns]);
+
+  // The grid enters once as a whole. With a header above it, its rows share the grid's clock,
+  // so rows scrolled into view later are already in place.
+  const clock = useEntranceClock(entrance);
+  const renderRow = useCallback<ListRenderItem<Row<T>>>(
+    ({ item: row }) => {
+      const cells = (
+        <View style={[styles.row, { height: rowHeight, paddingTop: gap, gap }]}>
+          {row.cells.map((cell, column) => (
+            <View key={column} style={{ width: cellWidth, height: cellWidth / aspect }}>
+              {renderCell(cell, row.index * columns + column)}
+            </View>
+          ))}
+        </View>
+      );
+      return header ? animateOnPageLoad(cells, entrance, { clock }) : cells;
+    },
+    [aspect, cellWidth, clock, columns, entrance, gap, header, renderCell, rowHeight],
+  );
+  const list = (
+    <FlatList
+      testID={testID}
+      data={rows}
+      renderItem={renderRow}
+      keyExtractor={(row) => String(row.index)}
+      ListHeaderComponent={header}
+      contentContainerStyle={{ paddingHorizontal: gap, paddingBottom: gap }}
+      getItemLayout={
+        header
+          ? undefined
+          : (_data, index) => ({
+              length: rowHeight,
+              offset: rowHeight * index,
+              index,
+            })
+      }
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      windowSize={3}
+      removeClippedSubviews
+      style={styles.list}
+    />
+  );
+  return header ? list : animateOnPageLoad(list, entrance, { style: styles.list, clock });
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  row: { flexDirection: 'row' },
+});
