@@ -33,11 +33,12 @@ describe('NetInfo connectivity events', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  type Reported = [type: string, isConnected: boolean | null];
+  it.each<[string, Reported, Reported]>([
     ['the network type changes', ['wifi', true], ['cellular', true]],
     ['isConnected changes', ['wifi', true], ['wifi', false]],
     ['isConnected becomes known', ['wifi', null], ['wifi', true]],
-  ] as const)('%s: one event more', (_case, first, then) => {
+  ])('%s: one event more', (_case, first, then) => {
     const onChange = jest.fn();
     netInfoConnectivity.subscribe(onChange);
     report(...first);
