@@ -1,6 +1,8 @@
 // Starts the Cloud Firestore emulator for the contract suite, on 127.0.0.1 and a free port.
-// Where java or the emulator's jar is missing the contract tests are skipped, with one line
-// saying why, and the rest of the suite still runs.
+// Where java or the emulator's jar is missing the emulator cases are skipped, with one line
+// saying why. An emulator that is there but does not start fails one contract case with its
+// output. Either way the rest of the suite, the embedded-store half of the contract suite
+// included, still runs.
 const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const net = require('node:net');
@@ -36,6 +38,11 @@ function skip(reason) {
   process.env.FIRESTORE_CONTRACT_SKIP = reason;
 }
 
+function fail(reason) {
+  console.log('Firestore contract tests: the emulator did not start');
+  process.env.FIRESTORE_CONTRACT_FAILURE = reason;
+}
+
 module.exports = async function startEmulator() {
   if (!fs.existsSync(JAR)) return skip(`the emulator jar ${JAR} is missing`);
   if (spawnSync('java', ['-version']).error) return skip('java is not on the PATH');
@@ -58,7 +65,8 @@ module.exports = async function startEmulator() {
   while (!(await answers(port))) {
     if (child.exitCode !== null || Date.now() > deadline) {
       child.kill('SIGKILL');
-      throw new Error(`the Firestore emulator did not start:\n${output}`);
+      globalThis.__FIRESTORE_EMULATOR__ = undefined;
+      return fail(`the Firestore emulator did not start:\n${output}`);
     }
     await new Promise((r) => setTimeout(r, 250));
   }

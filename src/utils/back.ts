@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { platform } from '../platform';
 import { navigationRef, pop } from './navigation';
 
 /** Answers true when it consumed the back action. */
@@ -19,11 +20,12 @@ export function addBackListener(listener: BackListener): () => void {
 
 /**
  * Routes one system back action (Android's back button, the browser's back button, the app
- * bar's back control): the top page's listeners are asked first, latest first; if none
- * consumes it, the top page closes; on the last page the answer is false and the system
- * leaves the app.
+ * bar's back control): a full-screen ad that the ad layer draws over the app takes it first
+ * and closes; then the top page's listeners are asked, latest first; if none consumes it, the
+ * top page closes; on the last page the answer is false and the system leaves the app.
  */
 export function handleSystemBack(): boolean {
+  if (platform().ads.handleBack?.()) return true;
   for (let i = listeners.length - 1; i >= 0; i--) {
     if (listeners[i]!()) return true;
   }

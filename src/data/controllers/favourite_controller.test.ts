@@ -4,7 +4,6 @@ import { createMemoryPreferences, type MemoryPreferences } from '../../platform/
 import { createSnackbarRecorder } from '../../platform/snackbar/fake';
 import { registry } from '../../state/registry';
 import { LiveChannel } from '../models/live';
-import { FAVOURITES_KEY, UNREADABLE_FAVOURITES_KEY } from '../repository/channels_repo';
 import { FavouriteController } from './favourite_controller';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -15,7 +14,7 @@ let prefs: MemoryPreferences;
 let snack: ReturnType<typeof createSnackbarRecorder>;
 let log: ReturnType<typeof createDebugLogRecorder>;
 
-function start(initial: Record<string, string[]> = {}) {
+function start(initial: Record<string, readonly string[] | string> = {}) {
   prefs = createMemoryPreferences(initial);
   snack = createSnackbarRecorder();
   log = createDebugLogRecorder();
@@ -52,7 +51,7 @@ describe('FavouriteController', () => {
     const added = item('Arena', { image: 'pic', category: 2 });
     c.addFavourite(added);
     await settle();
-    expect(prefs.snapshot()[FAVOURITES_KEY]).toEqual([
+    expect(prefs.snapshot().favourite_channels).toEqual([
       '{"url":"https://x/Arena","category":2,"image":"pic","name":"Arena","type":"video"}',
     ]);
     const again = await restart();
@@ -76,7 +75,7 @@ describe('FavouriteController', () => {
         ['Favourite', 'Removed from favourite', 'close', 0xfff44336, 3000],
       ],
     );
-    expect(prefs.snapshot()[FAVOURITES_KEY]).toEqual([]);
+    expect(prefs.snapshot().favourite_channels).toEqual([]);
     expect((await restart()).favourites).toEqual([]);
   });
 
@@ -110,7 +109,7 @@ describe('FavouriteController', () => {
     for (const name of ['A', 'B', 'C']) c.addFavourite(item(name));
     c.addFavourite(item('B'));
     await settle();
-    expect(prefs.snapshot()[FAVOURITES_KEY]!.map((t) => JSON.parse(t).name)).toEqual(['A', 'C']);
+    expect(prefs.snapshot().favourite_channels!.map((t) => JSON.parse(t).name)).toEqual(['A', 'C']);
   });
 
   it('a failed save is not reported; the list in memory stays as changed', async () => {
@@ -123,46 +122,78 @@ describe('FavouriteController', () => {
     prefs.failWrites(false);
     c.addFavourite(item('B'));
     await settle();
-    expect(prefs.snapshot()[FAVOURITES_KEY]).toHaveLength(2);
+    expect(prefs.snapshot().favourite_channels).toHaveLength(2);
   });
 });
 
 describe('unreadable stored favourites', () => {
-  it.each([
-    ['not JSON', ['{nope']],
-    ['not an object', ['[1,2]']],
-    ['a value of the wrong kind', ['{"name":5}']],
-  ])('(%s) are kept aside before the first write, and the list starts empty', async (_c, bad) => {
-    const good = JSON.stringify(item('Good').toJson());
-    start({ [FAVOURITES_KEY]: [good, ...bad], [UNREADABLE_FAVOURITES_KEY]: ['older'] });
-    const c = await restart();
-    expect(c.favourites).toEqual([]);
-    expect(log.lines.join('\n')).toMatch(/Reading the stored favourites failed/);
+  const good = JSON.stringify(item('Good').toJson());
 
+  // A text is the stored value itself; a list is stored as its JSON text.
+  it.each<[string, readonly string[] | string]>([
+    ['a JSON object', '{"name":"Arena"}'],
+    ['a plain text', 'Arena,Kept'],
+    ['not JSON (a cut-off list)', `[${JSON.stringify(good)}`],
+    ['a list with an entry that is not JSON', [good, '{nope']],
+    ['a list with an entry that is not an object', [good, '[1,2]']],
+    ['a list with a value of the wrong kind', [good, '{"name":5}']],
+  ])(
+    '%s: kept aside exactly as stored before the first write; the list starts empty',
+    async (_c, stored) => {
+      start({ favourite_channels: stored, favourite_channels_unreadable: ['older'] });
+      const before = prefs.raw('favourite_channels')!;
+      const c = await restart();
+      expect(c.favourites).toEqual([]);
+      expect(log.lines.join('\n')).toMatch(/Reading the stored favourites failed/);
+
+      c.addFavourite(item('New'));
+      await settle();
+      expect(prefs.snapshot().favourite_channels_unreadable).toEqual(['older', before]);
+      expect(prefs.snapshot().favourite_channels!.map((t) => JSON.parse(t).name)).toEqual(['New']);
+      expect(log.lines).toContain('Kept the unreadable stored favourites aside');
+
+      // Only once: a second change does not copy the new list aside.
+      c.addFavourite(item('Two'));
+      await settle();
+      expect(prefs.snapshot().favourite_channels_unreadable).toEqual(['older', before]);
+    },
+  );
+
+  it('a kept-aside value that is not a list is kept too, before the new one', async () => {
+    start({ favourite_channels: 'Arena,Kept', favourite_channels_unreadable: 'odd' });
+    const c = await restart();
     c.addFavourite(item('New'));
     await settle();
-    const stored = prefs.snapshot();
-    expect(stored[UNREADABLE_FAVOURITES_KEY]).toEqual(['older', good, ...bad]);
-    expect(stored[FAVOURITES_KEY]!.map((t) => JSON.parse(t).name)).toEqual(['New']);
-    expect(log.lines.join('\n')).toMatch(/Kept 2 unreadable stored favourites aside/);
-
-    // Only once: a second change does not copy the new list aside.
-    c.addFavourite(item('Two'));
-    await settle();
-    expect(prefs.snapshot()[UNREADABLE_FAVOURITES_KEY]).toEqual(['older', good, ...bad]);
+    expect(prefs.snapshot().favourite_channels_unreadable).toEqual(['odd', 'Arena,Kept']);
   });
 
-  it('when keeping aside fails, the unreadable list is not overwritten', async () => {
-    start({ [FAVOURITES_KEY]: ['{bad'] });
-    const c = await restart();
-    prefs.failWrites(true);
-    c.addFavourite(item('A'));
-    await settle();
-    expect(prefs.snapshot()[FAVOURITES_KEY]).toEqual(['{bad']);
-    prefs.failWrites(false);
-    c.addFavourite(item('B'));
-    await settle();
-    expect(prefs.snapshot()[UNREADABLE_FAVOURITES_KEY]).toEqual(['{bad']);
-    expect(prefs.snapshot()[FAVOURITES_KEY]!.map((t) => JSON.parse(t).name)).toEqual(['A', 'B']);
-  });
+  it.each([
+    ['the storage fails to read, at start and at the first save', 'failReads', [good]],
+    ['the copy aside cannot be written at the first save', 'failWrites', ['{bad']],
+  ] as const)(
+    '%s: the stored value is not saved over; the next save keeps it aside',
+    async (_c, failure, stored) => {
+      start({ favourite_channels: stored });
+      const before = prefs.raw('favourite_channels')!;
+      prefs[failure](true);
+      const c = await restart();
+      c.addFavourite(item('A'));
+      await settle();
+      expect(c.favourites.map((f) => f.name)).toEqual(['A']);
+      expect(prefs.raw('favourite_channels')).toBe(before);
+      expect(prefs.raw('favourite_channels_unreadable')).toBeNull();
+      expect(log.lines.join('\n')).toMatch(
+        /Not saving favourites: the unreadable stored list could not be kept aside/,
+      );
+
+      prefs[failure](false);
+      c.addFavourite(item('B'));
+      await settle();
+      expect(prefs.snapshot().favourite_channels_unreadable).toEqual([before]);
+      expect(prefs.snapshot().favourite_channels!.map((t) => JSON.parse(t).name)).toEqual([
+        'A',
+        'B',
+      ]);
+    },
+  );
 });

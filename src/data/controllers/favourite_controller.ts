@@ -58,10 +58,19 @@ export class FavouriteController extends Controller {
     this.saves = this.saves
       .then(async () => {
         if (this.storedListUnreadable) {
-          // Never write over a stored list we could not read: copy it aside first.
-          const count = await ChannelsRepo.i.keepAsideStoredFavourites();
+          // Never write over a stored list we could not read: copy it aside first. When even
+          // that fails (the storage itself failing), skip this save and try again at the next.
+          try {
+            if (await ChannelsRepo.i.keepAsideStoredFavourites()) {
+              debugLog('Kept the unreadable stored favourites aside');
+            }
+          } catch (error: unknown) {
+            debugLog(
+              `Not saving favourites: the unreadable stored list could not be kept aside: ${String(error)}`,
+            );
+            return;
+          }
           this.storedListUnreadable = false;
-          debugLog(`Kept ${count} unreadable stored favourites aside`);
         }
         await ChannelsRepo.i.saveFavouriteChannels(list);
       })

@@ -50,17 +50,32 @@ function watch(c: LiveController) {
   return seen;
 }
 
-/** A store whose queries wait until released, to interleave loads. */
-function gatedStore(inner: DocumentStore) {
+/**
+ * A store whose queries wait until released, to interleave loads. Each query reads the store
+ * that `use` set when it was asked, so two loads can read two catalogues.
+ */
+function gatedStore(first: DocumentStore) {
+  let inner = first;
   const gates: { request: QueryRequest | string; open: () => void }[] = [];
   const gate = <T>(request: QueryRequest | string, work: () => Promise<T>) =>
     new Promise<void>((open) => gates.push({ request, open })).then(work);
   const store: DocumentStore = {
-    runQuery: (request) => gate(request, () => inner.runQuery(request)),
-    getDocument: (c, id) => gate(`${c}/${id}`, () => inner.getDocument(c, id)),
+    runQuery: (request) => {
+      const from = inner;
+      return gate(request, () => from.runQuery(request));
+    },
+    getDocument: (c, id) => {
+      const from = inner;
+      return gate(`${c}/${id}`, () => from.getDocument(c, id));
+    },
   };
+  const name = (request: QueryRequest | string) =>
+    typeof request === 'string' ? request : request.collection;
   return {
     store,
+    use(next: DocumentStore) {
+      inner = next;
+    },
     pending: () => gates.length,
     async releaseOne() {
       gates.shift()?.open();
@@ -71,6 +86,16 @@ function gatedStore(inner: DocumentStore) {
         gates.shift()!.open();
         await settle();
       }
+    },
+    /**
+     * Releases reads in order up to the first of `what` (a collection, or "Link/cover") and
+     * takes that one out of the queue; the caller opens it later.
+     */
+    async holdAt(what: string): Promise<() => void> {
+      while (gates.length && name(gates[0]!.request) !== what) await this.releaseOne();
+      const held = gates.shift();
+      if (!held) throw new Error(`no read of ${what} came`);
+      return held.open;
     },
   };
 }
@@ -284,6 +309,64 @@ describe('overlapping loads', () => {
     // Only the second load's four announcements.
     expect(seen).toHaveLength(4);
   });
+
+  // The newer load reads another catalogue; what the overtaken load reads once it is released
+  // must change nothing.
+  const newer = (on: boolean) =>
+    catalogue({
+      Link: { cover: { velmora1: on, banners: [banner('newer'), banner('newer 2')] } },
+      categories: { x: { id: 4, name: 'NEWER' }, y: { id: 6, name: 'LATER' } },
+      channels: { nc: { visible: true, name: 'Newer channel', category: 4 } },
+      news: { nn: { title: 't', name: 'Newer news', type: 'web' } },
+      Movies: { nm: { id: 9, title: 'Newer movie', type: 'youtube', url: 'y', image: 'p' } },
+    });
+
+  /** Every field a load writes, by value. */
+  const state = (c: LiveController) => ({
+    remoteSwitch: c.remoteSwitch,
+    banners: c.cover?.banners.map((b) => b.title),
+    banner: c.banner?.title,
+    categories: c.categories.map((x) => x.name),
+    channels: c.channels.map((x) => x.name),
+    news: c.news.map((x) => x.name),
+    movies: c.movies.map((x) => x.name),
+  });
+
+  it.each([
+    ['the cover (switch on, overtaken by switch off)', true, 'Link/cover', false],
+    ['the cover (switch off, overtaken by switch on)', false, 'Link/cover', true],
+    ['the channels (switch on)', true, 'channels', false],
+    ['the news copies (switch on)', true, 'news', true],
+    ['the news (switch off)', false, 'news', false],
+    ['the movies (switch on)', true, 'Movies', true],
+  ] as const)(
+    'an overtaken load held at %s writes nothing once released',
+    async (_c, olderOn, heldAt, newerOn) => {
+      const expected = new LiveController();
+      installPlatform({ documentStore: createCatalogueStore(newer(newerOn)) });
+      await expected.init();
+      await settle();
+
+      const gated = gatedStore(createCatalogueStore(catalogue({ switch: olderOn })));
+      installPlatform({ documentStore: gated.store });
+      const c = new LiveController();
+      const older = c.init().catch(() => undefined);
+      const release = await gated.holdAt(heldAt);
+      await older;
+      gated.use(createCatalogueStore(newer(newerOn)));
+      const second = c.init();
+      await gated.releaseAll();
+      await second;
+      await gated.releaseAll();
+      expect(state(c)).toEqual(state(expected));
+      const seen = watch(c);
+      release();
+      await settle();
+      await gated.releaseAll();
+      expect(state(c)).toEqual(state(expected));
+      expect(seen).toEqual([]);
+    },
+  );
 
   it.each([0, 1, 2, 3, 4, 5, 6])(
     'a second load started after %i released reads settles on one complete load',

@@ -106,6 +106,22 @@ describe('development ad layer', () => {
     expect(events).toEqual(['loaded', 'displayed', 'impressionLogged', 'clicked', 'dismissed']);
   });
 
+  it('the back action closes a shown interstitial, reporting it dismissed; otherwise it passes', async () => {
+    const layer = createDevAdLayer({ mode: 'test', loadDelayMs: 100 });
+    const events: string[] = [];
+    await layer.loadInterstitial('P', (e) => events.push(e));
+    expect(layer.handleBack()).toBe(false); // still loading
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(layer.handleBack()).toBe(false); // loaded, not shown
+    await layer.showInterstitial(0);
+    expect(layer.handleBack()).toBe(true);
+    expect(layer.shown()).toBeUndefined();
+    expect(events).toEqual(['loaded', 'displayed', 'impressionLogged', 'dismissed']);
+    expect(layer.handleBack()).toBe(false);
+  });
+
   it('off: nothing loads, loads end in an error, banners stay collapsed, counters still advance', async () => {
     fresh();
     const layer = createDevAdLayer({ mode: 'off', loadDelayMs: 100 });

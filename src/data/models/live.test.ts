@@ -28,6 +28,31 @@ describe('reading map forms', () => {
     for (const field of fields) expect(record[field]).toBeUndefined();
   });
 
+  it.each([
+    [
+      'LiveChannel',
+      (m: Record<string, unknown>) => LiveChannel.fromJson(m),
+      { url: 'u', type: 't', category: 4, image: 'i', name: 'n' },
+    ],
+    [
+      'BannerItem',
+      (m: Record<string, unknown>) => BannerItem.fromJson(m),
+      { url: 'u', image: 'i', title: 't', type: 'y', subtitle: 's' },
+    ],
+    [
+      'CategoryModel',
+      (m: Record<string, unknown>) => CategoryModel.fromJson(m),
+      { id: 2, name: 'SPORTS', image: 'https://c/sports.png' },
+    ],
+    [
+      'LiveVideo',
+      (m: Record<string, unknown>) => LiveVideo.fromMap(m),
+      { url: 'u', name: 'n', image: 'i', category: 3, type: 't' },
+    ],
+  ] as const)('a full map gives a %s whose every field holds its key', (_name, read, map) => {
+    expect({ ...read({ ...map }) }).toEqual(map);
+  });
+
   it('null reads as absent and extra keys are ignored', () => {
     const c = LiveChannel.fromJson({ url: null, name: 'A', visible: true, category: 2 });
     expect(c).toMatchObject({ name: 'A', category: 2 });
@@ -36,7 +61,7 @@ describe('reading map forms', () => {
   });
 
   it.each([
-    ['category 3.0 is not an integer', { category: 3.5 }],
+    ['category 3.5 (a fractional number) is not an integer', { category: 3.5 }],
     ['category "3" is a text', { category: '3' }],
     ['name is a number', { name: 7 }],
     ['url is a list', { url: ['x'] }],

@@ -16,6 +16,7 @@ import { ChannelsRepo } from './channels_repo';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 const skipReason = process.env.FIRESTORE_CONTRACT_SKIP;
+const startFailure = process.env.FIRESTORE_CONTRACT_FAILURE;
 
 let projects = 0;
 const opened: FirestoreStore[] = [];
@@ -42,9 +43,10 @@ afterAll(async () => {
   for (const store of opened) await store.close();
 });
 
+// Document ids in an order of their own, so that only the "id" field can give the movies' order.
 const movies = Object.fromEntries(
   Array.from({ length: 40 }, (_, i) => [
-    `movie-${String(i + 1).padStart(2, '0')}`,
+    `movie-${String((i * 17) % 40).padStart(2, '0')}`,
     { id: i + 1, title: `Movie ${i + 1}`, type: 'youtube', url: `u${i + 1}`, image: null },
   ]),
 );
@@ -73,6 +75,11 @@ const fixture: Catalogue = {
 
 if (skipReason) {
   it.todo(`Firestore emulator cases: ${skipReason}`);
+}
+if (startFailure) {
+  it('the Firestore emulator starts', () => {
+    throw new Error(startFailure);
+  });
 }
 
 describe.each(backends)('%s', (_name, make) => {
@@ -124,9 +131,10 @@ describe.each(backends)('%s', (_name, make) => {
 
     it('getMovies gives the 32 highest ids, highest first, with no category', async () => {
       const list = await ChannelsRepo.i.getMovies();
-      expect(list).toHaveLength(32);
+      expect(list.map((m) => m.name)).toEqual(
+        Array.from({ length: 32 }, (_, i) => `Movie ${40 - i}`),
+      );
       expect(list[0]).toMatchObject({ name: 'Movie 40', url: 'u40', type: 'youtube' });
-      expect(list[31]!.name).toBe('Movie 9');
       expect(list[0]!.image).toBeUndefined();
       expect(list[0]!.category).toBeUndefined();
     });

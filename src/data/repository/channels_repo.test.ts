@@ -2,7 +2,7 @@ import { installPlatform } from '../../platform';
 import { createDebugLogRecorder } from '../../platform/debug_log/fake';
 import { createMemoryPreferences } from '../../platform/preferences/fake';
 import { LiveChannel } from '../models/live';
-import { ChannelsRepo, FAVOURITES_KEY } from './channels_repo';
+import { ChannelsRepo } from './channels_repo';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -13,7 +13,7 @@ describe('ChannelsRepo favourites', () => {
     expect(await ChannelsRepo.i.getFavouriteChannels()).toEqual([]);
     await ChannelsRepo.i.saveFavouriteChannels([]);
     await settle();
-    expect(prefs.snapshot()[FAVOURITES_KEY]).toEqual([]);
+    expect(prefs.snapshot().favourite_channels).toEqual([]);
     expect(await ChannelsRepo.i.getFavouriteChannels()).toEqual([]);
   });
 
@@ -27,7 +27,7 @@ describe('ChannelsRepo favourites', () => {
     ];
     await ChannelsRepo.i.saveFavouriteChannels(list);
     await settle();
-    expect(prefs.snapshot()[FAVOURITES_KEY]![1]).toBe(
+    expect(prefs.snapshot().favourite_channels![1]).toBe(
       '{"url":null,"category":null,"image":null,"name":"B","type":null}',
     );
     const back = await ChannelsRepo.i.getFavouriteChannels();
@@ -37,7 +37,7 @@ describe('ChannelsRepo favourites', () => {
   it.each([['{oops'], ['"text"'], ['null'], ['{"category":"2"}']])(
     'a stored favourite %s fails the read',
     async (bad) => {
-      installPlatform({ preferences: createMemoryPreferences({ [FAVOURITES_KEY]: [bad] }) });
+      installPlatform({ preferences: createMemoryPreferences({ favourite_channels: [bad] }) });
       await expect(ChannelsRepo.i.getFavouriteChannels()).rejects.toThrow();
     },
   );

@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { collection, type DocumentStore } from '../../platform/document_store/port';
+import { decodeStringList } from '../../platform/preferences/port';
 import { LiveChannel, CategoryModel } from '../models/live';
 import { LiveVideo } from '../models/live_video';
 import { isMapForm } from '../models/read';
@@ -80,15 +81,29 @@ export class ChannelsRepo {
   }
 
   /**
-   * Copies the stored favourite texts, unread, to the end of the kept-aside list, so that an
-   * unreadable list survives the next save. Waits for the write.
+   * Copies the value stored under "favourite_channels" aside, exactly as it is stored and
+   * whatever its form, so that a value we could not read survives the next save. The kept-aside
+   * key "favourite_channels_unreadable" holds a list of texts, oldest first, each one a whole
+   * stored value as it was (the JSON text of a list, or whatever else was found there); keeping
+   * aside appends, so earlier ones stay. Answers whether there was anything to keep aside.
+   * Waits for the write; fails, having written nothing, when the storage cannot be read or the
+   * copy cannot be written.
    */
-  async keepAsideStoredFavourites(): Promise<number> {
+  async keepAsideStoredFavourites(): Promise<boolean> {
     const prefs = platform().preferences;
-    const stored = await prefs.getStringList(FAVOURITES_KEY).catch(() => null);
-    if (!stored || stored.length === 0) return 0;
-    const kept = (await prefs.getStringList(UNREADABLE_FAVOURITES_KEY).catch(() => null)) ?? [];
-    await prefs.setStringList(UNREADABLE_FAVOURITES_KEY, [...kept, ...stored]);
-    return stored.length;
+    const stored = await prefs.getRaw(FAVOURITES_KEY);
+    if (stored === null) return false;
+    const kept = keptAside(await prefs.getRaw(UNREADABLE_FAVOURITES_KEY));
+    await prefs.setStringList(UNREADABLE_FAVOURITES_KEY, [...kept, stored]);
+    return true;
+  }
+}
+
+/** The kept-aside values; a kept-aside value that is not a list of texts is kept as one. */
+function keptAside(raw: string | null): string[] {
+  try {
+    return decodeStringList(UNREADABLE_FAVOURITES_KEY, raw) ?? [];
+  } catch {
+    return [raw!];
   }
 }

@@ -1,7 +1,6 @@
 import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { color, poppins } from '../../utils/colors';
 import {
   type Ads,
   type BannerProps,
@@ -23,6 +22,8 @@ export interface DevAdLayer extends Ads {
   dismiss(): void;
   /** The user taps the interstitial. */
   click(): void;
+  /** The back action closes a shown interstitial, as the user's close does. */
+  handleBack(): boolean;
   subscribe(listener: () => void): () => void;
   /** Draws the shown interstitial over everything. */
   Overlay: () => ReactElement | null;
@@ -104,6 +105,11 @@ export function createDevAdLayer(options: {
       changed();
       ad.listener('dismissed');
     },
+    handleBack() {
+      if (current?.status !== 'shown') return false;
+      layer.dismiss();
+      return true;
+    },
     click() {
       if (current?.status === 'shown') current.listener('clicked');
     },
@@ -138,32 +144,43 @@ export function createDevAdLayer(options: {
   return layer;
 }
 
+// The test ads are drawn in the system font: the platform layer knows nothing of the app's styles.
+const label = (
+  fontSize: number,
+  fontWeight: TextStyle['fontWeight'],
+  color: string,
+): TextStyle => ({
+  fontSize,
+  fontWeight,
+  color,
+});
+
 const styles = StyleSheet.create({
   bannerSlot: { alignItems: 'center' },
   banner: {
-    backgroundColor: color(0xfffff3c4),
+    backgroundColor: '#FFF3C4',
     borderWidth: 1,
-    borderColor: color(0xffc9a227),
+    borderColor: '#C9A227',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerLabel: poppins(13, 700, 0xff5c4400),
-  bannerId: poppins(10, 400, 0xff5c4400),
+  bannerLabel: label(13, '700', '#5C4400'),
+  bannerId: label(10, '400', '#5C4400'),
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: color(0xf0101214),
+    backgroundColor: '#101214F0',
     alignItems: 'center',
     justifyContent: 'center',
   },
   body: {
     width: '80%',
     height: '60%',
-    backgroundColor: color(0xfffff3c4),
+    backgroundColor: '#FFF3C4',
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  interstitialLabel: poppins(28, 700, 0xff5c4400),
+  interstitialLabel: label(28, '700', '#5C4400'),
   close: {
     position: 'absolute',
     top: 48,
@@ -171,9 +188,9 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: color(0xffffffff),
+    backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: poppins(20, 700, 0xff000000),
+  closeText: label(20, '700', '#000000'),
 });

@@ -25,6 +25,12 @@ export interface Ads {
   showInterstitial(delayMs: number): Promise<void>;
   /** Where the layer draws its full-screen ads inside the app; SDKs that draw their own have none. */
   Overlay?: ComponentType;
+  /**
+   * Asked first by the app's back router, before any page: answers true when the layer took
+   * the back action (a full-screen ad it draws closes, as an SDK's interstitial does). SDKs
+   * that take the back action themselves have none.
+   */
+  handleBack?(): boolean;
 }
 
 /** The standard banner size. */

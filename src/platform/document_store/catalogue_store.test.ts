@@ -35,6 +35,16 @@ describe('catalogue store', () => {
     expect(desc.map((d) => d.id)).toEqual(['e', 'b', 'a', 'c']);
   });
 
+  it('a text orders before every longer text it begins, in ids and in values', async () => {
+    const prefixed = createCatalogueStore({
+      c: { ch2: { name: 'Arena' }, ch10: { name: 'Arena 1' }, ch1: { name: 'Arena 10' } },
+    });
+    const byId = await collection(prefixed, 'c').get();
+    expect(byId.map((d) => d.id)).toEqual(['ch1', 'ch10', 'ch2']);
+    const byName = await collection(prefixed, 'c').orderBy('name', 'desc').get();
+    expect(byName.map((d) => d.get('name'))).toEqual(['Arena 10', 'Arena 1', 'Arena']);
+  });
+
   it('an unknown collection is empty; data given out is a copy', async () => {
     expect(await collection(store, 'none').get()).toEqual([]);
     const [doc] = await collection(store, 'c').where('tag', 'x').get();

@@ -17,5 +17,6 @@ export function createAsyncStoragePreferences(): Preferences {
     getStringList: (key) =>
       serial(async () => decodeStringList(key, await AsyncStorage.getItem(key))),
     setStringList: (key, list) => serial(() => AsyncStorage.setItem(key, JSON.stringify(list))),
+    getRaw: (key) => serial(() => AsyncStorage.getItem(key)),
   };
 }

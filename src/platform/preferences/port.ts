@@ -4,6 +4,11 @@ export interface Preferences {
   getStringList(key: string): Promise<string[] | null>;
   /** Replaces the list stored under `key`. Writes reach the device in call order. */
   setStringList(key: string, list: readonly string[]): Promise<void>;
+  /**
+   * The value stored under `key` exactly as it is stored, whatever its form (a list is stored
+   * as its JSON text), or null when the key is missing.
+   */
+  getRaw(key: string): Promise<string | null>;
 }
 
 /** Thrown when a stored value is not a list of texts. */
