@@ -21,18 +21,53 @@ const palette = [
 const escapeXml = (s) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-function picture(label, index, { width = 320, height = 180, caption = '' } = {}) {
+/** Splits a caption into at most two lines of about `width` characters. */
+function lines(caption, width) {
+  const words = caption.split(/\s+/);
+  const out = [''];
+  for (const word of words) {
+    const last = out.length - 1;
+    if (out[last] && (out[last] + ' ' + word).length > width && out.length < 2) out.push(word);
+    else out[last] = out[last] ? `${out[last]} ${word}` : word;
+  }
+  return out;
+}
+
+/**
+ * A picture with a gradient, a large label and an optional caption of up to two lines, in the
+ * shape of the place that shows it (portrait for channel cards and the header, wide for movies).
+ */
+function picture(label, index, { width = 240, height = 320, caption = '' } = {}) {
   const [a, b] = palette[index % palette.length];
-  const size = Math.round(Math.min(width, height) / (label.length > 3 ? 4 : 2.6));
+  const size = Math.round(
+    Math.min(width, height) / (label.length > 3 ? 4 : label.length > 2 ? 3.3 : 2.6),
+  );
+  const captionSize = Math.round(Math.min(width, height) / 9);
+  const captionLines = caption ? lines(caption, Math.floor(width / (captionSize * 0.55))) : [];
+  const labelY = caption ? height * 0.42 : height * 0.54;
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
     `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
-    `<circle cx="${width * 0.82}" cy="${height * 0.2}" r="${height * 0.45}" fill="#ffffff" fill-opacity="0.08"/>` +
-    `<text x="50%" y="${caption ? '46%' : '54%'}" text-anchor="middle" dominant-baseline="middle" font-family="Arial, Helvetica, sans-serif" font-weight="700" font-size="${size}" fill="#ffffff">${escapeXml(label)}</text>` +
-    (caption
-      ? `<text x="50%" y="72%" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="${Math.round(size / 3)}" fill="#ffffff" fill-opacity="0.85">${escapeXml(caption)}</text>`
-      : '') +
+    `<circle cx="${width * 0.82}" cy="${height * 0.2}" r="${Math.min(width, height) * 0.45}" fill="#ffffff" fill-opacity="0.08"/>` +
+    `<text x="50%" y="${labelY}" text-anchor="middle" dominant-baseline="middle" font-family="Arial, Helvetica, sans-serif" font-weight="700" font-size="${size}" fill="#ffffff">${escapeXml(label)}</text>` +
+    captionLines
+      .map(
+        (line, i) =>
+          `<text x="50%" y="${height * 0.7 + i * captionSize * 1.25}" text-anchor="middle" font-family="Arial, Helvetica, sans-serif" font-size="${captionSize}" fill="#ffffff" fill-opacity="0.9">${escapeXml(line)}</text>`,
+      )
+      .join('') +
+    `</svg>`;
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+}
+
+/** A category icon: the label drawn solid on a transparent ground, shown tinted as a silhouette. */
+function icon(label) {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
+    `<rect x="14" y="22" width="68" height="46" rx="8" fill="none" stroke="#000000" stroke-width="7"/>` +
+    `<path d="M36 80h24" stroke="#000000" stroke-width="7" stroke-linecap="round"/>` +
+    `<text x="48" y="47" text-anchor="middle" dominant-baseline="middle" font-family="Arial, Helvetica, sans-serif" font-weight="700" font-size="24" fill="#000000">${escapeXml(label)}</text>` +
     `</svg>`;
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 }
@@ -64,7 +99,7 @@ const categories = Object.fromEntries(
     {
       id: i + 1,
       name,
-      image: picture(name.slice(0, 2).toUpperCase(), i, { width: 96, height: 96 }),
+      image: icon(name.slice(0, 2).toUpperCase()),
     },
   ]),
 );
@@ -186,7 +221,7 @@ movieTitles.forEach((title, i) => {
     title,
     type: 'youtube',
     url: youtube(youtubeIds[i % youtubeIds.length]),
-    image: picture(initials(title), i, { width: 200, height: 300, caption: title }),
+    image: picture(initials(title), i, { width: 400, height: 180, caption: title }),
   };
 });
 
@@ -207,7 +242,7 @@ const banners = bannerRows.map(([title, subtitle, type, url], i) => ({
   subtitle,
   type,
   url,
-  image: picture(initials(title), i + 1, { width: 640, height: 360, caption: title }),
+  image: picture(initials(title), i + 1, { width: 360, height: 414, caption: title }),
 }));
 
 const cover = (on) => ({

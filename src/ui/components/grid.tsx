@@ -1,7 +1,17 @@
 import { type ReactElement, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { MyTextTheme } from '../../utils/colors';
 
 import { type AnimationInfo, animateOnPageLoad, useEntranceClock } from './animations';
+import { HeaderCover } from './header';
 
 export interface CardGridProps<T> {
   items: readonly T[];
@@ -91,7 +101,26 @@ export function CardGrid<T>({
   return header ? list : animateOnPageLoad(list, entrance, { style: styles.list, clock });
 }
 
+/**
+ * The banner header and a heading, to scroll above a grid as one piece with it. Made once per
+ * page: the header observes the catalogue by itself, so announcements do not rebuild the grid.
+ */
+export function useGridHeader(heading: string): ReactElement {
+  return useMemo(
+    () => (
+      <View>
+        <HeaderCover />
+        <Text style={styles.heading} accessibilityRole="header">
+          {heading}
+        </Text>
+      </View>
+    ),
+    [heading],
+  );
+}
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  heading: { ...MyTextTheme.subtitle2, marginHorizontal: 12, marginTop: 12, marginBottom: 6 },
   row: { flexDirection: 'row' },
 });

@@ -6,7 +6,7 @@ import { color, poppins } from '../../utils/colors';
 import { movieGlyphs, MovieGlyph } from '../components/icons';
 import { CategoryPage } from './category';
 import { DrawerPage } from './drawer';
-import { FavouritePage } from './favourite';
+import { Favourites } from './favourite';
 import { HomePage } from './home';
 import { MoviesPage } from './movies';
 
@@ -18,7 +18,7 @@ const tabs: readonly { label: string; glyph: number; page: () => ReactElement }[
   { label: 'Home', glyph: movieGlyphs.home, page: () => <HomePage /> },
   { label: 'Category', glyph: movieGlyphs.category, page: () => <CategoryPage /> },
   { label: 'Movies', glyph: movieGlyphs.movies, page: () => <MoviesPage /> },
-  { label: 'Favorites', glyph: movieGlyphs.favourites, page: () => <FavouritePage /> },
+  { label: 'Favorites', glyph: movieGlyphs.favourites, page: () => <Favourites /> },
   { label: 'Menu', glyph: movieGlyphs.menu, page: () => <DrawerPage /> },
 ];
 

@@ -1,5 +1,42 @@
-import { PagePlaceholder } from '../components/page_placeholder';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function FavouritePage() {
-  return <PagePlaceholder title="Favorites" testID="page.favourite" />;
+import { FavouriteController } from '../../data/controllers/favourite_controller';
+import type { LiveChannel } from '../../data/models/live';
+import { useController } from '../../state/observe';
+import { color } from '../../utils/colors';
+import { animation, setupPageAnimations } from '../components/animations';
+import { ChannelCard } from '../components/card';
+import { CardGrid, useGridHeader } from '../components/grid';
+
+const renderFavourite = (item: LiveChannel) => (
+  <ChannelCard image={item.image} url={item.url} channel={item} fill />
+);
+
+/**
+ * The fourth tab: the header, the heading "My Favorites" and the favourites, three to a row,
+ * in the order they were added. The page brings its own favourites controller when none is
+ * registered.
+ */
+export function Favourites() {
+  const favourites = useController(FavouriteController, () => new FavouriteController());
+  const header = useGridHeader('My Favorites');
+  useEffect(() => setupPageAnimations(), []);
+  return (
+    <View style={styles.page} testID="page.favourites">
+      <CardGrid
+        testID="favourites.grid"
+        items={favourites.favourites}
+        columns={3}
+        aspect={0.8}
+        renderCell={renderFavourite}
+        header={header}
+        entrance={animation('rowOnPageLoadAnimation')}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color(0xff1a1d1f) },
+});

@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { advance, installShellFakes } from '../../../test/shell';
+import { FavouriteController } from '../../data/controllers/favourite_controller';
+import { LiveController } from '../../data/controllers/live_controller';
+import { LiveChannel } from '../../data/models/live';
+import { MyApp } from '../../main';
+import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
+import { installPlatform } from '../../platform';
+import { registry } from '../../state/registry';
+
+jest.useFakeTimers();
+
+const channel = (name: string, category: number, visible = true) => ({
+  name,
+  category,
+  visible,
+  type: 'video',
+  url: `https://s/${name}`,
+  image: `https://p/${name}.png`,
+});
+
+function catalogue(on: boolean) {
+  return {
+    Link: {
+      cover: { velmora1: on, banners: [{ title: 'Big Night', type: 'video', url: 'https://b' }] },
+    },
+    categories: {
+      a: { id: 1, name: 'hidden' },
+      b: { id: 2, name: 'SPORTS', image: 'https://p/sports.png' },
+      c: { id: 4, name: 'empty one' },
+      d: { id: 5, name: 'kids' },
+    },
+    channels: {
+      c1: channel('Arena', 2),
+      c2: channel('Goal', 2),
+      c3: channel('Secret', 2, false),
+      c4: channel('Sprout', 5),
+      c5: channel('Lost', 1),
+    },
+    news: {
+      n1: { title: 't', name: 'Morning Briefing', type: 'web', url: 'https://n/1', category: 3 },
+    },
+    Movies: {
+      m1: { id: 1, title: 'Dune', type: 'web', url: 'https://youtu.be/dQw4w9WgXcQ', image: null },
+      m2: { id: 2, title: 'Heat', type: 'web', url: 'https://youtu.be/aqz-KE-bpKQ', image: null },
+    },
+  };
+}
+
+async function openApp(on = true) {
+  const fakes = installShellFakes(createCatalogueStore(catalogue(on)));
+  render(<MyApp />);
+  await advance(3600);
+  // Give the home column a phone's height, so it mounts the entries a phone would show.
+  const column = screen.getByTestId('home.column');
+  fireEvent(column, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 2400 } },
+  });
+  fireEvent(column, 'contentSizeChange', 390, 2400);
+  fireEvent.scroll(column, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 0 },
+      contentSize: { width: 390, height: 2400 },
+      layoutMeasurement: { width: 390, height: 2400 },
+    },
+  });
+  await advance(100);
+  return fakes;
+}
+
+const names = (scope: Pick<typeof screen, 'getAllByRole'> = screen) =>
+  scope.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+
+describe('home page', () => {
+  it('switch on: the rows by display name, the movies row, no news row, nothing hidden', async () => {
+    await openApp(true);
+    const home = within(screen.getByTestId('page.home'));
+    expect(home.getAllByRole('header').map((h) => h.props.children)).toEqual([
+      'Movies',
+      'Sports',
+      'Kids',
+    ]);
+    expect(home.queryByText('Pakistan News')).toBeNull();
+    expect(names(within(screen.getByTestId('row.Sports')))).toEqual(['Arena', 'Goal']);
+    expect(names(within(screen.getByTestId('row.Movies')))).toEqual(['Dune', 'Heat'].reverse());
+  });
+
+  it('switch off: only the news row under the first banner', async () => {
+    await openApp(false);
+    const home = within(screen.getByTestId('page.home'));
+    expect(home.getAllByRole('header').map((h) => h.props.children)).toEqual(['Pakistan News']);
+    expect(names(within(screen.getByTestId('row.Pakistan News')))).toEqual(['Morning Briefing']);
+  });
+
+  it.each([
+    ['Sports', ['Arena', 'Goal'], 'SPORTS'],
+    ['Movies', ['Heat', 'Dune'], 'MOVIES'],
+  ])('"View all >" on %s opens its list under its title', async (row, items) => {
+    await openApp(true);
+    fireEvent.press(screen.getByRole('link', { name: `View all ${row}` }));
+    await advance(500);
+    const list = within(screen.getByTestId('channel-list'));
+    expect(list.getByText(row)).toBeTruthy();
+    expect(names(list).filter((n) => n !== 'Back')).toEqual(items);
+    expect(
+      screen.queryByTestId(row === 'Movies' ? 'channel-list.movies' : 'channel-list.channels'),
+    ).toBeTruthy();
+  });
+
+  it('a pull reloads the catalogue without waiting: the indicator never stays', async () => {
+    const fakes = await openApp(true);
+    const fresh = catalogue(true);
+    installPlatform({
+      documentStore: createCatalogueStore({
+        ...fresh,
+        channels: { ...fresh.channels, c6: channel('Fresh', 2) },
+      }),
+    });
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => refresh.props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    await advance(0);
+    expect(names(within(screen.getByTestId('row.Sports')))).toEqual(['Arena', 'Goal', 'Fresh']);
+    expect(fakes.log.lines).toEqual([]);
+  });
+});
+
+describe('category page and channel list', () => {
+  it('a tile per category by display name; a tap lists the channels as they are at the tap', async () => {
+    await openApp(true);
+    fireEvent.press(screen.getByTestId('tab.Category'));
+    const page = within(screen.getByTestId('page.category'));
+    expect(names(page)).toEqual(['Sports', 'Empty one', 'Kids']);
+    const live = registry.find(LiveController);
+    live.channels = [...live.channels, new LiveChannel({ name: 'Late', category: 2 })];
+    fireEvent.press(page.getByRole('button', { name: 'Sports' }));
+    await advance(500);
+    const list = within(screen.getByTestId('channel-list'));
+    expect(list.getByText('Sports')).toBeTruthy();
+    expect(names(list).filter((n) => n !== 'Back')).toEqual(['Arena', 'Goal', 'Late']);
+  });
+
+  it('a category without channels opens an empty list; back closes it', async () => {
+    const fakes = await openApp(true);
+    fireEvent.press(screen.getByTestId('tab.Category'));
+    fireEvent.press(screen.getByRole('button', { name: 'Empty one' }));
+    await advance(500);
+    expect(names(within(screen.getByTestId('channel-list')))).toEqual(['Back']);
+    act(() => void fakes.systemBack.press());
+    await advance(800);
+    expect(screen.queryByTestId('channel-list')).toBeNull();
+    expect(screen.getByTestId('page.category')).toBeTruthy();
+  });
+});
+
+describe('movies and favourites pages', () => {
+  it('the movies page lists every movie under its heading; the No-Internet page covers it', async () => {
+    const fakes = await openApp(true);
+    fireEvent.press(screen.getByTestId('tab.Movies'));
+    const page = within(screen.getByTestId('page.movies'));
+    expect(page.getByText('Movies')).toBeTruthy();
+    expect(names(page)).toEqual(['Heat', 'Dune']);
+    act(() => fakes.connectivity.emit());
+    await act(async () => fakes.reachability.answer(0, false));
+    expect(screen.getByTestId('no-internet')).toBeTruthy();
+  });
+
+  it('the favourites page shows the favourites in the order added, and follows changes', async () => {
+    await openApp(true);
+    const favourites = registry.find(FavouriteController);
+    act(() => favourites.addFavourite(new LiveChannel({ name: 'Goal', type: 'video', url: 'u' })));
+    act(() => favourites.addFavourite(new LiveChannel({ name: 'Arena', type: 'video', url: 'u' })));
+    fireEvent.press(screen.getByTestId('tab.Favorites'));
+    const page = () => within(screen.getByTestId('page.favourites'));
+    expect(page().getByText('My Favorites')).toBeTruthy();
+    expect(names(page())).toEqual(['Goal', 'Arena']);
+    act(() => favourites.addFavourite(new LiveChannel({ name: 'Goal' })));
+    expect(names(page())).toEqual(['Arena']);
+  });
+});
