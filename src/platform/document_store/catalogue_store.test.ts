@@ -1,4 +1,9 @@
-import { compareValues, createCatalogueStore, createUrlCatalogueStore } from './catalogue_store';
+import {
+  CATALOGUE_URL_MAX_AGE_MS,
+  compareValues,
+  createCatalogueStore,
+  createUrlCatalogueStore,
+} from './catalogue_store';
 import { collection } from './port';
 
 describe('compareValues follows Firestore order', () => {
@@ -75,6 +80,27 @@ describe('catalogue from a URL', () => {
     await expect(store.getDocument('Link', 'cover')).rejects.toThrow(/503/);
     expect(await store.getDocument('Link', 'cover')).toEqual({ banners: [] });
     await store.getDocument('Link', 'cover');
+    expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('catalogue from a URL, over time', () => {
+  it('the reads of one load share one fetch; a read after that fetches afresh', async () => {
+    let clock = 0;
+    const fetcher = jest.fn().mockImplementation(async () => ({
+      ok: true,
+      json: async () => ({ Link: { cover: { banners: [], n: fetcher.mock.calls.length } } }),
+    }));
+    const store = createUrlCatalogueStore(
+      'http://127.0.0.1:1/c.json',
+      fetcher as unknown as typeof fetch,
+      () => clock,
+    );
+    await store.getDocument('Link', 'cover');
+    clock = CATALOGUE_URL_MAX_AGE_MS;
+    expect(await store.getDocument('Link', 'cover')).toMatchObject({ n: 1 });
+    clock += 1;
+    expect(await store.getDocument('Link', 'cover')).toMatchObject({ n: 2 });
     expect(fetcher).toHaveBeenCalledTimes(2);
   });
 });

@@ -112,15 +112,23 @@ export function createCatalogueStore(catalogue: unknown): DocumentStore {
 
 /**
  * A catalogue store whose catalogue comes from `load`. A load that fails fails the read that
- * asked for it, like a failed database query, and the next read tries again.
+ * asked for it, like a failed database query, and the next read tries again. A loaded catalogue
+ * serves the reads that come within `maxAgeMs` of its load (the reads of one catalogue load);
+ * a later read loads it afresh, as a database read would reach the server again.
  */
-export function catalogueStoreFrom(load: () => Promise<Catalogue>): DocumentStore {
+export function catalogueStoreFrom(
+  load: () => Promise<Catalogue>,
+  { maxAgeMs = Infinity, now = Date.now }: { maxAgeMs?: number; now?: () => number } = {},
+): DocumentStore {
   let loaded: Promise<Catalogue> | undefined;
+  let loadedAt = 0;
   const catalogue = (): Promise<Catalogue> => {
-    if (!loaded) {
-      loaded = load();
-      loaded.catch(() => {
-        loaded = undefined;
+    if (!loaded || now() - loadedAt > maxAgeMs) {
+      const attempt = load();
+      loaded = attempt;
+      loadedAt = now();
+      attempt.catch(() => {
+        if (loaded === attempt) loaded = undefined;
       });
     }
     return loaded;
@@ -136,11 +144,24 @@ export function catalogueStoreFrom(load: () => Promise<Catalogue>): DocumentStor
   };
 }
 
-/** The embedded store over the catalogue JSON at `url`, fetched on first use. */
-export function createUrlCatalogueStore(url: string, fetcher: typeof fetch = fetch): DocumentStore {
-  return catalogueStoreFrom(async () => {
-    const response = await fetcher(url);
-    if (!response.ok) throw new Error(`catalogue ${url}: HTTP ${response.status}`);
-    return parseCatalogue(await response.json());
-  });
+/** How long the reads of one catalogue load share one fetch of a catalogue URL. */
+export const CATALOGUE_URL_MAX_AGE_MS = 2000;
+
+/**
+ * The embedded store over the catalogue JSON at `url`: fetched on first use, and again for the
+ * reads of a later load (a pull-to-refresh).
+ */
+export function createUrlCatalogueStore(
+  url: string,
+  fetcher: typeof fetch = fetch,
+  now: () => number = Date.now,
+): DocumentStore {
+  return catalogueStoreFrom(
+    async () => {
+      const response = await fetcher(url, { cache: 'no-cache' });
+      if (!response.ok) throw new Error(`catalogue ${url}: HTTP ${response.status}`);
+      return parseCatalogue(await response.json());
+    },
+    { maxAgeMs: CATALOGUE_URL_MAX_AGE_MS, now },
+  );
 }

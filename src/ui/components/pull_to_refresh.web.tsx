@@ -1,6 +1,6 @@
 // The browser: react-native-web's RefreshControl does nothing there, so the pull is our own.
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { color } from '../../utils/colors';
 import { MaterialIcon } from './icons';
@@ -10,11 +10,24 @@ import type { PullToRefresh } from './pull_to_refresh_port';
 export const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
 const DAMPING = 0.5;
+/** Movement before a drag counts as a pull rather than a tap. */
+const SLOP = 8;
+
+type Point = { x: number; y: number };
+
+function pointOf(event: MouseEvent | TouchEvent): Point | undefined {
+  if ('touches' in event) {
+    const touch = event.touches[0] ?? event.changedTouches[0];
+    return touch ? { x: touch.clientX, y: touch.clientY } : undefined;
+  }
+  return { x: event.clientX, y: event.clientY };
+}
 
 /**
- * A pull gesture for a list at its top, by touch or by mouse: the indicator follows the pull,
- * and a release past the threshold starts the refresh, which is not waited for, so the
- * indicator closes at once.
+ * A pull gesture for a list at its top, by touch or by mouse, on the DOM events of the view
+ * around the list: the indicator follows the pull, and a release past the threshold starts the
+ * refresh, which is not waited for, so the indicator closes at once. A pull is never also a tap
+ * on what lies under the finger.
  */
 export const usePullToRefresh: PullToRefresh = (onRefresh) => {
   const scrollTop = useRef(0);
@@ -23,10 +36,13 @@ export const usePullToRefresh: PullToRefresh = (onRefresh) => {
   useEffect(() => {
     latest.current = onRefresh;
   });
+  const [host, setHost] = useState<HTMLElement | null>(null);
 
-  // The handlers run on gestures, never during render.
-  // eslint-disable-next-line react-hooks/refs
-  const [responder] = useState(() => {
+  useEffect(() => {
+    if (!host) return;
+    let start: Point | undefined;
+    let pulling = false;
+    let distance = 0;
     const close = () =>
       Animated.timing(pull, {
         toValue: 0,
@@ -34,18 +50,66 @@ export const usePullToRefresh: PullToRefresh = (onRefresh) => {
         easing: Easing.out(Easing.ease),
         useNativeDriver: false,
       }).start();
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_e, g) =>
-        scrollTop.current <= 0 && g.dy > 8 && Math.abs(g.dy) > 2 * Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => pull.setValue(Math.max(0, Math.min(g.dy * DAMPING, PULL_MAX))),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy * DAMPING >= PULL_THRESHOLD) latest.current();
+    const swallowClick = (event: Event) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const begin = (event: MouseEvent | TouchEvent) => {
+      if (scrollTop.current > 0 || ('button' in event && event.button !== 0)) return;
+      start = pointOf(event);
+      pulling = false;
+      distance = 0;
+    };
+    const move = (event: MouseEvent | TouchEvent) => {
+      const at = pointOf(event);
+      if (!start || !at) return;
+      const dx = at.x - start.x;
+      const dy = at.y - start.y;
+      if (!pulling) {
+        if (dy < -SLOP || Math.abs(dx) > SLOP * 2) start = undefined;
+        else if (dy > SLOP && dy > 2 * Math.abs(dx)) pulling = true;
+      }
+      if (!pulling) return;
+      if (event.cancelable) event.preventDefault();
+      distance = Math.max(0, Math.min(dy * DAMPING, PULL_MAX));
+      pull.setValue(distance);
+    };
+    const end = () => {
+      if (pulling) {
+        if (distance >= PULL_THRESHOLD) latest.current();
         close();
-      },
-      onPanResponderTerminate: close,
-      onPanResponderTerminationRequest: () => false,
-    });
-  });
+        // The release ends the pull; the click it would make lands nowhere.
+        window.addEventListener('click', swallowClick, { capture: true, once: true });
+        setTimeout(() => window.removeEventListener('click', swallowClick, true), 0);
+      }
+      start = undefined;
+      pulling = false;
+    };
+    // A mouse drag that starts on a picture would otherwise drag the picture away.
+    const noPictureDrag = (event: Event) => event.preventDefault();
+    host.addEventListener('dragstart', noPictureDrag);
+    host.addEventListener('mousedown', begin);
+    host.addEventListener('touchstart', begin, { passive: true });
+    window.addEventListener('mousemove', move);
+    host.addEventListener('touchmove', move, { passive: false });
+    window.addEventListener('mouseup', end);
+    host.addEventListener('touchend', end);
+    host.addEventListener('touchcancel', end);
+    return () => {
+      host.removeEventListener('dragstart', noPictureDrag);
+      host.removeEventListener('mousedown', begin);
+      host.removeEventListener('touchstart', begin);
+      window.removeEventListener('mousemove', move);
+      host.removeEventListener('touchmove', move);
+      window.removeEventListener('mouseup', end);
+      host.removeEventListener('touchend', end);
+      host.removeEventListener('touchcancel', end);
+    };
+  }, [host, pull]);
+
+  const hostRef = useCallback((view: View | null) => {
+    setHost(view as unknown as HTMLElement | null);
+  }, []);
 
   return {
     listProps: {
@@ -54,7 +118,7 @@ export const usePullToRefresh: PullToRefresh = (onRefresh) => {
       },
       scrollEventThrottle: 16,
     },
-    wrapperProps: responder.panHandlers,
+    wrapperProps: { ref: hostRef },
     indicator: (
       <Animated.View
         pointerEvents="none"

@@ -1,12 +1,12 @@
-import type { ReactElement } from 'react';
-import type { ScrollViewProps, ViewProps } from 'react-native';
+import type { ReactElement, Ref } from 'react';
+import type { ScrollViewProps, View, ViewProps } from 'react-native';
 
 /** What a scrolling list and the view around it take to offer pull-to-refresh. */
 export interface PullToRefreshParts {
   /** Props for the list (a refresh control, or a scroll position watch). */
   listProps: Pick<ScrollViewProps, 'refreshControl' | 'onScroll' | 'scrollEventThrottle'>;
   /** Props for the view that holds the list (the pull gesture, where the list has none). */
-  wrapperProps: ViewProps;
+  wrapperProps: ViewProps & { ref?: Ref<View> };
   /** Drawn over the list while it is pulled, where the platform draws nothing itself. */
   indicator: ReactElement | null;
 }
