@@ -113,7 +113,13 @@ export function DrawerPage() {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="page.drawer">
       {animateOnPageLoad(
         <View style={styles.logoClip}>
-          <Image source={logo} alt="Velmora" style={styles.logo} contentFit="cover" />
+          {/* The label, not `alt`: expo-image's web view passes only the label on to the <img>. */}
+          <Image
+            source={logo}
+            accessibilityLabel="Velmora"
+            style={styles.logo}
+            contentFit="cover"
+          />
         </View>,
         animation('rowOnPageLoadAnimation'),
         { style: styles.logoBox, testID: 'drawer.logo' },
