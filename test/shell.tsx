@@ -10,6 +10,7 @@ import { createCatalogueStore } from '../src/platform/document_store/catalogue_s
 import type { DocumentStore } from '../src/platform/document_store/port';
 import { createLinksRecorder } from '../src/platform/links/fake';
 import { createMemoryPreferences } from '../src/platform/preferences/fake';
+import { createShareRecorder } from '../src/platform/share/fake';
 import { createSnackbarQueue } from '../src/platform/snackbar/queue';
 import { createFakeSystemBack } from '../src/platform/system_back/fake';
 import { createFakeSystemChrome } from '../src/platform/system_chrome/fake';
@@ -39,6 +40,7 @@ export function installShellFakes(
     snackbar: createSnackbarQueue(),
     ads: createAdsRecorder(),
     links: createLinksRecorder(),
+    share: createShareRecorder(),
     webView: createFakeWebViews(),
     youtube: createFakeYoutubePlayers(),
     log: createDebugLogRecorder(),

@@ -10,6 +10,7 @@ import type { DocumentStore } from './document_store/port';
 import type { PlatformServices } from './index';
 import { deviceLinks } from './links';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
+import { deviceShare } from './share';
 import { deviceSystemBack } from './system_back';
 import { deviceSystemChrome } from './system_chrome';
 import { DeviceWebView } from './web_view';
@@ -58,6 +59,7 @@ export const deviceFactories: {
   systemChrome: () => deviceSystemChrome,
   systemBack: () => deviceSystemBack,
   links: () => deviceLinks,
+  share: () => deviceShare,
   // The development ad layer ("test" or "off") until the Audience Network adapter arrives.
   ads: () => createDevAdLayer({ mode: settings.adsLayer }),
   webView: () => DeviceWebView,

@@ -7,6 +7,7 @@ import type { DebugLogSink } from './debug_log/port';
 import type { DocumentStore } from './document_store/port';
 import type { Links } from './links/port';
 import type { Preferences } from './preferences/port';
+import type { Share } from './share/port';
 import type { Snackbar } from './snackbar/port';
 import { createSnackbarQueue } from './snackbar/queue';
 import type { SystemBack } from './system_back/port';
@@ -26,6 +27,7 @@ export interface PlatformServices {
   systemBack: SystemBack;
   crashReporter: CrashReporter;
   links: Links;
+  share: Share;
   ads: Ads;
   webView: WebViewComponent;
   youtubePlayer: YoutubePlayerViewComponent;
@@ -85,6 +87,7 @@ const keyTable: Record<keyof PlatformServices, true> = {
   systemBack: true,
   crashReporter: true,
   links: true,
+  share: true,
   ads: true,
   webView: true,
   youtubePlayer: true,

@@ -2,6 +2,11 @@ import type { SystemBack } from './port';
 
 const TRAP = { velmoraBack: true };
 
+/** True for the state of the history entry kept above the app's page. */
+export function isBackTrap(state: unknown): boolean {
+  return (state as { velmoraBack?: unknown } | null)?.velmoraBack === true;
+}
+
 /**
  * The browser's back button as the system back action: one history entry is kept above the
  * app's page; going back from it raises the action and, when the app consumes it, the entry is

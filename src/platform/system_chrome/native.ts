@@ -24,7 +24,8 @@ export const nativeSystemChrome: SystemChrome = {
     await ScreenCapture.preventScreenCaptureAsync();
   },
   exit() {
-    // Android ends the activity; iOS has no sanctioned exit, so nothing happens there.
-    BackHandler.exitApp();
+    // Android: the system's default back handling, which closes the app. iOS lets no app end
+    // itself, so the app stays as it is there.
+    if (Platform.OS === 'android') BackHandler.exitApp();
   },
 };

@@ -11,7 +11,10 @@ export interface SystemChrome {
   }): void;
   /** Marks the window secure: no screenshots, recordings or task-switcher preview. */
   setSecureWindow(): Promise<void>;
-  /** Ends the process with the given status. */
+  /**
+   * Ends the process with the given status where an app may end itself (Android); elsewhere
+   * the nearest thing: the browser leaves the app's page, iOS stays.
+   */
   exit(status: number): void;
 }
 

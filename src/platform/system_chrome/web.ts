@@ -1,3 +1,4 @@
+import { isBackTrap } from '../system_back/web';
 import { rgbHex, type SystemChrome } from './port';
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
@@ -23,6 +24,14 @@ export const webSystemChrome: SystemChrome = {
     // Browsers offer no secure-window flag.
   },
   exit() {
-    if (typeof window !== 'undefined') window.close();
+    // No page may end the browser: it leaves the app's page backwards through the history, as
+    // a back action on the last page does (past the entry kept above the app, then the app's
+    // own). With nothing before the app's page the browser can only close the tab, which it
+    // allows for a tab that a script opened; otherwise the page stays.
+    if (typeof window === 'undefined' || !window.history) return;
+    const { history } = window;
+    const above = isBackTrap(history.state) ? 1 : 0;
+    if (history.length <= 1 + above) window.close();
+    else history.go(-1 - above);
   },
 };

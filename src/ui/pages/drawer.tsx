@@ -1,5 +1,139 @@
-import { PagePlaceholder } from '../components/page_placeholder';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function DrawerPage() {
-  return <PagePlaceholder title="Menu" testID="page.drawer" />;
+import { LiveController } from '../../data/controllers/live_controller';
+import { platform } from '../../platform';
+import { debugLog } from '../../platform/debug_log';
+import type { ShareOutcome } from '../../platform/share/port';
+import { settings } from '../../settings';
+import { registry } from '../../state/registry';
+import { color } from '../../utils/colors';
+import {
+  appDetailsUrl,
+  contactMailUrl,
+  contactPhoneUrl,
+  developerPageUrl,
+} from '../../utils/store_links';
+import { animateOnPageLoad, animation, setupPageAnimations } from '../components/animations';
+import { SettingTile } from '../components/card';
+import type { MaterialIconName } from '../components/icons';
+
+const logo = require('../../../assets/logo.png') as number;
+
+const SHARE_SUBJECT = 'Download Velmora App';
+const GREEN = 0xff4caf50;
+const MUTED = 0xffa9aaac;
+
+/** Hands `url` to another app; the answer is not waited for. */
+function openOutside(url: string): void {
+  void platform().links.openExternal(url);
 }
+
+/** What the user is told when the share sheet did not take the address. */
+function tellShareOutcome(outcome: ShareOutcome, address: string): void {
+  if (outcome === 'copied') {
+    platform().snackbar.show({
+      title: 'Share App',
+      message: 'The link to the app was copied to the clipboard',
+      icon: 'check',
+      iconColor: GREEN,
+      durationMs: 3000,
+    });
+  } else if (outcome === 'unavailable') {
+    platform().snackbar.show({
+      title: 'Share App',
+      message: `Sharing is not available here. The app is at ${address}`,
+      icon: 'info',
+      iconColor: MUTED,
+      durationMs: 3000,
+    });
+  }
+}
+
+/** Offers the app's store page through the share sheet. */
+function shareApp(): void {
+  const address = appDetailsUrl();
+  platform()
+    .share.share({ text: address, subject: SHARE_SUBJECT })
+    .then((outcome) => tellShareOutcome(outcome, address))
+    .catch((error: unknown) => debugLog(`Sharing the app failed: ${String(error)}`));
+}
+
+type MenuEntry = {
+  title: string;
+  icon: MaterialIconName;
+  onTap: () => void;
+  /** Shown only while the remote switch is off. */
+  switchOffOnly?: boolean;
+};
+
+const MENU: readonly MenuEntry[] = [
+  {
+    title: 'Privay Policy',
+    icon: 'privacy-tip',
+    onTap: () => openOutside(settings.privacyPolicyUrl),
+  },
+  { title: 'Contact Us', icon: 'email', onTap: () => openOutside(contactMailUrl()) },
+  {
+    title: 'Get in Touch',
+    icon: 'phone',
+    onTap: () => openOutside(contactPhoneUrl()),
+    switchOffOnly: true,
+  },
+  {
+    title: 'About Us',
+    icon: 'info-outline',
+    onTap: () => openOutside(settings.aboutUrl),
+    switchOffOnly: true,
+  },
+  { title: 'Share App', icon: 'share', onTap: shareApp },
+  { title: 'More Apps', icon: 'apps', onTap: () => openOutside(developerPageUrl()) },
+];
+
+/**
+ * The Menu tab: the round logo and the link entries. The remote switch is read once, when the
+ * page is built; a change shows on the next visit to the tab.
+ */
+export function DrawerPage() {
+  const insets = useSafeAreaInsets();
+  const [entries] = useState(() => {
+    // Before the first load the catalogue controller is one with its initial values.
+    const live = registry.lookup(LiveController) ?? registry.put(new LiveController());
+    const switchOn = live.remoteSwitch === true;
+    return MENU.filter((entry) => !(switchOn && entry.switchOffOnly));
+  });
+
+  useEffect(() => {
+    setupPageAnimations();
+  }, []);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="page.drawer">
+      {animateOnPageLoad(
+        <View style={styles.logoClip}>
+          {/* The label, not `alt`: expo-image's web view passes only the label on to the <img>. */}
+          <Image
+            source={logo}
+            accessibilityLabel="Velmora"
+            style={styles.logo}
+            contentFit="cover"
+          />
+        </View>,
+        animation('rowOnPageLoadAnimation'),
+        { style: styles.logoBox, testID: 'drawer.logo' },
+      )}
+      {entries.map((entry) => (
+        <SettingTile key={entry.title} icon={entry.icon} title={entry.title} onTap={entry.onTap} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden', backgroundColor: color(0xff1a1d1f) },
+  logoBox: { alignSelf: 'center', marginTop: 24, marginBottom: 20 },
+  logoClip: { width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
+  logo: { width: 150, height: 150 },
+});

@@ -1,0 +1,20 @@
+/** What is offered: a text, and a subject for the apps that take one (e-mail and the like). */
+export interface ShareContent {
+  text: string;
+  subject: string;
+}
+
+/**
+ * What became of a share: handed to the share sheet, dismissed by the user, copied to the
+ * clipboard where there is no share sheet (the page says so), or neither.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
+
+/** The system's share sheet. */
+export interface Share {
+  /**
+   * Offers `content` to the apps the user picks. Call it straight from a tap: browsers open
+   * their share sheet only in answer to one.
+   */
+  share(content: ShareContent): Promise<ShareOutcome>;
+}

@@ -1,0 +1,36 @@
+import { webSystemChrome } from './web';
+
+const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
+afterEach(() => {
+  if (original) Object.defineProperty(globalThis, 'window', original);
+  else delete (globalThis as { window?: unknown }).window;
+});
+
+/** A browser tab whose history holds `length` entries, the current one with `state`. */
+function tab(length: number, state: unknown) {
+  const win = { close: jest.fn(), history: { length, state, go: jest.fn() } };
+  Object.defineProperty(globalThis, 'window', { value: win, configurable: true });
+  return win;
+}
+
+describe('exit in the browser', () => {
+  it.each([
+    ['a page before the app, the back entry above it', 3, { velmoraBack: true }, -2],
+    ['a page before the app, no back entry above it', 2, null, -1],
+  ])('with %s, leaves the app backwards through the history', (_case, length, state, delta) => {
+    const win = tab(length, state);
+    webSystemChrome.exit(0);
+    expect(win.history.go).toHaveBeenCalledWith(delta);
+    expect(win.close).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the back entry above it', 2, { velmoraBack: true }],
+    ['no back entry above it', 1, null],
+  ])('with nothing before the app and %s, asks to close the tab', (_case, length, state) => {
+    const win = tab(length, state);
+    webSystemChrome.exit(0);
+    expect(win.close).toHaveBeenCalledTimes(1);
+    expect(win.history.go).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { advance, installShellFakes } from '../../test/shell';
+import { MyApp } from '../main';
+import { color } from './colors';
+import { exitDialog, SimpleBtn1 } from './dialog';
+import { showDialog } from './navigation';
+
+jest.useFakeTimers();
+
+const DETAILS = 'https://play.google.com/store/apps/details?id=app.velmora.tv';
+
+/** The dialog as assistive technology finds it: role and name (the web's role and aria-label). */
+function exitDialogShown(): boolean {
+  const found = screen.queryAllByLabelText('Exit App').filter((e) => e.props.role === 'dialog');
+  return found.length === 1;
+}
+
+async function openExitDialog() {
+  const fakes = installShellFakes();
+  render(<MyApp />);
+  await advance(0);
+  let closed = false;
+  act(() => void showDialog(exitDialog()).then(() => (closed = true)));
+  await advance(300);
+  return { fakes, closed: () => closed };
+}
+
+describe('exit dialog', () => {
+  it('shows its title, message and the two choices, named for assistive technology', async () => {
+    await openExitDialog();
+    expect(exitDialogShown()).toBe(true);
+    expect(screen.getByText("Why don't you rate us on playstore?")).toBeTruthy();
+    // The first choice is filled with the accent, the second is the inverted one.
+    const fill = (name: string) =>
+      StyleSheet.flatten(screen.getByRole('button', { name }).props.style).backgroundColor;
+    expect(fill('Rate Us')).toBe(color(0xffef233c));
+    expect(fill('Exit')).toBe(color(0xffffffff));
+  });
+
+  it('"Rate Us" opens the store page outside the app each time, and the dialog stays', async () => {
+    const { fakes, closed } = await openExitDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Rate Us' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Rate Us' }));
+    await advance(300);
+    expect(fakes.links.opened).toEqual([DETAILS, DETAILS]);
+    expect(exitDialogShown()).toBe(true);
+    expect(closed()).toBe(false);
+  });
+
+  it('"Exit" ends the app with status 0, closing nothing first', async () => {
+    const { fakes, closed } = await openExitDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Exit' }));
+    await advance(300);
+    expect(fakes.systemChrome.calls.filter((c) => c.startsWith('exit'))).toEqual(['exit:0']);
+    expect(exitDialogShown()).toBe(true);
+    expect(closed()).toBe(false);
+  });
+});
+
+describe('dialog button', () => {
+  it.each([
+    ['not inverted: accent fill, white label', false, 0xffef233c, 0xffffffff],
+    ['inverted: white fill, accent label', true, 0xffffffff, 0xffef233c],
+  ])('%s, an accent outline; a tap runs the action', (_case, inverted, fill, label) => {
+    const action = jest.fn();
+    render(<SimpleBtn1 label="Go" action={action} inverted={inverted} color={0xffffffff} />);
+    const button = screen.getByRole('button', { name: 'Go' });
+    const style = StyleSheet.flatten(button.props.style);
+    expect(style.backgroundColor).toBe(color(fill));
+    expect(style.borderColor).toBe(color(0xffef233c));
+    expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe(color(label));
+    fireEvent.press(button);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});
