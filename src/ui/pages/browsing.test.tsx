@@ -127,6 +127,22 @@ describe('home page', () => {
   });
 });
 
+describe('the exit dialog on the home page', () => {
+  it('back opens it and keeps the page; back closes it; a third back opens it again', async () => {
+    const fakes = await openApp(true);
+    for (const shown of [true, false, true]) {
+      let consumed = false;
+      act(() => {
+        consumed = fakes.systemBack.press();
+      });
+      await advance(300);
+      expect(consumed).toBe(true);
+      expect(screen.queryByText('Exit App') !== null).toBe(shown);
+      expect(screen.getByTestId('page.home', { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+});
+
 describe('category page and channel list', () => {
   it('a tile per category by display name; a tap lists the channels as they are at the tap', async () => {
     await openApp(true);

@@ -17,7 +17,9 @@ import type { CategoryModel, LiveChannel } from '../../data/models/live';
 import { debugLog } from '../../platform/debug_log';
 import { useController } from '../../state/observe';
 import { color, MyTextTheme } from '../../utils/colors';
-import { launchScreen } from '../../utils/navigation';
+import { useBackHandler } from '../../utils/back';
+import { exitDialog } from '../../utils/dialog';
+import { launchScreen, showDialog } from '../../utils/navigation';
 import { ChannelList } from '../channels';
 import { animateOnPageLoad, animation } from '../components/animations';
 import { ChannelCard, MoviesCard } from '../components/card';
@@ -180,10 +182,20 @@ function HomeColumn() {
   );
 }
 
+/** A back action on the home page asks to rate the app or leave it, and never closes the page. */
+function ExitGuard() {
+  useBackHandler(() => {
+    void showDialog(exitDialog());
+    return true;
+  });
+  return null;
+}
+
 /** The first tab: the banner header, two banners and the rows of the catalogue. */
 export function HomePage() {
   return (
     <NoInternet>
+      <ExitGuard />
       <View style={styles.page} testID="page.home">
         <HomeColumn />
       </View>
