@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 export function Loading() {
   return (
     <View style={styles.centre} testID="loading">
-      <ActivityIndicator color="#FFFFFF" size="large" />
+      <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -5,6 +5,10 @@ import { Animated, Easing, type StyleProp, StyleSheet, View, type ViewStyle } fr
 import { color } from '../../utils/colors';
 import { useNativeDriver } from '../../utils/motion';
 
+// The pictures say nothing the card's own name does not: hidden from assistive technology,
+// with an empty alternative text in the browser.
+const DECORATIVE = { accessible: false, accessibilityLabel: '' } as const;
+
 /** The animated loading picture: the placeholder and the error picture of every network image. */
 export const LOADING_PICTURE = require('../../../assets/loading.gif') as number;
 
@@ -43,7 +47,12 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
   if (stage === 'failed') {
     return (
       <View style={[styles.fill, style]} testID="network-image.failed">
-        <Image source={LOADING_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" />
+        <Image
+          source={LOADING_PICTURE}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          {...DECORATIVE}
+        />
       </View>
     );
   }
@@ -60,7 +69,7 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
         tintColor={tint === undefined ? undefined : color(tint)}
         onLoad={() => setStage('loaded')}
         onError={() => setStage('failed')}
-        accessible={false}
+        {...DECORATIVE}
       />
       {placeholderShown ? (
         <Animated.View
@@ -68,7 +77,12 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
           style={[StyleSheet.absoluteFill, tint !== undefined && styles.oval, { opacity: fade }]}
           testID="network-image.placeholder"
         >
-          <Image source={LOADING_PICTURE} style={StyleSheet.absoluteFill} contentFit="cover" />
+          <Image
+            source={LOADING_PICTURE}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            {...DECORATIVE}
+          />
         </Animated.View>
       ) : null}
     </View>

@@ -72,7 +72,13 @@ export function SplashScreen() {
       <View style={styles.centre}>
         {animateOnPageLoad(
           <View style={styles.logoClip}>
-            <Image source={logo} style={styles.logo} contentFit="cover" testID="splash.logo" />
+            <Image
+              source={logo}
+              style={styles.logo}
+              contentFit="cover"
+              testID="splash.logo"
+              accessibilityLabel="Velmora"
+            />
           </View>,
           animation('rowOnPageLoadAnimation'),
         )}
@@ -95,7 +101,12 @@ export function SplashScreen() {
         </View>
       ) : (
         <View style={styles.progressBacking}>
-          <ActivityIndicator color={color(0xffef233c)} size="small" testID="splash.progress" />
+          <ActivityIndicator
+            color={color(0xffef233c)}
+            size="small"
+            testID="splash.progress"
+            accessibilityLabel="Loading"
+          />
         </View>
       )}
       <Text style={styles.powered}>Powered by Quillon +</Text>
