@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, test as base } from '@playwright/test';
 
 export const ARTIFACTS = 'e2e-artifacts';
@@ -55,4 +56,28 @@ export async function closeInterstitial(page: Page): Promise<void> {
   const close = page.getByTestId('ad.interstitial.close');
   if (await close.isVisible()) await close.click();
   await expect(page.getByTestId('ad.interstitial')).toHaveCount(0);
+}
+
+/** Serves `catalogue` at the app's catalogue address instead of the bundled demo. */
+export async function serveCatalogue(page: Page, catalogue: unknown): Promise<void> {
+  await page.route('**/e2e/catalogue.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(catalogue) }),
+  );
+}
+
+/** The demo catalogue, to change for a journey. */
+export function demoCatalogue(): Record<string, Record<string, Record<string, unknown>>> {
+  return JSON.parse(readFileSync('catalogue/demo.json', 'utf8'));
+}
+
+/** Runs axe-core on the page: no serious or critical violation. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${where}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    );
+  expect(bad).toEqual([]);
 }

@@ -135,6 +135,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: poppins(14, 600, WHITE),
+  // Large bold text: white on the accent (and the accent on white) reads at 3:1.
+  buttonLabel: poppins(19, 700, WHITE),
   pressed: { opacity: 0.8 },
 });

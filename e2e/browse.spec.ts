@@ -1,0 +1,212 @@
+import type { Locator, Page } from '@playwright/test';
+
+import {
+  closeInterstitial,
+  demoCatalogue,
+  expect,
+  expectAccessible,
+  openDashboard,
+  serveCatalogue,
+  snapshot,
+  test,
+} from './fixtures';
+
+/** The accessible names of the buttons inside `scope`, in order. */
+const buttonNames = (scope: Locator) =>
+  scope.getByRole('button').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+
+/** How many distinct columns the visible cards of `scope` stand in. */
+async function columns(scope: Locator): Promise<number> {
+  const boxes = await scope
+    .getByRole('button')
+    .evaluateAll((els) =>
+      els
+        .filter((el) => el.getAttribute('aria-label') !== 'Back')
+        .map((el) => Math.round(el.getBoundingClientRect().left)),
+    );
+  return new Set(boxes).size;
+}
+
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForTimeout(400); // the closing transition
+}
+
+test('the home page with the switch on: rows by display name, the movies row, nothing hidden; every tab passes axe', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  const home = page.getByTestId('page.home');
+  await expect(home.getByRole('heading', { name: 'Movies' })).toBeVisible();
+  await expect(home.getByRole('heading', { name: 'Sports', exact: true })).toBeVisible();
+  await expect(home.getByRole('heading', { name: 'News', exact: true })).toBeVisible();
+  // No news row while the switch is on; the hidden category and the invisible channel are
+  // nowhere.
+  await expect(home.getByRole('heading', { name: 'Pakistan News' })).toHaveCount(0);
+  await expect(home.getByRole('heading', { name: 'Featured' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Archive Vault' })).toHaveCount(0);
+  const sports = await buttonNames(page.getByTestId('row.Sports'));
+  expect(sports.slice(0, 3)).toEqual(['Harbor Sports One', 'Summit Sports HD', 'Arena Live']);
+  await page.waitForTimeout(800);
+  await snapshot(page, 'home');
+  await expectAccessible(page, 'Home');
+
+  for (const tab of ['Category', 'Movies', 'Favorites', 'Menu']) {
+    await page.getByTestId(`tab.${tab}`).click();
+    await page.waitForTimeout(900); // the entrance animations
+    await expectAccessible(page, tab);
+  }
+});
+
+test('the home page with the switch off: no header, the news row, no movie or category rows', async ({
+  page,
+}) => {
+  const demo = demoCatalogue();
+  demo.Link!.cover!.velmora1 = false;
+  await serveCatalogue(page, demo);
+  await openDashboard(page);
+  const home = page.getByTestId('page.home');
+  await expect(home.getByRole('heading', { name: 'Pakistan News' })).toBeVisible();
+  expect(await home.getByRole('heading').allTextContents()).toEqual(['Pakistan News']);
+  await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
+  await snapshot(page, 'home-switch-off');
+});
+
+test('"View all >" opens the row in three columns of channels or two of movies; a tile opens its category; back closes each', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await page.getByRole('link', { name: 'View all Sports' }).click();
+  const list = page.getByTestId('channel-list');
+  await expect(list.getByText('Sports', { exact: true })).toBeVisible();
+  await page.waitForTimeout(800);
+  expect(await columns(list)).toBe(3);
+  await expect(list.getByText('Harbor Sports One')).toHaveCount(0); // channel cards show no names
+  await snapshot(page, 'channel-list');
+  await expectAccessible(page, 'channel list');
+  await back(page);
+  await expect(list).toHaveCount(0);
+
+  await page.getByRole('link', { name: 'View all Movies' }).click();
+  await page.waitForTimeout(800);
+  expect(await columns(list)).toBe(2);
+  await expect(list.getByText('The Final Reel')).toBeVisible(); // movie cards show names
+  await back(page);
+
+  await page.getByTestId('tab.Category').click();
+  await page.getByRole('button', { name: 'Entertainment' }).click();
+  await expect(list.getByText('Entertainment', { exact: true })).toBeVisible();
+  expect(await buttonNames(list)).toContain('Marquee Plus');
+  await back(page);
+  await expect(page.getByTestId('page.category')).toBeVisible();
+});
+
+test('the test interstitial comes on the 2nd and 4th card taps, after the splash counted the first', async ({
+  page,
+  context,
+}) => {
+  // "Exchange Live" opens outside the app, so the taps open no player whose back would count.
+  await context.route('https://apps.example.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+  );
+  await openDashboard(page);
+  await page.getByRole('link', { name: 'View all Business' }).click();
+  const card = page.getByTestId('channel-list').getByRole('button', { name: 'Exchange Live' });
+  const shown: boolean[] = [];
+  for (let tap = 1; tap <= 4; tap++) {
+    const popup = page.waitForEvent('popup');
+    await card.click();
+    await (await popup).close();
+    await page.waitForTimeout(2000); // the test layer loads an interstitial in 1.5 s
+    shown.push(await page.getByTestId('ad.interstitial').isVisible());
+    await closeInterstitial(page);
+  }
+  expect(shown).toEqual([false, true, false, true]);
+});
+
+test('a favourite from a player: the snack bar, the Favorites tab, a reload, and a second tap removes it', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await page.getByTestId('row.Sports').getByRole('button', { name: 'Harbor Sports One' }).click();
+  await page.getByRole('button', { name: 'Add to favourites' }).click();
+  await expect(page.getByText('Added to favourite')).toBeVisible();
+  await back(page);
+  await closeInterstitial(page); // the first back from a player brings one
+  await page.getByTestId('tab.Favorites').click();
+  const favourites = page.getByTestId('page.favourites');
+  await expect(favourites.getByRole('button', { name: 'Harbor Sports One' })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+  await closeInterstitial(page);
+  await page.getByTestId('tab.Favorites').click();
+  await expect(favourites.getByRole('button', { name: 'Harbor Sports One' })).toBeVisible();
+  await page.waitForTimeout(800); // the grid's entrance
+  await snapshot(page, 'favourites');
+
+  await favourites.getByRole('button', { name: 'Harbor Sports One' }).click();
+  await page.getByRole('button', { name: 'Remove from favourites' }).click();
+  await expect(page.getByText('Removed from favourite')).toBeVisible();
+  await back(page);
+  await expect(favourites.getByRole('button', { name: 'Harbor Sports One' })).toHaveCount(0);
+});
+
+test('the exit dialog: back opens it over Home, back closes it, "Rate Us" keeps it open', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://play.google.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>store</title>' }),
+  );
+  await openDashboard(page);
+  const dialog = page.getByRole('dialog', { name: 'Exit App' });
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await expect(page.getByText("Why don't you rate us on playstore?")).toBeVisible();
+  await snapshot(page, 'exit-dialog');
+  await expectAccessible(page, 'exit dialog');
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('page.home')).toBeVisible();
+
+  await page.goBack();
+  const store = page.waitForEvent('popup');
+  await dialog.getByRole('button', { name: 'Rate Us' }).click();
+  await expect.poll(async () => (await store).url()).toContain('/store/apps/details?id=');
+  await expect(dialog).toBeVisible();
+});
+
+test('a pull on the home page reloads the catalogue and the rows follow it', async ({ page }) => {
+  const demo = demoCatalogue();
+  let served = 0;
+  await page.route('**/e2e/catalogue.json', (route) => {
+    served++;
+    const catalogue = structuredClone(demo);
+    if (served > 1) {
+      catalogue.channels!.fresh = {
+        visible: true,
+        name: 'Fresh Arrival',
+        category: 2,
+        type: 'web',
+        url: 'https://watch.example.org/fresh',
+      };
+    }
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify(catalogue) });
+  });
+  await openDashboard(page);
+  const sports = page.getByTestId('row.Sports');
+  await expect(sports.getByRole('button', { name: 'Harbor Sports One' })).toBeVisible();
+  await page.waitForTimeout(2100); // the reads of one load share one fetch for 2 s
+
+  await page.mouse.move(200, 300);
+  await page.mouse.down();
+  for (let y = 300; y <= 520; y += 20) await page.mouse.move(200, y);
+  await expect(page.getByTestId('pull-to-refresh')).toBeVisible();
+  await page.mouse.up();
+  await expect.poll(() => served).toBe(2);
+  await page.getByRole('link', { name: 'View all Sports' }).click();
+  await expect(
+    page.getByTestId('channel-list').getByRole('button', { name: 'Fresh Arrival' }),
+  ).toBeVisible();
+});
