@@ -1,14 +1,16 @@
 import type { Ads } from './ads/port';
 import type { Connectivity, Reachability } from './connectivity/port';
-import { createDebugLogCrashReporter } from './crash_reporter/debug_log';
 import type { CrashReporter } from './crash_reporter/port';
 import { consoleDebugLog } from './debug_log/console';
 import type { DebugLogSink } from './debug_log/port';
 import type { DocumentStore } from './document_store/port';
 import type { Links } from './links/port';
+import type { LocalNotifications } from './local_notifications/port';
 import type { Preferences } from './preferences/port';
+import type { PushMessages } from './push_messages/port';
 import type { Snackbar } from './snackbar/port';
 import { createSnackbarQueue } from './snackbar/queue';
+import type { StoreUpdate } from './store_update/port';
 import type { SystemBack } from './system_back/port';
 import type { SystemChrome } from './system_chrome/port';
 import type { WebViewComponent } from './web_view/port';
@@ -29,6 +31,10 @@ export interface PlatformServices {
   ads: Ads;
   webView: WebViewComponent;
   youtubePlayer: YoutubePlayerViewComponent;
+  // Device services
+  pushMessages: PushMessages;
+  localNotifications: LocalNotifications;
+  storeUpdate: StoreUpdate;
 }
 
 type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -44,11 +50,15 @@ const defaults: Factories = {
   reachability: device('reachability'),
   systemChrome: device('systemChrome'),
   systemBack: device('systemBack'),
-  crashReporter: () => createDebugLogCrashReporter(() => resolve('debugLog')),
+  crashReporter: device('crashReporter'),
   links: device('links'),
   ads: device('ads'),
   webView: device('webView'),
   youtubePlayer: device('youtubePlayer'),
+  // Device services
+  pushMessages: device('pushMessages'),
+  localNotifications: device('localNotifications'),
+  storeUpdate: device('storeUpdate'),
 };
 
 function device<K extends keyof typeof import('./defaults').deviceFactories>(
