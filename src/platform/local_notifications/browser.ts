@@ -7,7 +7,10 @@ import type { LocalNotification, LocalNotifications } from './port';
  */
 function askOnFirstGesture(): void {
   if (typeof document === 'undefined') return;
+  let asked = false;
   const ask = () => {
+    if (asked) return;
+    asked = true;
     document.removeEventListener('pointerup', ask, true);
     document.removeEventListener('keyup', ask, true);
     Notification.requestPermission().catch((error: unknown) =>
@@ -27,7 +30,11 @@ export function createBrowserNotifications(): LocalNotifications {
   const available = () => typeof Notification !== 'undefined';
 
   async function present({ id, title, body, payload }: LocalNotification): Promise<void> {
-    const options: NotificationOptions = { body: body ?? undefined, tag: String(id), data: payload };
+    const options: NotificationOptions = {
+      body: body ?? undefined,
+      tag: String(id),
+      data: payload,
+    };
     try {
       const shown = new Notification(title ?? '', options);
       shown.onclick = () => {

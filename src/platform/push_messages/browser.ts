@@ -1,5 +1,11 @@
 import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
-import { getMessaging, getToken, isSupported, type MessagePayload, onMessage } from 'firebase/messaging';
+import {
+  getMessaging,
+  getToken,
+  isSupported,
+  type MessagePayload,
+  onMessage,
+} from 'firebase/messaging';
 
 import { firebaseWebConfig, type Settings, webPushConfigured } from '../../settings';
 import { debugLog } from '../debug_log';
@@ -21,7 +27,9 @@ export function fromPayload(payload: MessagePayload): PushMessage {
 }
 
 function defaultApp(settings: Settings): FirebaseApp {
-  return getApps().find((a) => a.name === '[DEFAULT]') ?? initializeApp(firebaseWebConfig(settings));
+  return (
+    getApps().find((a) => a.name === '[DEFAULT]') ?? initializeApp(firebaseWebConfig(settings))
+  );
 }
 
 /** Calls `then` once notifications are allowed, now or when the user allows them later. */

@@ -25,7 +25,8 @@ export function createPlayStoreUpdate(): StoreUpdate {
         updateAvailability: Number(info?.updateAvailability ?? 0),
         isImmediateUpdateAllowed: info?.isImmediateUpdateAllowed,
         isFlexibleUpdateAllowed: info?.isFlexibleUpdateAllowed,
-        availableVersionCode: info?.versionCode === undefined ? undefined : Number(info.versionCode),
+        availableVersionCode:
+          info?.versionCode === undefined ? undefined : Number(info.versionCode),
         packageName: info?.packageName,
         updatePriority: info?.updatePriority,
       };
