@@ -100,7 +100,9 @@ function SnackbarView({ message, onGone }: { message: SnackbarMessage; onGone: (
       accessibilityRole="alert"
       style={[
         message.icon === undefined ? styles.plainBox : styles.box,
-        message.backgroundColor !== undefined && { backgroundColor: color(message.backgroundColor) },
+        message.backgroundColor !== undefined && {
+          backgroundColor: color(message.backgroundColor),
+        },
         { transform: [{ translateY: offset }, { translateX: swipe }] },
       ]}
     >
