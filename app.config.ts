@@ -93,10 +93,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with_notification_icon',
     'expo-notifications',
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-    [
-      'react-native-google-mobile-ads',
-      { androidAppId: adsAndroidAppId, iosAppId: adsIosAppId },
-    ],
+    ['react-native-google-mobile-ads', { androidAppId: adsAndroidAppId, iosAppId: adsIosAppId }],
     ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
   ],
 });

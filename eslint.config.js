@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'coverage/*',
       'test-results/*',
       'e2e-artifacts/*',
+      'public/firebase-messaging-sw.js',
     ],
   },
   {

@@ -9,6 +9,7 @@ jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => 'messaging'),
   onMessage: jest.fn(),
+  getToken: jest.fn(async () => 'device-token'),
 }));
 
 const apps = jest.mocked(getApps);
@@ -30,7 +31,7 @@ describe('native push messages', () => {
     expect(() => cancel()).not.toThrow();
   });
 
-  it("subscribes to the default app's foreground messages and maps each one", () => {
+  it("subscribes to the default app's foreground messages and maps each one", async () => {
     apps.mockReturnValue([{ name: '[DEFAULT]' }] as never);
     const unsubscribe = jest.fn();
     subscribe.mockReturnValue(unsubscribe);
@@ -51,5 +52,7 @@ describe('native push messages', () => {
     ]);
     cancel();
     expect(unsubscribe).toHaveBeenCalled();
+    await Promise.resolve();
+    expect(log.lines).toEqual(['Push token: device-token']);
   });
 });

@@ -1,4 +1,9 @@
-import { getMessaging, onMessage, type RemoteMessage } from '@react-native-firebase/messaging';
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
 
 import { debugLog } from '../debug_log';
 import { nativeFirebaseConfigured } from '../firebase/native_app';
@@ -20,6 +25,12 @@ export const nativePushMessages: PushMessages = {
       debugLog('Push messages are off: this build has no Firebase project');
       return () => undefined;
     }
-    return onMessage(getMessaging(), (message) => listener(fromRemoteMessage(message)));
+    const messaging = getMessaging();
+    // The device's address for test messages from the Firebase console.
+    getToken(messaging).then(
+      (token) => debugLog(`Push token: ${token}`),
+      (error: unknown) => debugLog(`Reading the push token failed: ${String(error)}`),
+    );
+    return onMessage(messaging, (message) => listener(fromRemoteMessage(message)));
   },
 };
