@@ -32,10 +32,10 @@ describe('UpdateController', () => {
     expect(registry.find(UpdateController)).toBe(first);
   });
 
-  it('checkForUpdate returns before the store answers', () => {
+  it('checkForUpdate asks the store and returns before it answers', () => {
     const { store } = start({ updateAvailability: 2 });
     UpdateController.instance.checkForUpdate();
-    expect(store.calls).toEqual([]);
+    expect(store.calls).toEqual(['info']);
   });
 
   it.each([

@@ -20,6 +20,15 @@ export function getSnackBar(text: string): SnackbarMessage {
   return message;
 }
 
+/** Starts `request` now; a failure to start it rejects like a failed request. */
+function attempt<T>(request: () => Promise<T>): Promise<T> {
+  try {
+    return request();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 const logFailure = (error: unknown) => debugLog(`The update check failed: ${String(error)}`);
 
 /**
@@ -33,8 +42,7 @@ export class UpdateController extends Controller {
 
   /** Starts the check and returns at once. */
   checkForUpdate(): void {
-    Promise.resolve()
-      .then(() => platform().storeUpdate.getUpdateInfo())
+    attempt(() => platform().storeUpdate.getUpdateInfo())
       .then(
         (info) => this.performImmediateUpdate(info),
         (error: unknown) => this.showSnack(String(error)),
@@ -45,8 +53,7 @@ export class UpdateController extends Controller {
   /** Starts the immediate flow when an update is available, whether or not it is "allowed". */
   performImmediateUpdate(info: StoreUpdateInfo): void {
     if (info.updateAvailability !== UpdateAvailability.available) return;
-    Promise.resolve()
-      .then(() => platform().storeUpdate.startImmediateUpdate())
+    attempt(() => platform().storeUpdate.startImmediateUpdate())
       .then(
         (outcome) => {
           // A declined or failed flow is an outcome, not an error: nothing to say.
