@@ -13,7 +13,8 @@ function askOnFirstGesture(): void {
     asked = true;
     document.removeEventListener('pointerup', ask, true);
     document.removeEventListener('keyup', ask, true);
-    Notification.requestPermission().catch((error: unknown) =>
+    // Older browsers answer through a callback and return nothing.
+    Promise.resolve(Notification.requestPermission()).catch((error: unknown) =>
       debugLog(`Asking to show notifications failed: ${String(error)}`),
     );
   };

@@ -34,6 +34,7 @@ function defaultApp(settings: Settings): FirebaseApp {
 
 /** Calls `then` once notifications are allowed, now or when the user allows them later. */
 async function whenAllowed(then: () => void): Promise<void> {
+  if (typeof Notification === 'undefined') return;
   if (Notification.permission === 'granted') return then();
   const status = await navigator.permissions?.query({ name: 'notifications' });
   if (!status) return;
