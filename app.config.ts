@@ -1,6 +1,43 @@
+import { existsSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+/**
+ * Build settings, read when the native projects are generated (the README lists them): the
+ * Firebase project's files (the build works without them, on the embedded catalogue) and the
+ * ad-network application ids (defaults: Google's published test apps).
+ */
+function buildSetting(name: string, fallback?: string, form?: RegExp): string | undefined {
+  const value = process.env[name] || fallback;
+  if (value !== undefined && form && !form.test(value)) {
+    throw new Error(`Setting ${name} has a wrong form: ${value}`);
+  }
+  return value;
+}
+
+function buildFile(name: string): string | undefined {
+  const path = buildSetting(name);
+  if (path !== undefined && !existsSync(path)) {
+    throw new Error(`Setting ${name} names a file that does not exist: ${path}`);
+  }
+  return path;
+}
+
+const APP_ID = /^ca-app-pub-[0-9]{16}~[0-9]{10}$/;
 const appId = process.env.EXPO_PUBLIC_APP_STORE_ID || 'app.velmora.tv';
+const googleServicesFile = buildFile('EXPO_PUBLIC_GOOGLE_SERVICES_FILE');
+const googleServiceInfoPlist = buildFile('EXPO_PUBLIC_GOOGLE_SERVICE_INFO_PLIST');
+const adsAndroidAppId = buildSetting(
+  'EXPO_PUBLIC_ADS_ANDROID_APP_ID',
+  'ca-app-pub-3940256099942544~3347511713',
+  APP_ID,
+);
+const adsIosAppId = buildSetting(
+  'EXPO_PUBLIC_ADS_IOS_APP_ID',
+  'ca-app-pub-3940256099942544~1458002511',
+  APP_ID,
+);
+const firebase = googleServicesFile !== undefined || googleServiceInfoPlist !== undefined;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -15,13 +52,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: appId,
     backgroundColor: '#1A1D1F',
+    googleServicesFile,
+    // What the app uses itself; the ad and Firebase SDKs add what they need (network state,
+    // wake lock, the advertising id, push delivery).
+    permissions: ['INTERNET', 'VIBRATE', 'POST_NOTIFICATIONS'],
+    // The template's and the libraries' permissions the app never uses: media and storage
+    // reading (the secure window only prevents captures), the overlay window, start at boot
+    // (no notification is ever scheduled ahead), the screenshot callback.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.DETECT_SCREEN_CAPTURE',
+    ],
   },
-  // The very first frame already has light status-bar icons; the app is drawn edge to edge, and
-  // its root paints the system navigation bar's area in the bar colour.
-  androidStatusBar: { barStyle: 'light-content', backgroundColor: '#272B30' },
   ios: {
     bundleIdentifier: appId,
     supportsTablet: false,
+    googleServicesFile: googleServiceInfoPlist,
   },
   web: {
     name: 'Velmora',
@@ -33,8 +83,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     'expo-image',
-    'expo-status-bar',
+    // The very first frame already has light status-bar icons.
+    ['expo-status-bar', { style: 'light' }],
+    'expo-system-ui',
     'expo-screen-orientation',
-    ['expo-navigation-bar', { style: 'dark' }],
+    // The app is drawn edge to edge and its root paints the navigation bar's area in the bar
+    // colour (0xFF272B30): light buttons on it, and no contrast scrim over it.
+    ['expo-navigation-bar', { style: 'light', enforceContrast: false }],
+    './plugins/with_notification_icon',
+    'expo-notifications',
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    ['react-native-google-mobile-ads', { androidAppId: adsAndroidAppId, iosAppId: adsIosAppId }],
+    ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
   ],
 });

@@ -37,6 +37,7 @@ module.exports = defineConfig([
       'coverage/*',
       'test-results/*',
       'e2e-artifacts/*',
+      'public/firebase-messaging-sw.js',
     ],
   },
   {

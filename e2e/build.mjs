@@ -16,6 +16,7 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'scripts/settings_hash.js',
+  'scripts/make_push_worker.mjs',
   'package-lock.json',
 ];
 const STAMP = join(E2E_DIST, '.build-settings');
@@ -43,6 +44,8 @@ const built = existsSync(join(E2E_DIST, 'index.html'))
 if (stamp === wanted && built > Math.max(...sources.map(newest)) && !process.env.E2E_REBUILD) {
   console.log(`${E2E_DIST}/ is fresh and made with these settings; reusing it`);
 } else {
+  const worker = spawnSync('node', ['scripts/make_push_worker.mjs'], { stdio: 'inherit' });
+  if (worker.status !== 0) process.exit(worker.status ?? 1);
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST],

@@ -4,4 +4,6 @@ export const E2E_DIST = 'dist-e2e';
 export const E2E_ENV = {
   EXPO_PUBLIC_CATALOGUE_URL: '/e2e/catalogue.json',
   EXPO_PUBLIC_REACHABILITY_PROBES: `http://127.0.0.1:${E2E_PORT}/__probe`,
+  // Lets the push journey deliver a message as the push service would.
+  EXPO_PUBLIC_PUSH_TEST_HOOK: 'on',
 };

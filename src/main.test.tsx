@@ -3,9 +3,10 @@ import { Text } from 'react-native';
 
 import { advance, installShellFakes, smallCatalogue } from '../test/shell';
 import { DashboardController } from './data/controllers/page_controller';
+import { installPlatform } from './platform';
 import { createCatalogueStore } from './platform/document_store/catalogue_store';
 import { registry } from './state/registry';
-import { MyApp, routeWindowErrors } from './main';
+import { main, MyApp, routeWindowErrors } from './main';
 import { launchScreen, pop, showDialog } from './utils/navigation';
 
 jest.useFakeTimers();
@@ -17,6 +18,38 @@ async function startApp(fakes = installShellFakes()) {
 }
 
 describe('start-up and splash', () => {
+  it('main sets up push (waited for), then starts the update check, then asks for portrait and the bar colour', async () => {
+    const fakes = installShellFakes();
+    const events: string[] = [];
+    const record =
+      <A extends unknown[], R>(name: string, call: (...args: A) => R) =>
+      (...args: A): R => {
+        events.push(name);
+        return call(...args);
+      };
+    installPlatform({
+      localNotifications: {
+        ...fakes.localNotifications,
+        initialise: record('notifications', fakes.localNotifications.initialise),
+      },
+      pushMessages: { onForegroundMessage: record('push', fakes.pushMessages.onForegroundMessage) },
+      storeUpdate: {
+        ...fakes.storeUpdate,
+        getUpdateInfo: record('update', fakes.storeUpdate.getUpdateInfo),
+      },
+      systemChrome: {
+        ...fakes.systemChrome,
+        setPreferredOrientations: record(
+          'orientations',
+          fakes.systemChrome.setPreferredOrientations,
+        ),
+        setSystemUiOverlayStyle: record('overlay', fakes.systemChrome.setSystemUiOverlayStyle),
+      },
+    });
+    await main();
+    expect(events).toEqual(['notifications', 'push', 'update', 'orientations', 'overlay']);
+  });
+
   it('registers one DashboardController and starts the watch before the splash shows', async () => {
     const { fakes } = await startApp();
     expect(registry.isRegistered(DashboardController)).toBe(true);

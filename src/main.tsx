@@ -17,11 +17,15 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
+import { Notificationcontroller } from './data/controllers/notification';
 import { DashboardController } from './data/controllers/page_controller';
+import { UpdateController } from './data/controllers/update_controller';
+import { providePlayDispatch } from './data/play_dispatch';
 import { platform } from './platform';
 import { debugLog } from './platform/debug_log';
 import { registry } from './state/registry';
 import { ErrorBoundary } from './ui/components/error_boundary';
+import { playVideo } from './ui/components/header';
 import { SnackbarHost } from './ui/components/snackbar_host';
 import { SplashScreen } from './ui/pages/splash';
 import { handleSystemBack } from './utils/back';
@@ -37,6 +41,9 @@ import {
 } from './utils/navigation';
 
 const NAVIGATION_BAR = 0xff272b30;
+
+// Push messages (in the data layer) play their items through the screens' play dispatch.
+providePlayDispatch((url, type) => playVideo(url, type));
 
 /** The toolkit's dark theme; the app has no light theme. */
 const theme: Theme = {
@@ -216,6 +223,14 @@ export async function main(): Promise<void> {
   } catch (error) {
     debugLog(`Initialising the cloud back-end failed: ${String(error)}`);
   }
+  // 3. Push notifications: waited for; the set-up itself goes on in the background.
+  try {
+    await Notificationcontroller.instance.init();
+  } catch (error) {
+    debugLog(`Setting up push notifications failed: ${String(error)}`);
+  }
+  // 4. The store update check; not waited for.
+  UpdateController.instance.checkForUpdate();
   // 5. Portrait only (up and down); not waited for.
   platform()
     .systemChrome.setPreferredOrientations('portrait')

@@ -10,9 +10,40 @@ const url = z.url({ protocol: /^https?$/ });
 const host = z
   .string()
   .regex(/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/, 'a host name such as youtube.com');
-const placement = z.string().regex(/^[A-Za-z0-9_#-]+$/, 'an ad placement id');
+const adUnit = z
+  .string()
+  .regex(
+    /^(ca-app-pub-[0-9]{16}\/[0-9]{10}|(\/[A-Za-z0-9_.-]+)+)$/,
+    'an ad unit id such as ca-app-pub-0000000000000000/0000000000',
+  );
 const optional = <T extends z.ZodType>(schema: T) =>
   z.preprocess((v) => (v === '' ? undefined : v), schema.optional());
+
+/**
+ * Google's published test ad units: they serve test ads only, and differ between Android and
+ * iOS. The browser has no ad SDK; its development layer shows the Android ids.
+ */
+const TEST_AD_UNITS = {
+  android: {
+    banner: 'ca-app-pub-3940256099942544/6300978111',
+    interstitial: 'ca-app-pub-3940256099942544/1033173712',
+    interstitialVideo: 'ca-app-pub-3940256099942544/8691691433',
+  },
+  ios: {
+    banner: 'ca-app-pub-3940256099942544/2934735716',
+    interstitial: 'ca-app-pub-3940256099942544/4411468910',
+    interstitialVideo: 'ca-app-pub-3940256099942544/5135589807',
+  },
+} as const;
+
+type TestAdUnit = keyof (typeof TEST_AD_UNITS)['android'];
+
+/** A default that depends on the platform the build is for. */
+type PlatformDefault = { byPlatform: (os: string | undefined) => string };
+
+function testAdUnit(kind: TestAdUnit): PlatformDefault {
+  return { byPlatform: (os) => TEST_AD_UNITS[os === 'ios' ? 'ios' : 'android'][kind] };
+}
 
 /** Variable name → [schema, default]. The default is used when the variable is unset or empty. */
 const definitions = {
@@ -45,33 +76,33 @@ const definitions = {
   },
   EXPO_PUBLIC_BANNER_PLACEMENT_1: {
     key: 'bannerPlacement1',
-    schema: placement,
-    default: 'VELMORA_BANNER_1',
+    schema: adUnit,
+    default: testAdUnit('banner'),
   },
   EXPO_PUBLIC_BANNER_PLACEMENT_2: {
     key: 'bannerPlacement2',
-    schema: placement,
-    default: 'VELMORA_BANNER_2',
+    schema: adUnit,
+    default: testAdUnit('banner'),
   },
   EXPO_PUBLIC_BANNER_PLACEMENT_3: {
     key: 'bannerPlacement3',
-    schema: placement,
-    default: 'VELMORA_BANNER_3',
+    schema: adUnit,
+    default: testAdUnit('banner'),
   },
   EXPO_PUBLIC_BANNER_PLACEMENT_4: {
     key: 'bannerPlacement4',
-    schema: placement,
-    default: 'VELMORA_BANNER_4',
+    schema: adUnit,
+    default: testAdUnit('banner'),
   },
   EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_1: {
     key: 'interstitialPlacement1',
-    schema: placement,
-    default: 'VELMORA_INTERSTITIAL_1',
+    schema: adUnit,
+    default: testAdUnit('interstitial'),
   },
   EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_2: {
     key: 'interstitialPlacement2',
-    schema: placement,
-    default: 'VELMORA_INTERSTITIAL_2',
+    schema: adUnit,
+    default: testAdUnit('interstitialVideo'),
   },
   EXPO_PUBLIC_CLAPPR_SCRIPT_URL: {
     key: 'clapprScriptUrl',
@@ -146,10 +177,20 @@ const definitions = {
       'https://[2620:fe::fe]/',
     ].join(','),
   },
+  EXPO_PUBLIC_FIREBASE_VAPID_KEY: {
+    key: 'firebaseVapidKey',
+    schema: optional(z.string().regex(/^[A-Za-z0-9_-]{40,}$/, 'a web push key (base64url)')),
+    default: undefined,
+  },
   EXPO_PUBLIC_ADS_LAYER: {
     key: 'adsLayer',
-    schema: z.enum(['test', 'off']),
-    default: 'test',
+    schema: z.enum(['sdk', 'test', 'off']),
+    default: 'sdk',
+  },
+  EXPO_PUBLIC_PUSH_TEST_HOOK: {
+    key: 'pushTestHook',
+    schema: z.enum(['off', 'on']),
+    default: 'off',
   },
   EXPO_PUBLIC_DEMO_CATALOGUE: {
     key: 'demoCatalogue',
@@ -170,11 +211,17 @@ export class SettingsError extends Error {
 }
 
 /** Reads and checks the settings; a value of the wrong form throws, naming the variable. */
-export function parseSettings(env: SettingsEnv): Settings {
+export function parseSettings(env: SettingsEnv, os: string | undefined = 'android'): Settings {
   const out: Record<string, unknown> = {};
   for (const [variable, def] of Object.entries(definitions) as [keyof Definitions, Def][]) {
     const raw = env[variable];
-    const given = raw === undefined || raw === '' ? def.default : raw;
+    const fallback: unknown = def.default;
+    const given =
+      raw === undefined || raw === ''
+        ? typeof fallback === 'object' && fallback !== null && 'byPlatform' in fallback
+          ? (fallback as PlatformDefault).byPlatform(os)
+          : fallback
+        : raw;
     const result = (def.schema as z.ZodType).safeParse(given);
     if (!result.success) {
       const reason = result.error.issues[0]?.message ?? 'invalid value';
@@ -188,6 +235,23 @@ export function parseSettings(env: SettingsEnv): Settings {
 /** True when enough of the Firebase web configuration is given to use Firestore. */
 export function firebaseConfigured(s: Settings): boolean {
   return Boolean(s.firebaseApiKey && s.firebaseProjectId && s.firebaseAppId);
+}
+
+/** The Firebase web app's options. */
+export function firebaseWebConfig(s: Settings) {
+  return {
+    apiKey: s.firebaseApiKey,
+    authDomain: s.firebaseAuthDomain,
+    projectId: s.firebaseProjectId,
+    storageBucket: s.firebaseStorageBucket,
+    messagingSenderId: s.firebaseMessagingSenderId,
+    appId: s.firebaseAppId,
+  };
+}
+
+/** True when the web build can receive push messages: a Firebase web app and its push key. */
+export function webPushConfigured(s: Settings): boolean {
+  return firebaseConfigured(s) && Boolean(s.firebaseMessagingSenderId && s.firebaseVapidKey);
 }
 
 // Expo inlines EXPO_PUBLIC_* only where they are written out in full, hence this list.
@@ -219,9 +283,12 @@ function readEnv(): SettingsEnv {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
     EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL,
     EXPO_PUBLIC_REACHABILITY_PROBES: process.env.EXPO_PUBLIC_REACHABILITY_PROBES,
+    EXPO_PUBLIC_FIREBASE_VAPID_KEY: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
     EXPO_PUBLIC_ADS_LAYER: process.env.EXPO_PUBLIC_ADS_LAYER,
+    EXPO_PUBLIC_PUSH_TEST_HOOK: process.env.EXPO_PUBLIC_PUSH_TEST_HOOK,
     EXPO_PUBLIC_DEMO_CATALOGUE: process.env.EXPO_PUBLIC_DEMO_CATALOGUE,
   };
 }
 
-export const settings: Settings = parseSettings(readEnv());
+// EXPO_OS is the platform the bundle is built for (inlined like the settings).
+export const settings: Settings = parseSettings(readEnv(), process.env.EXPO_OS);

@@ -9,9 +9,12 @@ import { createDebugLogRecorder } from '../src/platform/debug_log/fake';
 import { createCatalogueStore } from '../src/platform/document_store/catalogue_store';
 import type { DocumentStore } from '../src/platform/document_store/port';
 import { createLinksRecorder } from '../src/platform/links/fake';
+import { createLocalNotificationsRecorder } from '../src/platform/local_notifications/fake';
 import { createMemoryPreferences } from '../src/platform/preferences/fake';
+import { createFakePushMessages } from '../src/platform/push_messages/fake';
 import { createShareRecorder } from '../src/platform/share/fake';
 import { createSnackbarQueue } from '../src/platform/snackbar/queue';
+import { createFakeStoreUpdate } from '../src/platform/store_update/fake';
 import { createFakeSystemBack } from '../src/platform/system_back/fake';
 import { createFakeSystemChrome } from '../src/platform/system_chrome/fake';
 import { createFakeWebViews } from '../src/platform/web_view/fake';
@@ -44,6 +47,9 @@ export function installShellFakes(
     webView: createFakeWebViews(),
     youtube: createFakeYoutubePlayers(),
     log: createDebugLogRecorder(),
+    pushMessages: createFakePushMessages(),
+    localNotifications: createLocalNotificationsRecorder(),
+    storeUpdate: createFakeStoreUpdate({ updateAvailability: 1 }),
   };
   installPlatform({
     ...fakes,

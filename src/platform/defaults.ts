@@ -1,16 +1,21 @@
 import demoCatalogue from '../../catalogue/demo.json';
-import { firebaseConfigured, settings } from '../settings';
-import { createDevAdLayer } from './ads/dev_layer';
+import { settings } from '../settings';
+import { createDeviceAds } from './ads';
 import { deviceConnectivity } from './connectivity';
 import { createReachability, fetchProbe } from './connectivity/reachability';
+import { createDeviceCrashReporter } from './crash_reporter';
+import { debugLog } from './debug_log';
+import { deviceFirestore } from './document_store';
 import type { Catalogue } from './document_store/catalogue';
 import { createCatalogueStore, createUrlCatalogueStore } from './document_store/catalogue_store';
-import { createFirestoreStore } from './document_store/firestore_store';
 import type { DocumentStore } from './document_store/port';
 import type { PlatformServices } from './index';
 import { deviceLinks } from './links';
+import { deviceLocalNotifications } from './local_notifications';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
+import { devicePushMessages } from './push_messages';
 import { deviceShare } from './share';
+import { deviceStoreUpdate } from './store_update';
 import { deviceSystemBack } from './system_back';
 import { deviceSystemChrome } from './system_chrome';
 import { DeviceWebView } from './web_view';
@@ -23,24 +28,13 @@ function switchedOff(catalogue: Catalogue): Catalogue {
 }
 
 /**
- * Firestore when a Firebase project is configured; otherwise the embedded catalogue, fetched
- * from the catalogue URL when one is set, else the bundled demo catalogue.
+ * Firestore when a Firebase project is configured (on a device: built in; in the browser: the
+ * web app's settings); otherwise the embedded catalogue, fetched from the catalogue URL when one
+ * is set, else the bundled demo catalogue.
  */
 function createDocumentStore(): DocumentStore {
-  if (firebaseConfigured(settings)) {
-    return createFirestoreStore({
-      config: {
-        apiKey: settings.firebaseApiKey,
-        authDomain: settings.firebaseAuthDomain,
-        projectId: settings.firebaseProjectId,
-        storageBucket: settings.firebaseStorageBucket,
-        messagingSenderId: settings.firebaseMessagingSenderId,
-        appId: settings.firebaseAppId,
-      },
-      emulatorHost: settings.firestoreEmulatorHost,
-      persistentCache: typeof indexedDB !== 'undefined',
-    });
-  }
+  const firestore = deviceFirestore(settings);
+  if (firestore) return firestore;
   if (settings.catalogueUrl) return createUrlCatalogueStore(settings.catalogueUrl);
   const demo = demoCatalogue as Catalogue;
   return createCatalogueStore(settings.demoCatalogue === 'switch-off' ? switchedOff(demo) : demo);
@@ -48,9 +42,7 @@ function createDocumentStore(): DocumentStore {
 
 /** The device's own services, made on first use. */
 export const deviceFactories: {
-  [
-    K in Exclude<keyof PlatformServices, 'debugLog' | 'snackbar' | 'crashReporter'>
-  ]: () => PlatformServices[K];
+  [K in Exclude<keyof PlatformServices, 'debugLog' | 'snackbar'>]: () => PlatformServices[K];
 } = {
   documentStore: createDocumentStore,
   preferences: createAsyncStoragePreferences,
@@ -60,8 +52,12 @@ export const deviceFactories: {
   systemBack: () => deviceSystemBack,
   links: () => deviceLinks,
   share: () => deviceShare,
-  // The development ad layer ("test" or "off") until the Audience Network adapter arrives.
-  ads: () => createDevAdLayer({ mode: settings.adsLayer }),
+  ads: () => createDeviceAds(settings.adsLayer),
   webView: () => DeviceWebView,
   youtubePlayer: () => DeviceYoutubePlayer,
+  // Device services
+  crashReporter: () => createDeviceCrashReporter(() => debugLog),
+  pushMessages: () => devicePushMessages,
+  localNotifications: () => deviceLocalNotifications,
+  storeUpdate: () => deviceStoreUpdate,
 };

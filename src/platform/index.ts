@@ -6,10 +6,13 @@ import { consoleDebugLog } from './debug_log/console';
 import type { DebugLogSink } from './debug_log/port';
 import type { DocumentStore } from './document_store/port';
 import type { Links } from './links/port';
+import type { LocalNotifications } from './local_notifications/port';
 import type { Preferences } from './preferences/port';
+import type { PushMessages } from './push_messages/port';
 import type { Share } from './share/port';
 import type { Snackbar } from './snackbar/port';
 import { createSnackbarQueue } from './snackbar/queue';
+import type { StoreUpdate } from './store_update/port';
 import type { SystemBack } from './system_back/port';
 import type { SystemChrome } from './system_chrome/port';
 import type { WebViewComponent } from './web_view/port';
@@ -31,11 +34,15 @@ export interface PlatformServices {
   ads: Ads;
   webView: WebViewComponent;
   youtubePlayer: YoutubePlayerViewComponent;
+  // Device services
+  pushMessages: PushMessages;
+  localNotifications: LocalNotifications;
+  storeUpdate: StoreUpdate;
 }
 
 export type ServiceFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 
-/** The services that need no device: they are the same everywhere. */
+/** The services that need no device; the device's own (a crash reporter) come first. */
 const builtIn: Partial<ServiceFactories> = {
   debugLog: () => consoleDebugLog,
   snackbar: () => createSnackbarQueue(),
@@ -68,7 +75,7 @@ export function resetPlatform(): void {
 function resolve<K extends keyof PlatformServices>(key: K): PlatformServices[K] {
   const installed = current[key];
   if (installed !== undefined) return installed as PlatformServices[K];
-  const factory = (builtIn[key] ?? device[key]) as (() => PlatformServices[K]) | undefined;
+  const factory = (device[key] ?? builtIn[key]) as (() => PlatformServices[K]) | undefined;
   if (!factory) throw new Error(`No ${key} service is installed`);
   const created = factory();
   current[key] = created;
@@ -88,6 +95,9 @@ const keyTable: Record<keyof PlatformServices, true> = {
   crashReporter: true,
   links: true,
   share: true,
+  pushMessages: true,
+  localNotifications: true,
+  storeUpdate: true,
   ads: true,
   webView: true,
   youtubePlayer: true,

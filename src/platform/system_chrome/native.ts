@@ -17,7 +17,7 @@ export const nativeSystemChrome: SystemChrome = {
   setSystemUiOverlayStyle({ lightStatusBarIcons }) {
     // Android draws the app edge to edge: the bar's colour is the root's bottom inset, painted
     // in the navigation-bar colour by MyApp; here the bar gets light buttons on it.
-    if (Platform.OS === 'android') NavigationBar.setStyle('dark');
+    if (Platform.OS === 'android') NavigationBar.setStyle('light');
     setStatusBarStyle(lightStatusBarIcons ? 'light' : 'dark');
   },
   async setSecureWindow() {

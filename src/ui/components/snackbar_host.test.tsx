@@ -53,4 +53,23 @@ describe('SnackbarHost', () => {
     await advance(4100);
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
+
+  it('a message alone: white 14 on its own colour, no title or icon; the titled form keeps its look', async () => {
+    const queue = createSnackbarQueue();
+    installPlatform({ snackbar: queue });
+    render(<SnackbarHost />);
+    act(() => {
+      queue.show({ message: 'App Updated!', backgroundColor: 0xff4caf50, durationMs: 3000 });
+      queue.show(message('Added to favourite'));
+    });
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#4CAF50FF' });
+    expect(screen.getByText('App Updated!')).toHaveStyle({ fontSize: 14, color: '#FFFFFFFF' });
+    expect(screen.queryByText('Favourite')).toBeNull();
+    expect(screen.UNSAFE_queryAllByProps({ argb: 0xff4caf50 })).toHaveLength(0);
+    await advance(4100);
+    expect(screen.getByText('Added to favourite')).toBeTruthy();
+    expect(screen.getByText('Favourite')).toBeTruthy();
+    expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#424242CC' });
+    expect(screen.UNSAFE_queryAllByProps({ argb: 0xff4caf50 }).length).toBeGreaterThan(0);
+  });
 });

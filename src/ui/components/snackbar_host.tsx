@@ -5,7 +5,7 @@ import { useNativeDriver } from '../../utils/motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../../platform';
-import type { SnackbarMessage } from '../../platform/snackbar/port';
+import type { SnackbarIcon, SnackbarMessage } from '../../platform/snackbar/port';
 import type { SnackbarQueue } from '../../platform/snackbar/queue';
 import { color, poppins } from '../../utils/colors';
 import { MaterialIcon } from './icons';
@@ -18,7 +18,7 @@ function isQueue(value: unknown): value is SnackbarQueue {
 }
 
 /** The icon pulses while the message shows. */
-function PulsingIcon({ message }: { message: SnackbarMessage }) {
+function PulsingIcon({ icon, argb }: { icon: SnackbarIcon; argb: number }) {
   const scale = useState(() => new Animated.Value(1))[0];
   useEffect(() => {
     const pulse = Animated.loop(
@@ -40,11 +40,7 @@ function PulsingIcon({ message }: { message: SnackbarMessage }) {
   }, [scale]);
   return (
     <Animated.View style={{ transform: [{ scale }] }}>
-      <MaterialIcon
-        name={message.icon === 'info' ? 'info' : message.icon}
-        size={28}
-        argb={message.iconColor}
-      />
+      <MaterialIcon name={icon} size={28} argb={argb} />
     </Animated.View>
   );
 }
@@ -102,13 +98,25 @@ function SnackbarView({ message, onGone }: { message: SnackbarMessage; onGone: (
       {...pan.panHandlers}
       testID="snackbar"
       accessibilityRole="alert"
-      style={[styles.box, { transform: [{ translateY: offset }, { translateX: swipe }] }]}
+      style={[
+        message.icon === undefined ? styles.plainBox : styles.box,
+        message.backgroundColor !== undefined && {
+          backgroundColor: color(message.backgroundColor),
+        },
+        { transform: [{ translateY: offset }, { translateX: swipe }] },
+      ]}
     >
-      <PulsingIcon message={message} />
-      <View style={styles.texts}>
-        <Text style={styles.title}>{message.title}</Text>
-        <Text style={styles.message}>{message.message}</Text>
-      </View>
+      {message.icon === undefined ? (
+        <Text style={styles.plainMessage}>{message.message}</Text>
+      ) : (
+        <>
+          <PulsingIcon icon={message.icon} argb={message.iconColor} />
+          <View style={styles.texts}>
+            <Text style={styles.title}>{message.title}</Text>
+            <Text style={styles.message}>{message.message}</Text>
+          </View>
+        </>
+      )}
     </Animated.View>
   );
 }
@@ -147,6 +155,14 @@ const styles = StyleSheet.create({
     backgroundColor: color(0xcc424242),
     ...(Platform.OS === 'web' ? ({ backdropFilter: 'blur(12px)' } as object) : {}),
   },
+  // A message alone: white 14 on its own background, no blur.
+  plainBox: {
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 8,
+    backgroundColor: color(0xff323232),
+  },
+  plainMessage: poppins(14, 400, 0xffffffff),
   texts: { marginLeft: 14, flex: 1 },
   title: poppins(15, 700, 0xffffffff),
   message: poppins(13, 400, 0xffe0e0e0),

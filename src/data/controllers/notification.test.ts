@@ -1,0 +1,192 @@
+import { installPlatform } from '../../platform';
+import { createLocalNotificationsRecorder } from '../../platform/local_notifications/fake';
+import type { LocalNotifications } from '../../platform/local_notifications/port';
+import { createFakePushMessages } from '../../platform/push_messages/fake';
+import type { PushMessage } from '../../platform/push_messages/port';
+import { providePlayDispatch } from '../play_dispatch';
+import { Notificationcontroller } from './notification';
+
+const RULE = '='.repeat(64);
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const item = { url: 'https://watch.example.org/live', type: 'video' };
+
+/** Fakes whose calls all land in one list, in the order they were made. */
+function start(initialise?: LocalNotifications['initialise']) {
+  const events: string[] = [];
+  const notifications = createLocalNotificationsRecorder();
+  const push = createFakePushMessages();
+  installPlatform({
+    debugLog: (line) => void events.push(line),
+    pushMessages: push,
+    localNotifications: {
+      initialise: initialise ?? notifications.initialise,
+      show: (n) => {
+        events.push(`show #${n.id}`);
+        return notifications.show(n);
+      },
+    },
+  });
+  providePlayDispatch((url, type) => events.push(`play ${url} ${type}`));
+  return { events, push, notifications };
+}
+
+async function initialised() {
+  const started = start();
+  await Notificationcontroller.instance.init();
+  return started;
+}
+
+describe('Notificationcontroller set-up', () => {
+  it('instance is a new object at each use', () => {
+    expect(Notificationcontroller.instance).not.toBe(Notificationcontroller.instance);
+  });
+
+  it('init completes without waiting for the local notifications, and subscribes once', async () => {
+    const calls: unknown[] = [];
+    const { push } = start((options) => {
+      calls.push(options);
+      return new Promise(() => undefined);
+    });
+    await Notificationcontroller.instance.init();
+    expect(calls).toHaveLength(1);
+    expect(push.listeners()).toBe(1);
+  });
+
+  it('initialises with the launcher icon and the Apple settings; a tap plays nothing', async () => {
+    const { notifications, events } = await initialised();
+    expect(notifications.initialised).toEqual([
+      {
+        androidDefaultIcon: '@mipmap/ic_launcher',
+        apple: {
+          requestAlertPermission: true,
+          requestSoundPermission: true,
+          requestBadgePermission: true,
+          requestCriticalPermission: false,
+          defaultPresentAlert: true,
+          defaultPresentSound: true,
+          defaultPresentBadge: true,
+        },
+        onTap: expect.any(Function),
+      },
+    ]);
+    notifications.tap();
+    expect(events).toEqual([]);
+  });
+});
+
+describe('a foreground message', () => {
+  it('logs four lines, plays its item at once, then shows one notification on channel "1"', async () => {
+    const { push, events, notifications } = await initialised();
+    push.deliver({
+      notification: { title: 'Breaking', body: 'Live now' },
+      data: { ...item, extra: 7 },
+    });
+    const id = notifications.shown[0]!.id;
+    expect(events).toEqual([
+      RULE,
+      'onBackground:  TITLE = Breaking',
+      'onBackground:  BODY  = Live now',
+      RULE,
+      `play ${item.url} ${item.type}`,
+      `show #${id}`,
+    ]);
+    expect(notifications.shown[0]).toEqual({
+      id,
+      title: 'Breaking',
+      body: 'Live now',
+      payload: JSON.stringify({ ...item, extra: 7 }),
+      channelId: '1',
+      android: {
+        channel: {
+          id: '1',
+          name: 'url',
+          description: null,
+          showBadge: true,
+          importance: 'default',
+          sound: 'default',
+          vibration: true,
+          audioUsage: 'notification',
+        },
+        priority: 'default',
+        autoCancel: true,
+        ongoing: false,
+        showWhen: true,
+        style: 'plain',
+      },
+    });
+    expect(Number.isInteger(id) && id >= 0 && id <= 0x7fffffff).toBe(true);
+  });
+
+  it.each([
+    ['no title', { body: 'b' }, 'null', 'b'],
+    ['no body', { title: 't' }, 't', 'null'],
+    ['null title and body', { title: null, body: null }, 'null', 'null'],
+  ] as const)('with %s writes the word null', async (_case, notification, title, body) => {
+    const { push, events } = await initialised();
+    push.deliver({ notification, data: item });
+    expect(events.slice(0, 4)).toEqual([
+      RULE,
+      `onBackground:  TITLE = ${title}`,
+      `onBackground:  BODY  = ${body}`,
+      RULE,
+    ]);
+  });
+
+  it('two identical messages give two notifications with ids of their own', async () => {
+    const { push, notifications } = await initialised();
+    const message = (): PushMessage => ({
+      notification: { title: 'Same', body: 'Same' },
+      data: item,
+    });
+    push.deliver(message());
+    push.deliver(message());
+    expect(notifications.shown).toHaveLength(2);
+    expect(notifications.shown[0]!.id).not.toBe(notifications.shown[1]!.id);
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['no url', { type: 'video' }],
+    ['no type', { url: item.url }],
+    ['a url that is not text', { url: 5, type: 'web' }],
+  ])('with %s plays nothing and still shows its notification', async (_case, data) => {
+    const { push, events, notifications } = await initialised();
+    push.deliver({ notification: { title: 't', body: 'b' }, data });
+    expect(events.some((e) => e.startsWith('play'))).toBe(false);
+    expect(notifications.shown).toHaveLength(1);
+    expect(notifications.shown[0]!.payload).toBe(JSON.stringify(data ?? {}));
+    await settle();
+    expect(events.at(-1)).toMatch(/^Handling a push message failed/);
+  });
+
+  it('a data-only message writes one rule, plays and shows nothing; the next message still arrives', async () => {
+    const { push, events, notifications } = await initialised();
+    push.deliver({ data: item });
+    push.deliver({ notification: null, data: item });
+    expect(events.filter((e) => e === RULE)).toHaveLength(2);
+    expect(events.some((e) => e.startsWith('play') || e.startsWith('show'))).toBe(false);
+    expect(notifications.shown).toEqual([]);
+    push.deliver({ notification: { title: 'After' }, data: item });
+    expect(notifications.shown.map((n) => n.title)).toEqual(['After']);
+    expect(push.listeners()).toBe(1);
+  });
+
+  it('a failing notification or play goes to the debug log; later messages are handled', async () => {
+    const { push, events } = start();
+    installPlatform({
+      localNotifications: {
+        initialise: async () => undefined,
+        show: () => Promise.reject(new Error('refused')),
+      },
+    });
+    providePlayDispatch(() => {
+      throw new Error('no screens');
+    });
+    await Notificationcontroller.instance.init();
+    push.deliver({ notification: { title: 't' }, data: item });
+    await settle();
+    expect(events).toContain('Handling a push message failed: Error: no screens');
+    expect(events).toContain('Showing a notification failed: Error: refused');
+    expect(push.listeners()).toBe(1);
+  });
+});

@@ -1,0 +1,128 @@
+import { platform } from '../../platform';
+import { debugLog } from '../../platform/debug_log';
+import type {
+  AndroidNotificationDetails,
+  AppleNotificationSettings,
+  LocalNotificationsInit,
+} from '../../platform/local_notifications/port';
+import type { PushMessage } from '../../platform/push_messages/port';
+import { playItem } from '../play_dispatch';
+
+/** The Android channel every push notification is posted on. */
+export const CHANNEL_ID = '1';
+export const CHANNEL_NAME = 'url';
+/** The launcher icon, the default small icon of every notification. */
+export const DEFAULT_ICON = '@mipmap/ic_launcher';
+
+const RULE = '='.repeat(64);
+
+/** Apple phones: ask for alert, sound and badge (not critical alerts); present all three. */
+const APPLE: AppleNotificationSettings = Object.freeze({
+  requestAlertPermission: true,
+  requestSoundPermission: true,
+  requestBadgePermission: true,
+  requestCriticalPermission: false,
+  defaultPresentAlert: true,
+  defaultPresentSound: true,
+  defaultPresentBadge: true,
+});
+
+function androidDetails(): AndroidNotificationDetails {
+  return {
+    channel: {
+      id: CHANNEL_ID,
+      name: CHANNEL_NAME,
+      description: null,
+      showBadge: true,
+      importance: 'default',
+      sound: 'default',
+      vibration: true,
+      audioUsage: 'notification',
+    },
+    priority: 'default',
+    autoCancel: true,
+    ongoing: false,
+    showWhen: true,
+    style: 'plain',
+  };
+}
+
+// Every notification part gets a number of its own, as an identity hash would: two messages
+// with the same content are two notifications.
+const ids = new WeakMap<object, number>();
+let nextId = Math.floor(Math.random() * 0x3fffffff);
+function identityHash(value: object): number {
+  let id = ids.get(value);
+  if (id === undefined) {
+    id = nextId;
+    nextId = (nextId + 1) & 0x7fffffff;
+    ids.set(value, id);
+  }
+  return id;
+}
+
+const logFailure = (what: string) => (error: unknown) =>
+  debugLog(`${what} failed: ${String(error)}`);
+
+/**
+ * Connects push messages to local notifications: every message received in the foreground is
+ * logged, its item is played at once, and it is shown as a notification on channel "1".
+ */
+export class Notificationcontroller {
+  /** A new, stateless controller at each use. */
+  static get instance(): Notificationcontroller {
+    return new Notificationcontroller();
+  }
+
+  /** Starts the set-up and completes at once. */
+  async init(): Promise<void> {
+    this.initialize().catch(logFailure('Setting up push notifications'));
+  }
+
+  async initialize(): Promise<void> {
+    const options: LocalNotificationsInit = {
+      androidDefaultIcon: DEFAULT_ICON,
+      apple: APPLE,
+      // A tap only brings the app forward, as the system does for any notification.
+      onTap: () => undefined,
+    };
+    platform()
+      .localNotifications.initialise(options)
+      .catch(logFailure('Initialising the local notifications'));
+    const android = androidDetails();
+    platform().pushMessages.onForegroundMessage((message) => {
+      this.myBackgroundMessageHandler(message).catch(logFailure('Handling a push message'));
+      const notification = message.notification;
+      if (!notification) {
+        debugLog('A push message without a notification part shows no notification');
+        return;
+      }
+      platform()
+        .localNotifications.show({
+          id: identityHash(notification),
+          title: notification.title,
+          body: notification.body,
+          payload: JSON.stringify(message.data ?? {}),
+          channelId: CHANNEL_ID,
+          android,
+        })
+        .catch(logFailure('Showing a notification'));
+    });
+  }
+
+  /** Logs the message and plays its item; called for foreground messages only. */
+  async myBackgroundMessageHandler(message: PushMessage): Promise<void> {
+    debugLog(RULE);
+    const notification = message.notification;
+    if (!notification) throw new Error('the message has no notification part');
+    debugLog(`onBackground:  TITLE = ${notification.title ?? 'null'}`);
+    debugLog(`onBackground:  BODY  = ${notification.body ?? 'null'}`);
+    debugLog(RULE);
+    const url = message.data?.url;
+    const type = message.data?.type;
+    if (typeof url !== 'string' || typeof type !== 'string') {
+      throw new Error('the message data has no "url" and "type" texts');
+    }
+    playItem(url, type);
+  }
+}

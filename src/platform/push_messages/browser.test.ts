@@ -1,0 +1,84 @@
+import { getToken, isSupported, onMessage } from 'firebase/messaging';
+
+import { installPlatform } from '..';
+import { parseSettings } from '../../settings';
+import { createDebugLogRecorder } from '../debug_log/fake';
+import { createBrowserPushMessages, PUSH_TEST_HOOK } from './browser';
+
+jest.mock('firebase/app', () => ({ getApps: () => [], initializeApp: jest.fn(() => 'app') }));
+jest.mock('firebase/messaging', () => ({
+  isSupported: jest.fn(async () => true),
+  getMessaging: jest.fn(() => 'messaging'),
+  onMessage: jest.fn(() => () => undefined),
+  getToken: jest.fn(async () => 'token-1'),
+}));
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const configured = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'velmora-prod',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '42',
+  EXPO_PUBLIC_FIREBASE_VAPID_KEY: 'B'.repeat(87),
+};
+
+describe('web push messages', () => {
+  let log: ReturnType<typeof createDebugLogRecorder>;
+  const hooks = globalThis as unknown as Record<string, ((m: unknown) => void) | undefined>;
+  beforeEach(() => {
+    jest.clearAllMocks();
+    log = createDebugLogRecorder();
+    installPlatform({ debugLog: log.sink });
+  });
+
+  it('without a Firebase web app and push key: one line that web push is off, nothing else', () => {
+    const cancel = createBrowserPushMessages(parseSettings({})).onForegroundMessage(jest.fn());
+    expect(log.lines).toEqual([
+      'Web push is off: no Firebase web app with a web push key is configured',
+    ]);
+    expect(isSupported).not.toHaveBeenCalled();
+    expect(hooks[PUSH_TEST_HOOK]).toBeUndefined();
+    cancel();
+  });
+
+  it('the test hook, when on, delivers messages to the listener until cancelled', () => {
+    const listener = jest.fn();
+    const settings = parseSettings({ EXPO_PUBLIC_PUSH_TEST_HOOK: 'on' });
+    const cancel = createBrowserPushMessages(settings).onForegroundMessage(listener);
+    const message = { notification: { title: 't' }, data: { url: 'u', type: 'web' } };
+    hooks[PUSH_TEST_HOOK]!(message);
+    expect(listener).toHaveBeenCalledWith(message);
+    cancel();
+    expect(hooks[PUSH_TEST_HOOK]).toBeUndefined();
+  });
+
+  it('configured: registers our service worker with the web config, maps messages, and registers once allowed', async () => {
+    const register = jest.fn(async () => ({ scope: 'push' }));
+    Object.assign(globalThis, {
+      Notification: { permission: 'granted' },
+      navigator: { ...globalThis.navigator, serviceWorker: { register } },
+    });
+    const listener = jest.fn();
+    createBrowserPushMessages(parseSettings(configured)).onForegroundMessage(listener);
+    await settle();
+    const [url, options] = register.mock.calls[0] as unknown as [string, object];
+    expect(url.startsWith('/firebase-messaging-sw.js?config=')).toBe(true);
+    expect(JSON.parse(decodeURIComponent(url.split('config=')[1]!))).toMatchObject({
+      projectId: 'velmora-prod',
+      messagingSenderId: '42',
+    });
+    expect(options).toEqual({ scope: '/firebase-cloud-messaging-push-scope' });
+    const deliver = jest.mocked(onMessage).mock.calls[0]![1] as (p: unknown) => void;
+    deliver({ notification: { title: 'T', body: 'B', image: 'x' }, data: { url: 'u' }, from: 'f' });
+    expect(listener).toHaveBeenCalledWith({
+      notification: { title: 'T', body: 'B' },
+      data: { url: 'u' },
+    });
+    expect(getToken).toHaveBeenCalledWith('messaging', {
+      vapidKey: configured.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
+      serviceWorkerRegistration: { scope: 'push' },
+    });
+    await settle();
+    expect(log.lines).toEqual(['Web push token: token-1']);
+  });
+});

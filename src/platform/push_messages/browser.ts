@@ -1,0 +1,102 @@
+import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
+import {
+  getMessaging,
+  getToken,
+  isSupported,
+  type MessagePayload,
+  onMessage,
+} from 'firebase/messaging';
+
+import { firebaseWebConfig, type Settings, webPushConfigured } from '../../settings';
+import { debugLog } from '../debug_log';
+import type { PushMessage, PushMessages } from './port';
+
+/** The service worker that the web build ships (scripts/make_push_worker.mjs writes it). */
+export const PUSH_WORKER = '/firebase-messaging-sw.js';
+const PUSH_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
+
+/** The name of the test hook on `window` that delivers a message as the service would. */
+export const PUSH_TEST_HOOK = '__velmoraDeliverPush';
+
+export function fromPayload(payload: MessagePayload): PushMessage {
+  const { notification, data } = payload;
+  return {
+    notification: notification ? { title: notification.title, body: notification.body } : null,
+    data: data ?? {},
+  };
+}
+
+function defaultApp(settings: Settings): FirebaseApp {
+  return (
+    getApps().find((a) => a.name === '[DEFAULT]') ?? initializeApp(firebaseWebConfig(settings))
+  );
+}
+
+/** Calls `then` once notifications are allowed, now or when the user allows them later. */
+async function whenAllowed(then: () => void): Promise<void> {
+  if (typeof Notification === 'undefined') return;
+  if (Notification.permission === 'granted') return then();
+  const status = await navigator.permissions?.query({ name: 'notifications' });
+  if (!status) return;
+  status.addEventListener('change', function onChange() {
+    if (status.state !== 'granted') return;
+    status.removeEventListener('change', onChange);
+    then();
+  });
+}
+
+async function startMessaging(
+  settings: Settings,
+  listener: (message: PushMessage) => void,
+): Promise<() => void> {
+  if (!(await isSupported())) {
+    debugLog('Web push is off: this browser cannot receive push messages');
+    return () => undefined;
+  }
+  const config = firebaseWebConfig(settings);
+  const registration = await navigator.serviceWorker.register(
+    `${PUSH_WORKER}?config=${encodeURIComponent(JSON.stringify(config))}`,
+    { scope: PUSH_WORKER_SCOPE },
+  );
+  const messaging = getMessaging(defaultApp(settings));
+  const unsubscribe = onMessage(messaging, (payload) => listener(fromPayload(payload)));
+  void whenAllowed(() => {
+    getToken(messaging, {
+      vapidKey: settings.firebaseVapidKey,
+      serviceWorkerRegistration: registration,
+    }).then(
+      (token) => debugLog(`Web push token: ${token}`),
+      (error: unknown) => debugLog(`Registering for web push failed: ${String(error)}`),
+    );
+  });
+  return unsubscribe;
+}
+
+/**
+ * Foreground push messages in the browser, through the Firebase JS SDK and the service worker
+ * it needs. Without a Firebase web app and its web push key, web push is off. With the test
+ * hook on, `window.__velmoraDeliverPush(message)` delivers a message as the service would.
+ */
+export function createBrowserPushMessages(settings: Settings): PushMessages {
+  return {
+    onForegroundMessage(listener) {
+      const stops: (() => void)[] = [];
+      if (settings.pushTestHook === 'on' && typeof window !== 'undefined') {
+        const hooks = window as unknown as Record<string, unknown>;
+        hooks[PUSH_TEST_HOOK] = (message: PushMessage) => listener(message);
+        stops.push(() => delete hooks[PUSH_TEST_HOOK]);
+      }
+      if (!webPushConfigured(settings) || typeof navigator === 'undefined') {
+        debugLog('Web push is off: no Firebase web app with a web push key is configured');
+      } else {
+        let stopped = false;
+        startMessaging(settings, listener).then(
+          (unsubscribe) => (stopped ? unsubscribe() : stops.push(unsubscribe)),
+          (error: unknown) => debugLog(`Web push could not start: ${String(error)}`),
+        );
+        stops.push(() => (stopped = true));
+      }
+      return () => stops.forEach((stop) => stop());
+    },
+  };
+}

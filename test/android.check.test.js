@@ -1,0 +1,211 @@
+// What can be checked of the Android build without an Android SDK: the Hermes bundle that
+// `expo export` makes (it resolves every native import), and the native project that
+// `expo prebuild` generates into a temporary copy of the project.
+const { spawn } = require('node:child_process');
+const {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} = require('node:fs');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
+
+const root = join(__dirname, '..');
+const CLI_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', CI: '1' };
+
+/** The permissions the app and its SDKs need; every other one is blocked. */
+const WANTED = [
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
+];
+const BLOCKED = [
+  'android.permission.DETECT_SCREEN_CAPTURE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+function run(args, cwd, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn('npx', args, { cwd, env: { ...process.env, ...CLI_ENV, ...env } });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (status) => resolve({ status, output }));
+  });
+}
+
+const temps = [];
+function tempDir(prefix) {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  temps.push(dir);
+  return dir;
+}
+afterAll(() => temps.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+/** Runs the prebuild in a copy of the project's configuration, beside the installed modules. */
+async function prebuild(env = {}) {
+  const dir = tempDir('velmora-prebuild-');
+  for (const name of ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets']) {
+    cpSync(join(root, name), join(dir, name), { recursive: true });
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const result = await run(['expo', 'prebuild', '--platform', 'android', '--no-install'], dir, env);
+  const read = (path) => readFileSync(join(dir, 'android', path), 'utf8');
+  return { ...result, dir, read };
+}
+
+/** uses-permission entries of a manifest: name → removed or not. */
+function permissions(manifest) {
+  const entries = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]);
+  return entries.map((tag) => ({
+    name: /android:name="([^"]+)"/.exec(tag)[1],
+    removed: /tools:node="remove"/.test(tag),
+  }));
+}
+
+/** Permissions declared by the manifests of the installed native libraries. */
+function libraryPermissions() {
+  const modules = join(root, 'node_modules');
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith('@') ? readdirSync(join(modules, name)).map((n) => `${name}/${n}`) : [name],
+  );
+  const found = new Set();
+  for (const name of packages) {
+    const manifest = join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(manifest)) continue;
+    for (const { name: permission } of permissions(readFileSync(manifest, 'utf8'))) {
+      found.add(permission);
+    }
+  }
+  return found;
+}
+
+/** Lines that read as a warning (the CLI marks them with », plugins say "warn"/"deprecated"). */
+const warnings = (output) =>
+  output.split('\n').filter((line) => /»|warn|deprecat|no effect/i.test(line));
+
+let plain;
+let withFirebase;
+let bundle;
+beforeAll(async () => {
+  const services = join(tempDir('velmora-services-'), 'google-services.json');
+  writeFileSync(
+    services,
+    JSON.stringify({
+      project_info: { project_number: '123456789012', project_id: 'velmora-check' },
+      client: [
+        {
+          client_info: {
+            mobilesdk_app_id: '1:123456789012:android:0123456789abcdef',
+            android_client_info: { package_name: 'app.velmora.tv' },
+          },
+          api_key: [{ current_key: 'dummy-key-for-the-build-check' }],
+        },
+      ],
+      configuration_version: '1',
+    }),
+  );
+  const out = tempDir('velmora-android-');
+  [plain, withFirebase, bundle] = await Promise.all([
+    prebuild(),
+    prebuild({ EXPO_PUBLIC_GOOGLE_SERVICES_FILE: services }),
+    run(['expo', 'export', '--platform', 'android', '--output-dir', out], root).then((r) => ({
+      ...r,
+      out,
+    })),
+  ]);
+});
+
+describe('the native bundle', () => {
+  it('expo export makes the Hermes bundle for Android', () => {
+    expect(bundle.status).toBe(0);
+    const dir = join(bundle.out, '_expo', 'static', 'js', 'android');
+    expect(readdirSync(dir).filter((name) => name.endsWith('.hbc'))).toHaveLength(1);
+  });
+});
+
+describe('the generated Android project', () => {
+  it.each([
+    ['without a Firebase project', () => plain],
+    ['with a google-services file', () => withFirebase],
+  ])('prebuild %s completes and prints no warning', (_case, result) => {
+    expect(result().status).toBe(0);
+    expect(warnings(result().output)).toEqual([]);
+  });
+
+  it('the package, portrait, the ad app id and the notification default icon', () => {
+    const manifest = plain.read('app/src/main/AndroidManifest.xml');
+    expect(plain.read('app/build.gradle')).toMatch(/applicationId ['"]app\.velmora\.tv['"]/);
+    expect(manifest).toMatch(
+      /<activity android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/,
+    );
+    expect(manifest).toContain(
+      '<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713"',
+    );
+    for (const key of [
+      'expo.modules.notifications.default_notification_icon',
+      'com.google.firebase.messaging.default_notification_icon',
+    ]) {
+      expect(manifest).toContain(
+        `<meta-data android:name="${key}" android:resource="@mipmap/ic_launcher"/>`,
+      );
+    }
+  });
+
+  it('asks for exactly the permissions the app and its SDKs need', () => {
+    const entries = permissions(plain.read('app/src/main/AndroidManifest.xml'));
+    const removed = entries.filter((e) => e.removed).map((e) => e.name);
+    expect(removed.sort()).toEqual(BLOCKED);
+    // What the merged manifest will hold: the app's own and its libraries', less the blocked.
+    const merged = new Set([
+      ...entries.filter((e) => !e.removed).map((e) => e.name),
+      ...libraryPermissions(),
+    ]);
+    removed.forEach((name) => merged.delete(name));
+    expect([...merged].sort()).toEqual(WANTED);
+  });
+
+  it('the dark style, light bar icons and no contrast scrim over the navigation bar', () => {
+    const styles = plain.read('app/src/main/res/values/styles.xml');
+    expect(styles).toContain('<item name="android:windowLightStatusBar">false</item>');
+    expect(styles).toContain('<item name="android:windowLightNavigationBar">false</item>');
+    expect(styles).toContain(
+      '<item name="android:enforceNavigationBarContrast" tools:targetApi="29">false</item>',
+    );
+    expect(plain.read('app/src/main/res/values/strings.xml')).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">dark</string>',
+    );
+  });
+
+  it('applies the Firebase Gradle plugins only when a google-services file is given', () => {
+    const firebasePlugins =
+      /apply plugin: ['"](com\.google\.gms\.google-services|com\.google\.firebase\.crashlytics)['"]/g;
+    expect(plain.read('app/build.gradle').match(firebasePlugins)).toBeNull();
+    expect(plain.read('build.gradle')).not.toContain('com.google.gms:google-services');
+    expect(withFirebase.read('app/build.gradle').match(firebasePlugins)).toEqual([
+      "apply plugin: 'com.google.gms.google-services'",
+      "apply plugin: 'com.google.firebase.crashlytics'",
+    ]);
+    expect(withFirebase.read('build.gradle')).toMatch(
+      /classpath 'com\.google\.gms:google-services:/,
+    );
+    expect(withFirebase.read('build.gradle')).toMatch(
+      /classpath 'com\.google\.firebase:firebase-crashlytics-gradle:/,
+    );
+    expect(JSON.parse(withFirebase.read('app/google-services.json')).project_info.project_id).toBe(
+      'velmora-check',
+    );
+  });
+});
