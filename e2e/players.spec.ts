@@ -37,6 +37,17 @@ async function play(page: Page, url: string, type: string): Promise<void> {
 const frame = (page: Page) => page.frameLocator('iframe[title="player"]');
 const heading = (page: Page) => frame(page).getByRole('heading');
 
+/** Plays the page with two links as a "web" item, and follows one link, then the other. */
+async function playAndFollowTwoLinks(page: Page): Promise<void> {
+  await openOnMovies(page);
+  await play(page, `${PAGES}/one.html`, 'web');
+  await expect(heading(page)).toHaveText('Page one');
+  await frame(page).getByRole('link', { name: 'To page two' }).click();
+  await expect(heading(page)).toHaveText('Page two');
+  await frame(page).getByRole('link', { name: 'To page three' }).click();
+  await expect(heading(page)).toHaveText('Page three');
+}
+
 /** The player is gone and nothing else moved: the dashboard shows, on the Movies tab. */
 async function backOnMovies(page: Page): Promise<void> {
   await expect(page.locator('iframe')).toHaveCount(0);
@@ -56,13 +67,7 @@ async function nextBackReachesTheApp(page: Page): Promise<void> {
 test('a web item: back walks the pages followed inside the frame, then closes the player, and the next browser back reaches the app', async ({
   page,
 }) => {
-  await openOnMovies(page);
-  await play(page, `${PAGES}/one.html`, 'web');
-  await expect(heading(page)).toHaveText('Page one');
-  await frame(page).getByRole('link', { name: 'To page two' }).click();
-  await expect(heading(page)).toHaveText('Page two');
-  await frame(page).getByRole('link', { name: 'To page three' }).click();
-  await expect(heading(page)).toHaveText('Page three');
+  await playAndFollowTwoLinks(page);
   await snapshot(page, 'player-web');
 
   await page.getByTestId('appbar.back').click();
@@ -78,13 +83,7 @@ test("the browser's back button walks the frame first; a player closed with page
   page,
   context,
 }) => {
-  await openOnMovies(page);
-  await play(page, `${PAGES}/one.html`, 'web');
-  await expect(heading(page)).toHaveText('Page one');
-  await frame(page).getByRole('link', { name: 'To page two' }).click();
-  await expect(heading(page)).toHaveText('Page two');
-  await frame(page).getByRole('link', { name: 'To page three' }).click();
-  await expect(heading(page)).toHaveText('Page three');
+  await playAndFollowTwoLinks(page);
   await page.evaluate(() => history.back());
   await expect(heading(page)).toHaveText('Page two');
   await expect(page.getByTestId('webview')).toBeVisible();

@@ -3,10 +3,9 @@ import { runInNewContext } from 'node:vm';
 import { WebView } from 'react-native-webview';
 
 import { hostOf, systemView, watchSystemOpener } from '../../../test/system_web_view';
-import { installPlatform } from '../index';
-import { createDebugLogRecorder } from '../debug_log/fake';
 import { NativeWebView } from './native';
-import type { WebViewController, WebViewProps } from './port';
+import { webViewUnderTest } from './fake';
+import type { WebViewProps } from './port';
 
 // The real react-native-webview runs; only its native module (the answer to the system's
 // "may this load?") stands in.
@@ -16,25 +15,12 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 }));
 
 function renderView(over: Partial<WebViewProps> = {}) {
-  const log = createDebugLogRecorder();
-  installPlatform({ debugLog: log.sink });
-  let controller!: WebViewController;
-  const props: WebViewProps = {
-    initialUrl: 'https://w.example/page',
-    userAgent: 'UA',
-    shouldAllowNavigation: () => false,
-    onCreated: (c) => void (controller = c),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    onEnterFullscreen: jest.fn(),
-    onExitFullscreen: jest.fn(),
-    ...over,
-  };
+  const { props, log, controller: made } = webViewUnderTest(over);
   const opened = watchSystemOpener();
   const view = render(<NativeWebView {...props} />);
   const web = view.UNSAFE_getByType(WebView).props as React.ComponentProps<typeof WebView>;
   const system = systemView(hostOf(view.UNSAFE_root));
-  return { props, web, view, system, controller, opened, log };
+  return { props, web, view, system, controller: made(), opened, log };
 }
 
 /** The view's helper script run in a page of its own, posting back into the view. */

@@ -4,9 +4,8 @@
 import { act, render } from '@testing-library/react-native';
 import { TextEncoder } from 'node:util';
 
-import { installPlatform } from '../index';
-import { createDebugLogRecorder } from '../debug_log/fake';
-import type { WebViewController, WebViewProps } from './port';
+import { webViewUnderTest } from './fake';
+import type { WebViewProps } from './port';
 import { BrowserWebView } from './web';
 
 // The URL parser Expo installs needs TextEncoder, which jsdom lacks (a browser has both).
@@ -16,24 +15,11 @@ Object.assign(globalThis, { TextEncoder });
 const APP = window.location.origin;
 
 function renderView(over: Partial<WebViewProps> = {}) {
-  const log = createDebugLogRecorder();
-  installPlatform({ debugLog: log.sink });
-  let controller!: WebViewController;
-  const props: WebViewProps = {
-    initialUrl: 'https://w.example/page',
-    userAgent: 'UA',
-    shouldAllowNavigation: () => false,
-    onCreated: (c) => void (controller = c),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    onEnterFullscreen: jest.fn(),
-    onExitFullscreen: jest.fn(),
-    ...over,
-  };
+  const { props, log, controller } = webViewUnderTest(over);
   const view = render(<BrowserWebView {...props} />);
   const frames = () => view.UNSAFE_root.findAll((node) => (node.type as unknown) === 'iframe');
   const frame = () => frames()[0]!.props as { src: string; onLoad(): void };
-  return { props, view, frames, frame, controller: () => controller, log };
+  return { props, view, frames, frame, controller, log };
 }
 
 describe('what the browser web view frames', () => {
@@ -134,12 +120,17 @@ describe('the browser web view’s history', () => {
     expect(go.mock.calls).toEqual(delta === undefined ? [] : [[delta]]);
   });
 
-  it('a back past the frame’s entries (the window’s own entry changes) leaves none to take', async () => {
+  it('a back past the frame’s entries (the window’s own entry changes) leaves none: the app, asking during that back, hears so', async () => {
+    // The app listens for the browser's back from its start, before any view.
+    let asked: Promise<boolean> | undefined;
+    const appBack = () => void (asked = v.controller().canGoBack());
+    window.addEventListener('popstate', appBack);
     const v = renderView();
     act(() => v.frame().onLoad());
     follow(v);
     window.dispatchEvent(new PopStateEvent('popstate'));
-    expect(await v.controller().canGoBack()).toBe(false);
+    window.removeEventListener('popstate', appBack);
+    expect(await asked).toBe(false);
     v.view.unmount();
     expect(go).not.toHaveBeenCalled();
   });

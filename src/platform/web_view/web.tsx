@@ -121,7 +121,9 @@ export function BrowserWebView(props: WebViewProps) {
         if (!win) throw new Error('the web view has no page');
         win.eval(script); // throws SecurityError in a cross-origin frame
       },
-      canGoBack: async () => history.canGoBack,
+      // Answered once the event being handled is over: a back press that went past the
+      // frame's entries reaches the app's back handling before this view hears of it.
+      canGoBack: () => new Promise((resolve) => setTimeout(() => resolve(history.canGoBack))),
       goBack: () => history.goBack(),
       reload() {
         if (src === undefined) return;
@@ -137,12 +139,10 @@ export function BrowserWebView(props: WebViewProps) {
       debugLog(`Web view: refused to frame ${quoted(latest.current.initialUrl)}`);
       return;
     }
-    // Runs before the app's own back handling, so that a back past the frame's entries is
-    // not taken for one inside the frame.
     const onPop = () => history.left();
-    window.addEventListener('popstate', onPop, { capture: true });
+    window.addEventListener('popstate', onPop);
     return () => {
-      window.removeEventListener('popstate', onPop, { capture: true });
+      window.removeEventListener('popstate', onPop);
       history.forget();
     };
   }, [src, history]);
