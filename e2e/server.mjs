@@ -1,9 +1,10 @@
 // Serves the journeys' web build on 127.0.0.1, with the demo catalogue at /e2e/catalogue.json
-// and a reachability probe at /__probe.
+// and a reachability probe at /__probe; and the outside pages that the players show
+// (e2e/pages/) on the next port, another origin than the app's.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 
-import { E2E_DIST, E2E_PORT } from './config.mjs';
+import { E2E_DIST, E2E_PAGES_PORT, E2E_PORT } from './config.mjs';
 
 process.env.SERVE_ROOT = E2E_DIST;
 const { serveStatic } = await import('../scripts/serve.mjs');
@@ -27,3 +28,19 @@ createServer((req, res) => {
 }).listen(E2E_PORT, '127.0.0.1', () => {
   console.log(`journeys' server at http://127.0.0.1:${E2E_PORT}/`);
 });
+
+createServer((req, res) => {
+  const name = /^\/([a-z]+\.html)$/.exec((req.url ?? '/').split('?')[0])?.[1];
+  let page;
+  try {
+    page = name && readFileSync(`e2e/pages/${name}`);
+  } catch {
+    page = undefined;
+  }
+  if (!page) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(page);
+}).listen(E2E_PAGES_PORT, '127.0.0.1');

@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 
+import { createDebugLogRecorder } from '../debug_log/fake';
+import { installPlatform } from '../index';
 import type { WebViewController, WebViewProps } from './port';
 
 export interface FakeWebViews {
@@ -48,4 +50,26 @@ export function createFakeWebViews(): FakeWebViews {
     },
   };
   return fakes;
+}
+
+/**
+ * Props for rendering one of the real web view adapters in a test: callbacks that record their
+ * calls, the controller the view hands over, and a debug log that keeps its lines.
+ */
+export function webViewUnderTest(over: Partial<WebViewProps> = {}) {
+  const log = createDebugLogRecorder();
+  installPlatform({ debugLog: log.sink });
+  const made: { controller?: WebViewController } = {};
+  const props: WebViewProps = {
+    initialUrl: 'https://w.example/page',
+    userAgent: 'UA',
+    shouldAllowNavigation: () => false,
+    onCreated: (controller) => void (made.controller = controller),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onEnterFullscreen: jest.fn(),
+    onExitFullscreen: jest.fn(),
+    ...over,
+  };
+  return { props, log, controller: () => made.controller! };
 }

@@ -1,49 +1,56 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import { runInNewContext } from 'node:vm';
 import { WebView } from 'react-native-webview';
 
+import { hostOf, systemView, watchSystemOpener } from '../../../test/system_web_view';
 import { NativeWebView } from './native';
+import { webViewUnderTest } from './fake';
 import type { WebViewProps } from './port';
 
-// The system web view stands in as a plain component that keeps its props.
-jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const WebView = forwardRef((_props: object, ref: unknown) => {
-    useImperativeHandle(ref, () => ({
-      injectJavaScript: jest.fn(),
-      goBack: jest.fn(),
-      reload: jest.fn(),
-    }));
-    return <View />;
-  });
-  return { WebView };
-});
+// The real react-native-webview runs; only its native module (the answer to the system's
+// "may this load?") stands in.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { shouldStartLoadWithLockIdentifier: jest.fn(), isFileUploadSupported: jest.fn() },
+}));
 
 function renderView(over: Partial<WebViewProps> = {}) {
-  const props: WebViewProps = {
-    initialUrl: 'https://w.example/page',
-    userAgent: 'UA',
-    shouldAllowNavigation: () => false,
-    onCreated: jest.fn(),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    onEnterFullscreen: jest.fn(),
-    onExitFullscreen: jest.fn(),
-    ...over,
-  };
+  const { props, log, controller: made } = webViewUnderTest(over);
+  const opened = watchSystemOpener();
   const view = render(<NativeWebView {...props} />);
-  const web = view.UNSAFE_getByType(WebView);
-  return { props, web: web.props as React.ComponentProps<typeof WebView> };
+  const web = view.UNSAFE_getByType(WebView).props as React.ComponentProps<typeof WebView>;
+  const system = systemView(hostOf(view.UNSAFE_root));
+  return { props, web, view, system, controller: made(), opened, log };
 }
 
-type Request = Parameters<
-  NonNullable<React.ComponentProps<typeof WebView>['onShouldStartLoadWithRequest']>
->[0];
-const request = (url: string, extra: Partial<Request> = {}) =>
-  ({ url, isTopFrame: true, navigationType: 'click', ...extra }) as Request;
+/** The view's helper script run in a page of its own, posting back into the view. */
+function runHelper(system: ReturnType<typeof renderView>['system'], script: string) {
+  const listeners: Record<string, (() => void)[]> = {};
+  const page: Record<string, unknown> = {
+    JSON,
+    String,
+    Object,
+    ReactNativeWebView: { postMessage: (data: string) => system.post(data) },
+    document: {
+      fullscreenElement: null as object | null,
+      addEventListener: (type: string, listener: () => void) =>
+        (listeners[type] ??= []).push(listener),
+    },
+  };
+  page.window = page;
+  runInNewContext(script, page);
+  const run = (code: string) => runInNewContext(code, page);
+  const fire = (type: string) => listeners[type]?.forEach((listener) => listener());
+  return { page, run, fire };
+}
+
+const secretOf = (web: React.ComponentProps<typeof WebView>) =>
+  /var S="([0-9a-f]+)"/.exec(web.injectedJavaScriptBeforeContentLoaded!)![1]!;
 
 describe('native web view', () => {
-  it('passes the option set through', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('passes the option set through, with every address reaching our decision', () => {
     const { web } = renderView();
     expect(web).toMatchObject({
       source: { uri: 'https://w.example/page' },
@@ -55,7 +62,7 @@ describe('native web view', () => {
       showsVerticalScrollIndicator: false,
       cacheEnabled: true,
       userAgent: 'UA',
-      originWhitelist: ['http://*', 'https://*', 'about:*'],
+      originWhitelist: ['*'],
     });
   });
 
@@ -64,37 +71,167 @@ describe('native web view', () => {
     expect(web.source).toEqual({ html: '<html></html>', baseUrl: 'about:blank' });
   });
 
+  // Other schemes are refused wherever they come from, whatever the page allows; nothing is
+  // handed to the system.
   it.each([
-    ['the initial address', request('https://w.example/page'), true],
-    ['a link the content follows', request('https://elsewhere.example/'), false],
-    [
-      'a frame inside the page',
-      request('https://player.example/embed', { isTopFrame: false }),
-      true,
-    ],
-    ['a reload', request('https://w.example/other', { navigationType: 'reload' }), true],
-    [
-      'a move through history',
-      request('https://w.example/other', { navigationType: 'backforward' }),
-      true,
-    ],
-  ])('decides on %s', (_case, req, allowed) => {
-    const { web } = renderView();
-    expect(web.onShouldStartLoadWithRequest!(req)).toBe(allowed);
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;package=com.example;end', {}],
+    ['a store page', 'market://details?id=com.example', {}],
+    ['a phone call', 'tel:+15555550123', {}],
+    ['a script', 'javascript:alert(1)', {}],
+    ["an app's own scheme", 'exampleapp://open?item=1', {}],
+    ['a data document', 'data:text/html,<script>alert(1)</script>', {}],
+    ['a file', 'file:///data/data/app.velmora.tv/shared_prefs/x.xml', {}],
+    ['an address without a scheme', '//elsewhere.example/', {}],
+    ['an intent in a frame', 'intent://x#Intent;end', { isTopFrame: false }],
+    ['a data frame', 'data:text/html,<b>x</b>', { isTopFrame: false }],
+    ['a script on reload', 'javascript:alert(1)', { navigationType: 'reload' }],
+    ['a script through history', 'javascript:alert(1)', { navigationType: 'backforward' }],
+  ])('refuses %s, even where the page lets the content navigate', (_case, url, extra) => {
+    for (const allow of [false, true]) {
+      const { system, opened, log } = renderView({ shouldAllowNavigation: () => allow });
+      expect(system.navigate({ url, ...extra })).toBe(false);
+      expect(opened()).toEqual([]);
+      expect(log.lines).toEqual([`Web view: refused to load ${JSON.stringify(url)}`]);
+    }
   });
 
-  it('asks the page for content navigations, and reports fullscreen messages only', () => {
+  it.each([
+    ['the initial address', { url: 'https://w.example/page' }, false, true],
+    ['a link the content follows', { url: 'https://elsewhere.example/' }, false, false],
+    ['a link, where the page allows it', { url: 'https://elsewhere.example/' }, true, true],
+    ['a plain http link', { url: 'http://elsewhere.example/' }, false, false],
+    [
+      'a frame inside the page',
+      { url: 'https://player.example/e', isTopFrame: false },
+      false,
+      true,
+    ],
+    ['a reload', { url: 'https://w.example/other', navigationType: 'reload' }, false, true],
+    ['a history move', { url: 'https://w.example/o', navigationType: 'backforward' }, false, true],
+  ])('decides on %s', (_case, request, allow, allowed) => {
+    const { system, opened } = renderView({ shouldAllowNavigation: () => allow });
+    expect(system.navigate(request)).toBe(allowed);
+    expect(opened()).toEqual([]);
+  });
+
+  it('asks the page with the address of a navigation the content starts', () => {
     const allow = jest.fn(() => true);
-    const { web, props } = renderView({ shouldAllowNavigation: allow });
-    expect(web.onShouldStartLoadWithRequest!(request('https://elsewhere.example/'))).toBe(true);
+    const { system } = renderView({ shouldAllowNavigation: allow });
+    system.navigate({ url: 'https://elsewhere.example/' });
     expect(allow).toHaveBeenCalledWith('https://elsewhere.example/');
-    const message = (data: string) =>
-      web.onMessage!({ nativeEvent: { data } } as Parameters<NonNullable<typeof web.onMessage>>[0]);
-    message('{"velmora":"fullscreen","entered":true}');
-    message('{"velmora":"fullscreen","entered":false}');
-    message('not json');
-    message('{"velmora":"other"}');
-    expect(props.onEnterFullscreen).toHaveBeenCalledTimes(1);
-    expect(props.onExitFullscreen).toHaveBeenCalledTimes(1);
+  });
+
+  it("a document's own address, about:blank, is its initial load", () => {
+    const { system } = renderView({ initialHtml: '<html></html>' });
+    expect(system.navigate({ url: 'about:blank', navigationType: 'other' })).toBe(true);
+  });
+
+  it.each([
+    ['a refused scheme', 'market://details?id=x', true, false],
+    ['a link, where the page refuses it', 'https://elsewhere.example/', false, false],
+    ['a link, where the page allows it', 'https://elsewhere.example/', true, true],
+  ])('a window the page opens, for %s, never reaches the system', (_case, url, allow, loads) => {
+    const { system, opened } = renderView({ shouldAllowNavigation: () => allow });
+    const before = system.injected().length;
+    system.openWindow(url);
+    const assign = `window.location.assign(${JSON.stringify(url)});true;`;
+    expect(system.injected().slice(before)).toEqual(loads ? [assign] : []);
+    expect(opened()).toEqual([]);
+  });
+
+  describe("the helper's messages", () => {
+    it('are taken only with the view’s own secret', () => {
+      const { system, props, web } = renderView();
+      const secret = secretOf(web);
+      const message = (fields: object) => system.post(JSON.stringify(fields));
+      message({ velmora: 'fullscreen', entered: true });
+      message({ velmora: 'fullscreen', entered: true, secret: 'guessed' });
+      message({ velmora: 'fullscreen', entered: true, secret: secret.toUpperCase() });
+      system.post('not json');
+      expect(props.onEnterFullscreen).not.toHaveBeenCalled();
+      message({ velmora: 'fullscreen', entered: true, secret });
+      message({ velmora: 'fullscreen', entered: false, secret });
+      expect(props.onEnterFullscreen).toHaveBeenCalledTimes(1);
+      expect(props.onExitFullscreen).toHaveBeenCalledTimes(1);
+    });
+
+    it('each view has a secret of its own', () => {
+      expect(secretOf(renderView().web)).not.toBe(secretOf(renderView().web));
+    });
+
+    it('the helper reports fullscreen with the secret, which no page script can read', () => {
+      const { system, props, web } = renderView();
+      const secret = secretOf(web);
+      const helper = runHelper(system, web.injectedJavaScriptBeforeContentLoaded!);
+      // A page that listens in on the bridge and looks through every global learns nothing.
+      const overheard: string[] = [];
+      helper.run(
+        'var real=window.ReactNativeWebView.postMessage;' +
+          'window.ReactNativeWebView.postMessage=function(d){overheard(d);real(d);};',
+      );
+      helper.page.overheard = (data: string) => overheard.push(data);
+      const names = Object.getOwnPropertyNames(helper.page).filter((name) => name !== 'window');
+      const globals = names.map((name) => {
+        const value = helper.page[name];
+        return typeof value === 'function' ? String(value) : JSON.stringify(value);
+      });
+      expect(globals.join('\n')).not.toContain(secret);
+      helper.run('window.__velmoraReport = function(){};');
+      expect(helper.run('String(window.__velmoraReport)')).toContain('"velmora":"eval"');
+
+      (helper.page.document as { fullscreenElement: object | null }).fullscreenElement = {};
+      helper.fire('fullscreenchange');
+      expect(props.onEnterFullscreen).toHaveBeenCalledTimes(1);
+      expect(overheard).toEqual([]);
+    });
+
+    it('a script evaluation answers through the helper: success, or the error', async () => {
+      const { system, controller, web } = renderView();
+      const helper = runHelper(system, web.injectedJavaScriptBeforeContentLoaded!);
+      const done = controller.evaluateJavascript('var x = 1;');
+      const failed = controller.evaluateJavascript("document.getElementsByClassName('a')[0].x");
+      helper.page.document = { getElementsByClassName: () => [] };
+      for (const script of system.injected()) helper.run(script);
+      await expect(done).resolves.toBeUndefined();
+      await expect(failed).rejects.toThrow(/Cannot read properties of undefined/);
+    });
+  });
+
+  it('a page posting an evaluation outcome by itself settles nothing', async () => {
+    const { system, controller, web } = renderView();
+    const secret = secretOf(web);
+    const evaluation = controller.evaluateJavascript('1');
+    let settled = false;
+    evaluation.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    const id = /r&&r\("([0-9a-f]+)",true\)/.exec(system.injected()[0]!)![1];
+    system.post(JSON.stringify({ velmora: 'eval', id, ok: true }));
+    system.post(JSON.stringify({ velmora: 'eval', id: '1', ok: true, secret }));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+  });
+
+  // A script that has not answered when its page goes away never will.
+  it.each([
+    ['a new page starts loading', (v: ReturnType<typeof renderView>) => v.system.loadStart('x')],
+    ['the view is closed', (v: ReturnType<typeof renderView>) => v.view.unmount()],
+  ])('pending script evaluations fail when %s', async (_case, leave) => {
+    const v = renderView();
+    const first = v.controller.evaluateJavascript('1');
+    const second = v.controller.evaluateJavascript('2');
+    act(() => leave(v));
+    await expect(first).rejects.toThrow(/before the script finished/);
+    await expect(second).rejects.toThrow(/before the script finished/);
+  });
+
+  it('an evaluation made after a new page started waits for that page', async () => {
+    const { system, controller, web } = renderView();
+    system.loadStart('https://w.example/next');
+    const helper = runHelper(system, web.injectedJavaScriptBeforeContentLoaded!);
+    const evaluation = controller.evaluateJavascript('1');
+    helper.run(system.injected().at(-1)!);
+    await expect(evaluation).resolves.toBeUndefined();
   });
 });

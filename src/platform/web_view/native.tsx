@@ -1,23 +1,65 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { getRandomBytes } from 'expo-crypto';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
+import { debugLog } from '../debug_log';
 import {
-  fullscreenWatchScript,
+  helperScript,
+  isViewableAddress,
   parseHelperMessage,
+  quoted,
   reportingScript,
   type WebViewController,
   type WebViewProps,
 } from './port';
 
-const POST = 'window.ReactNativeWebView.postMessage';
+/** A random text that a page cannot guess: the view's secret, an evaluation's id. */
+export function newSecret(): string {
+  return Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+type Pending = Map<string, { resolve: () => void; reject: (e: Error) => void }>;
+
+function rejectAll(pending: Pending, reason: string): void {
+  const waiting = [...pending.values()];
+  pending.clear();
+  for (const { reject } of waiting) reject(new Error(reason));
+}
+
+/**
+ * Every navigation of the view comes here: react-native-webview hands any address its origin
+ * list does not match straight to the system, so the list lets everything through (`*`) and
+ * this decides. Schemes other than http, https and about are refused always. The initial load,
+ * reloads, moves through the view's own history and frames inside the page are ours; every
+ * other navigation of the top frame is one the content starts, and the page decides on it.
+ * Android never asks about the initial load, nor about frames; iOS does, with the initial
+ * address (about:blank for a document).
+ */
+export function decideNavigation(
+  request: Pick<ShouldStartLoadRequest, 'url' | 'isTopFrame' | 'navigationType'>,
+  props: Pick<WebViewProps, 'initialUrl' | 'initialHtml' | 'shouldAllowNavigation'>,
+): boolean {
+  if (!isViewableAddress(request.url)) {
+    debugLog(`Web view: refused to load ${quoted(request.url)}`);
+    return false;
+  }
+  if (request.isTopFrame === false) return true;
+  if (request.navigationType === 'reload' || request.navigationType === 'backforward') return true;
+  const initial = props.initialHtml !== undefined ? 'about:blank' : props.initialUrl;
+  if (request.url === initial) return true;
+  return props.shouldAllowNavigation(request.url);
+}
 
 /** The system web view (react-native-webview) with the app's option set. */
 export function NativeWebView(props: WebViewProps) {
   const view = useRef<WebView>(null);
+  const [secret] = useState(newSecret);
   const canGoBack = useRef(false);
-  const pending = useRef(new Map<number, { resolve: () => void; reject: (e: Error) => void }>());
-  const nextId = useRef(1);
+  const pending = useRef<Pending>(new Map());
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -32,12 +74,13 @@ export function NativeWebView(props: WebViewProps) {
   );
 
   useEffect(() => {
+    const waiting = pending.current;
     const controller: WebViewController = {
       evaluateJavascript(script) {
-        const id = nextId.current++;
+        const id = newSecret();
         return new Promise<void>((resolve, reject) => {
-          pending.current.set(id, { resolve, reject });
-          view.current?.injectJavaScript(reportingScript(script, id, POST));
+          waiting.set(id, { resolve, reject });
+          view.current?.injectJavaScript(reportingScript(script, id));
         });
       },
       canGoBack: async () => canGoBack.current,
@@ -45,10 +88,16 @@ export function NativeWebView(props: WebViewProps) {
       reload: () => view.current?.reload(),
     };
     latest.current.onCreated(controller);
+    return () => rejectAll(waiting, 'The web view was closed before the script finished');
   }, []);
 
+  // A script that has not answered when a new page starts loading never will (a change of
+  // address inside the same page, by its history API, leaves the page and its scripts alive).
+  const pageGone = () =>
+    rejectAll(pending.current, 'The page went away before the script finished');
+
   const onMessage = (event: WebViewMessageEvent) => {
-    const message = parseHelperMessage(event.nativeEvent.data);
+    const message = parseHelperMessage(event.nativeEvent.data, secret);
     if (!message) return;
     if (message.velmora === 'fullscreen') {
       if (message.entered) latest.current.onEnterFullscreen();
@@ -61,18 +110,13 @@ export function NativeWebView(props: WebViewProps) {
     else waiting?.reject(new Error(message.error));
   };
 
-  // The initial load, reloads and moves through the view's own history are ours; every other
-  // navigation of the top frame is one the content starts, and the page decides on it. Frames
-  // inside the page (the iframe document's player) load freely. Android never asks about the
-  // initial load; iOS does, with the initial address (about:blank for a document).
-  const onShouldStart = (request: ShouldStartLoadRequest) => {
-    if (request.isTopFrame === false) return true;
-    if (request.navigationType === 'reload' || request.navigationType === 'backforward')
-      return true;
-    const initial =
-      latest.current.initialHtml !== undefined ? 'about:blank' : latest.current.initialUrl;
-    if (request.url === initial) return true;
-    return latest.current.shouldAllowNavigation(request.url);
+  // A page that opens a window is starting a navigation: decided as one, and when allowed it
+  // goes ahead in this view (through the decision again). Nothing is handed to the system.
+  const onOpenWindow = (event: WebViewOpenWindowEvent) => {
+    const url = event.nativeEvent.targetUrl;
+    if (!decideNavigation({ url, isTopFrame: true, navigationType: 'click' }, latest.current))
+      return;
+    view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   };
 
   return (
@@ -81,7 +125,7 @@ export function NativeWebView(props: WebViewProps) {
       testID={props.testID}
       source={source}
       style={[{ backgroundColor: 'transparent' }, props.style]}
-      originWhitelist={['http://*', 'https://*', 'about:*']}
+      originWhitelist={['*']}
       javaScriptEnabled
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
@@ -92,9 +136,13 @@ export function NativeWebView(props: WebViewProps) {
       showsVerticalScrollIndicator={false}
       cacheEnabled
       userAgent={props.userAgent}
-      injectedJavaScriptBeforeContentLoaded={fullscreenWatchScript(POST)}
-      onShouldStartLoadWithRequest={onShouldStart}
-      onLoadStart={() => latest.current.onLoadStart()}
+      injectedJavaScriptBeforeContentLoaded={helperScript(secret)}
+      onShouldStartLoadWithRequest={(request) => decideNavigation(request, latest.current)}
+      onOpenWindow={onOpenWindow}
+      onLoadStart={() => {
+        pageGone();
+        latest.current.onLoadStart();
+      }}
       onLoadEnd={() => latest.current.onLoadStop()}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;

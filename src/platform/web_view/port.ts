@@ -29,17 +29,33 @@ export interface WebViewProps {
 
 export type WebViewComponent = ComponentType<WebViewProps>;
 
-/** Messages the view's helper script posts back; anything else a page posts is ignored. */
+/**
+ * The only schemes a web view loads: the web's own, and about: (about:blank is the address of
+ * our documents). Everything else (intent:, market:, tel:, javascript:, data:, file:, an app's
+ * own scheme, an address that does not start with a scheme) is refused.
+ */
+export function isViewableAddress(url: string): boolean {
+  return /^(https?|about):/i.test(url);
+}
+
+/** The first part of an address, quoted, for a debug-log line. */
+export const quoted = (url: string) => JSON.stringify(url.slice(0, 200));
+
+/**
+ * Messages the view's helper script posts back. Each carries the view's secret; anything else
+ * a page posts is ignored.
+ */
 export type HelperMessage =
-  | { velmora: 'eval'; id: number; ok: true }
-  | { velmora: 'eval'; id: number; ok: false; error: string }
+  | { velmora: 'eval'; id: string; ok: true }
+  | { velmora: 'eval'; id: string; ok: false; error: string }
   | { velmora: 'fullscreen'; entered: boolean };
 
-export function parseHelperMessage(data: string): HelperMessage | undefined {
+export function parseHelperMessage(data: string, secret: string): HelperMessage | undefined {
   try {
-    const value = JSON.parse(data) as Partial<HelperMessage> | null;
-    if (value?.velmora === 'eval' && typeof value.id === 'number') return value as HelperMessage;
-    if (value?.velmora === 'fullscreen' && typeof value.entered === 'boolean')
+    const value = JSON.parse(data) as (Partial<HelperMessage> & { secret?: unknown }) | null;
+    if (!value || value.secret !== secret) return undefined;
+    if (value.velmora === 'eval' && typeof value.id === 'string') return value as HelperMessage;
+    if (value.velmora === 'fullscreen' && typeof value.entered === 'boolean')
       return value as HelperMessage;
   } catch {
     // not one of ours
@@ -47,17 +63,33 @@ export function parseHelperMessage(data: string): HelperMessage | undefined {
   return undefined;
 }
 
-/** Wraps `source` so that its outcome is posted back through `post` (a script expression). */
-export function reportingScript(source: string, id: number, post: string): string {
-  return `(function(){try{${source}
-;${post}(JSON.stringify({velmora:'eval',id:${id},ok:true}));}catch(e){${post}(JSON.stringify({velmora:'eval',id:${id},ok:false,error:String(e&&e.message||e)}));}})();true;`;
-}
+/** The name of the helper's reporting function in the page. */
+const REPORT = '__velmoraReport';
 
-/** Reports fullscreen entry and exit of the page (and the video element on iOS). */
-export function fullscreenWatchScript(post: string): string {
-  return `(function(){var report=function(on){${post}(JSON.stringify({velmora:'fullscreen',entered:on}));};
+/**
+ * The helper script, run in every page before the page's own scripts. The secret lives only in
+ * this closure: messages are posted through the bridge captured before the page runs, and the
+ * one function the page can see (the evaluation reporter, fixed on `window` so a page cannot
+ * replace it) adds the secret itself and only ever reports an evaluation's outcome. Fullscreen
+ * entry and exit are reported for the page (and the video element on iOS).
+ */
+export function helperScript(secret: string): string {
+  return `(function(){
+var S=${JSON.stringify(secret)},str=JSON.stringify,text=String;
+var h=window.webkit&&window.webkit.messageHandlers&&window.webkit.messageHandlers.ReactNativeWebView;
+var b=h||window.ReactNativeWebView;if(!b||!b.postMessage)return;
+var post=b.postMessage.bind(b);
+var report=function(on){post('{"velmora":"fullscreen","secret":'+str(S)+',"entered":'+(on?'true':'false')+'}');};
+try{Object.defineProperty(window,'${REPORT}',{value:function(id,ok,error){
+post('{"velmora":"eval","secret":'+str(S)+',"id":'+str(text(id))+',"ok":'+(ok?'true':'false')+(ok?'':',"error":'+str(text(error)))+'}');}});}catch(e){}
 document.addEventListener('fullscreenchange',function(){report(!!document.fullscreenElement);});
 document.addEventListener('webkitfullscreenchange',function(){report(!!document.webkitFullscreenElement);});
 document.addEventListener('webkitbeginfullscreen',function(){report(true);},true);
 document.addEventListener('webkitendfullscreen',function(){report(false);},true);})();true;`;
+}
+
+/** Wraps `source` so that the helper reports its outcome under `id`. */
+export function reportingScript(source: string, id: string): string {
+  return `(function(){var r=window.${REPORT};try{${source}
+;r&&r(${JSON.stringify(id)},true);}catch(e){r&&r(${JSON.stringify(id)},false,e&&e.message||e);}})();true;`;
 }

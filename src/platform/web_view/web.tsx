@@ -1,26 +1,113 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { WebViewController, WebViewProps } from './port';
+import { debugLog } from '../debug_log';
+import { quoted, type WebViewController, type WebViewProps } from './port';
+
+const parse = (url: string) => {
+  try {
+    return new URL(url);
+  } catch {
+    return undefined;
+  }
+};
 
 /**
- * An iframe with the web view's props. Our HTML documents load as data: addresses, so they run
- * in an origin of their own: the stream page's player script, fetched from a CDN, can never
- * reach the app. The sandbox keeps framed pages from navigating the app's window. What the
- * browser cannot do: set the user agent, or cancel navigations inside a cross-origin frame;
- * scripts (the header-hiding one) fail in such frames, and the failure is logged.
+ * What the frame may load: our own documents as data: addresses (they run in an origin of
+ * their own), and otherwise only an http(s) address of another origin than the app's. A frame
+ * on the app's origin would run with the app's privileges (scripts and same-origin access let
+ * it lift its own sandbox), and so would a javascript: frame; data:, blob:, file: and an
+ * address that does not parse are refused too. A document whose address is on the app's
+ * origin is refused as well, as the iframe document would frame it.
+ */
+export function frameSource(props: Pick<WebViewProps, 'initialUrl' | 'initialHtml'>) {
+  const address = parse(props.initialUrl);
+  const ownOrigin = address?.origin === window.location.origin;
+  if (props.initialHtml !== undefined) {
+    return ownOrigin
+      ? undefined
+      : `data:text/html;charset=utf-8,${encodeURIComponent(props.initialHtml)}`;
+  }
+  return address && /^https?:$/.test(address.protocol) && !ownOrigin ? address.href : undefined;
+}
+
+/**
+ * The session-history entries a frame's navigations add. The browser puts every navigation
+ * inside the frame, cross-origin ones included, into the window's session history, and tells
+ * the app only that the frame loaded a page. So the count is an estimate that never exceeds
+ * the entries really there: one more when the history grew with the load (a link followed),
+ * one fewer when it did not (the browser's back button moved the frame, or the page replaced
+ * itself) or when the load answers our own back. Going back past them, or leaving them
+ * behind, would reach the app's own entries and raise a back action nobody asked for.
+ */
+export class FrameHistory {
+  private depth = 0;
+  private backs = 0;
+  private lengthSeen: number;
+
+  constructor(private readonly history: History) {
+    this.lengthSeen = history.length;
+  }
+
+  get canGoBack(): boolean {
+    return this.depth > 0;
+  }
+
+  /** The frame's first page loaded. */
+  started(): void {
+    this.depth = 0;
+    this.backs = 0;
+    this.lengthSeen = this.history.length;
+  }
+
+  /** The frame loaded another page. */
+  loaded(): void {
+    const grew = this.history.length !== this.lengthSeen;
+    this.lengthSeen = this.history.length;
+    if (this.backs > 0) this.backs -= 1;
+    else if (grew) {
+      this.depth += 1;
+      return;
+    }
+    this.depth = Math.max(0, this.depth - 1);
+  }
+
+  goBack(): void {
+    if (this.depth === 0) return;
+    this.backs += 1;
+    this.history.back();
+  }
+
+  /** The window's own entry changed (a back or forward past the frame's entries). */
+  left(): void {
+    this.started();
+  }
+
+  /** Takes the frame's entries out of the way: the window's back then reaches the app. */
+  forget(): void {
+    if (this.depth > 0) this.history.go(-this.depth);
+    this.started();
+  }
+}
+
+/**
+ * An iframe with the web view's props. The sandbox keeps framed pages from navigating the
+ * app's window. What the browser cannot do: set the user agent, or cancel navigations inside a
+ * cross-origin frame; scripts (the header-hiding one) fail in such frames, and the failure is
+ * logged. An address the frame may not load (see `frameSource`) leaves the view loading, with
+ * a debug-log line.
  *
- * History: navigations inside the frame go into the browser's own session history, so the
- * browser's back button walks them before the app sees a back action; the view itself reports
- * no history of its own (a cross-origin frame's history is out of reach).
+ * History: navigations inside the frame go into the browser's session history, so the
+ * browser's back button walks them before the app sees a back action; the view counts them
+ * (see `FrameHistory`) for its own back, and takes them out of the history when it closes or
+ * reloads. A reload loads the first address again: the current one of a cross-origin frame
+ * cannot be read.
  */
 export function BrowserWebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const initialSrc =
-    props.initialHtml !== undefined
-      ? `data:text/html;charset=utf-8,${encodeURIComponent(props.initialHtml)}`
-      : props.initialUrl;
+  const src = frameSource(props);
   const [generation, setGeneration] = useState(0);
+  const [history] = useState(() => new FrameHistory(window.history));
   const expectingLoad = useRef(true);
   const latest = useRef(props);
   useEffect(() => {
@@ -34,11 +121,13 @@ export function BrowserWebView(props: WebViewProps) {
         if (!win) throw new Error('the web view has no page');
         win.eval(script); // throws SecurityError in a cross-origin frame
       },
-      canGoBack: async () => false,
-      goBack() {
-        window.history.back();
-      },
+      // Answered once the event being handled is over: a back press that went past the
+      // frame's entries reaches the app's back handling before this view hears of it.
+      canGoBack: () => new Promise((resolve) => setTimeout(() => resolve(history.canGoBack))),
+      goBack: () => history.goBack(),
       reload() {
+        if (src === undefined) return;
+        history.forget();
         expectingLoad.current = true;
         latest.current.onLoadStart();
         setGeneration((g) => g + 1);
@@ -46,7 +135,17 @@ export function BrowserWebView(props: WebViewProps) {
     };
     latest.current.onCreated(controller);
     latest.current.onLoadStart();
-  }, [initialSrc]);
+    if (src === undefined) {
+      debugLog(`Web view: refused to frame ${quoted(latest.current.initialUrl)}`);
+      return;
+    }
+    const onPop = () => history.left();
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      history.forget();
+    };
+  }, [src, history]);
 
   useEffect(() => {
     const onFullscreen = () => {
@@ -63,8 +162,10 @@ export function BrowserWebView(props: WebViewProps) {
   const onLoad = () => {
     if (expectingLoad.current) {
       expectingLoad.current = false;
+      history.started();
     } else {
       // A navigation inside the frame: its start is not seen, only its end.
+      history.loaded();
       latest.current.onLoadStart();
     }
     latest.current.onLoadStop();
@@ -72,17 +173,19 @@ export function BrowserWebView(props: WebViewProps) {
 
   return (
     <View style={[styles.box, props.style]} testID={props.testID}>
-      <iframe
-        key={generation}
-        ref={frame}
-        src={initialSrc}
-        title="player"
-        onLoad={onLoad}
-        sandbox="allow-scripts allow-same-origin allow-forms allow-presentation"
-        allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
-        referrerPolicy="no-referrer"
-        style={{ border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' }}
-      />
+      {src === undefined ? null : (
+        <iframe
+          key={generation}
+          ref={frame}
+          src={src}
+          title="player"
+          onLoad={onLoad}
+          sandbox="allow-scripts allow-same-origin allow-forms allow-presentation"
+          allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
+          referrerPolicy="no-referrer"
+          style={{ border: 0, width: '100%', height: '100%', backgroundColor: 'transparent' }}
+        />
+      )}
     </View>
   );
 }

@@ -11,8 +11,23 @@ export interface YoutubePlayerViewProps {
 /** A view that shows and runs one controller's player. */
 export type YoutubePlayerViewComponent = ComponentType<YoutubePlayerViewProps>;
 
+/** Where our player page is served from, as YouTube's iframe player expects. */
+export const PLAYER_ORIGIN = 'https://www.youtube.com';
+
 /** YouTube's iframe player API, loaded from YouTube itself and from nowhere else. */
-export const IFRAME_API = 'https://www.youtube.com/iframe_api';
+export const IFRAME_API = `${PLAYER_ORIGIN}/iframe_api`;
+
+/** An address on YouTube's own hosts over https, where the iframe player and its frames live. */
+export function isPlayerAddress(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    return (
+      protocol === 'https:' && (hostname === 'youtube.com' || hostname.endsWith('.youtube.com'))
+    );
+  } catch {
+    return false;
+  }
+}
 
 /** The iframe player's state for "playing". */
 export const PLAYING = 1;

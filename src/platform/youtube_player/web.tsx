@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { debugLog } from '../debug_log';
 import { IFRAME_API, PLAYING, type YoutubePlayerViewProps } from './port';
 
 type YTPlayer = { playVideo(): void; destroy(): void; getIframe(): HTMLIFrameElement };
@@ -20,19 +21,41 @@ type YTWindow = Window & { YT?: YTNamespace; onYouTubeIframeAPIReady?: () => voi
 
 let api: Promise<YTNamespace> | undefined;
 
-/** YouTube's iframe player API, loaded once into the page from YouTube. */
+/** How long the API may take to load and report itself ready before the load counts as failed. */
+export const API_LOAD_LIMIT_MS = 30_000;
+
+/**
+ * YouTube's iframe player API, loaded once into the page from YouTube. A load that fails (the
+ * script does not arrive, or the API never reports itself ready) is forgotten: its script tag
+ * goes and the next player tries again.
+ */
 function loadApi(): Promise<YTNamespace> {
   const win = window as YTWindow;
-  api ??= new Promise<YTNamespace>((resolve) => {
+  api ??= new Promise<YTNamespace>((resolve, reject) => {
     if (win.YT?.Player) return resolve(win.YT);
     const previous = win.onYouTubeIframeAPIReady;
+    const script = document.createElement('script');
+    const forget = (reason: string) => {
+      clearTimeout(limit);
+      script.remove();
+      win.onYouTubeIframeAPIReady = previous;
+      // The API's loader marks itself as loading on `YT` and would not load its player again.
+      if (!win.YT?.Player) win.YT = undefined;
+      api = undefined;
+      reject(new Error(reason));
+    };
+    const limit = setTimeout(
+      () => forget(`YouTube's player API was not ready after ${API_LOAD_LIMIT_MS / 1000} s`),
+      API_LOAD_LIMIT_MS,
+    );
     win.onYouTubeIframeAPIReady = () => {
+      clearTimeout(limit);
       previous?.();
       resolve(win.YT!);
     };
-    const script = document.createElement('script');
     script.src = IFRAME_API;
     script.async = true;
+    script.onerror = () => forget(`YouTube's player API could not be loaded from ${IFRAME_API}`);
     document.head.appendChild(script);
   });
   return api;
@@ -55,25 +78,31 @@ export function BrowserYoutubePlayer({ controller, style }: YoutubePlayerViewPro
       else if (!document.fullscreenElement) controller.reportFullscreen(false);
     };
     document.addEventListener('fullscreenchange', onFullscreen);
-    void loadApi().then((YT) => {
-      if (cancelled) return;
-      player = new YT.Player(element, {
-        width: '100%',
-        height: '100%',
-        videoId: controller.videoId,
-        playerVars: { ...controller.params },
-        events: {
-          onReady: () => {
-            ready = true;
-            controller.report({ ready, started });
+    loadApi().then(
+      (YT) => {
+        if (cancelled) return;
+        player = new YT.Player(element, {
+          width: '100%',
+          height: '100%',
+          videoId: controller.videoId,
+          playerVars: { ...controller.params },
+          events: {
+            onReady: () => {
+              ready = true;
+              controller.report({ ready, started });
+            },
+            onStateChange: (event) => {
+              if (event.data === PLAYING) started = true;
+              controller.report({ ready, started });
+            },
           },
-          onStateChange: (event) => {
-            if (event.data === PLAYING) started = true;
-            controller.report({ ready, started });
-          },
-        },
-      });
-    });
+        });
+      },
+      (error: unknown) => {
+        // The player area keeps its loading indicator; the next player tries again.
+        if (!cancelled) debugLog(error instanceof Error ? error.message : String(error));
+      },
+    );
     return () => {
       cancelled = true;
       detach();

@@ -1,0 +1,148 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, render } from '@testing-library/react-native';
+import { TextEncoder } from 'node:util';
+
+import { webViewUnderTest } from './fake';
+import type { WebViewProps } from './port';
+import { BrowserWebView } from './web';
+
+// The URL parser Expo installs needs TextEncoder, which jsdom lacks (a browser has both).
+Object.assign(globalThis, { TextEncoder });
+
+// The app runs at http://localhost (jsdom's address).
+const APP = window.location.origin;
+
+function renderView(over: Partial<WebViewProps> = {}) {
+  const { props, log, controller } = webViewUnderTest(over);
+  const view = render(<BrowserWebView {...props} />);
+  const frames = () => view.UNSAFE_root.findAll((node) => (node.type as unknown) === 'iframe');
+  const frame = () => frames()[0]!.props as { src: string; onLoad(): void };
+  return { props, view, frames, frame, controller, log };
+}
+
+describe('what the browser web view frames', () => {
+  it.each([
+    ['the app’s own origin', `${APP}/evil.html`],
+    ['the app’s own origin, written otherwise', 'HTTP://LOCALHOST:80/evil.html'],
+    ['a script', 'javascript:alert(parent.localStorage.length)'],
+    ['a data document', 'data:text/html,<script>alert(1)</script>'],
+    ['a blob of the app', `blob:${APP}/0d8b6c2e`],
+    ['a file', 'file:///etc/passwd'],
+    ['about:blank', 'about:blank'],
+    ['an address relative to the app', '/e2e/catalogue.json'],
+    ['an address without a scheme', '//localhost/evil.html'],
+    ['an address that does not parse', 'not an address'],
+    ['an empty address', ''],
+  ])('refuses %s: the view stays loading, with one debug-log line', (_case, url) => {
+    const { frames, props, log } = renderView({ initialUrl: url });
+    expect(frames()).toHaveLength(0);
+    expect(props.onLoadStart).toHaveBeenCalledTimes(1);
+    expect(props.onLoadStop).not.toHaveBeenCalled();
+    expect(log.lines).toEqual([`Web view: refused to frame ${JSON.stringify(url)}`]);
+  });
+
+  it.each([
+    ['an https page', 'https://w.example/page', 'https://w.example/page'],
+    ['an http page', 'http://w.example/a?b=1', 'http://w.example/a?b=1'],
+    ['another port of the app’s host', 'http://localhost:8081/x', 'http://localhost:8081/x'],
+    ['another scheme of the app’s host', 'https://localhost/x', 'https://localhost/x'],
+  ])('frames %s of another origin, sandboxed', (_case, url, src) => {
+    const { frame, frames, log } = renderView({ initialUrl: url });
+    expect(frame().src).toBe(src);
+    expect(frames()[0]!.props.sandbox).toBe(
+      'allow-scripts allow-same-origin allow-forms allow-presentation',
+    );
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each([
+    ['a stream address', 'https://s.example/live.m3u8', true],
+    ['a script, which runs inside the document’s own origin', 'javascript:void 0', true],
+    ['an address on the app’s origin, which the iframe document would frame', `${APP}/x`, false],
+  ])('our document around %s', (_case, url, loads) => {
+    const html = '<html><body>"&</body></html>';
+    const { frames } = renderView({ initialUrl: url, initialHtml: html });
+    expect(frames().map((f) => f.props.src)).toEqual(
+      loads ? [`data:text/html;charset=utf-8,${encodeURIComponent(html)}`] : [],
+    );
+  });
+});
+
+describe('the browser web view’s history', () => {
+  let go: jest.SpyInstance;
+  let back: jest.SpyInstance;
+  beforeEach(() => {
+    go = jest.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    back = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The frame follows a link: the browser adds a session-history entry, then it loads. */
+  const follow = (v: ReturnType<typeof renderView>) => {
+    window.history.pushState(null, '');
+    act(() => v.frame().onLoad());
+  };
+  /** The frame loads without a new entry (the browser's back button, or a replaced page). */
+  const moveWithin = (v: ReturnType<typeof renderView>) => act(() => v.frame().onLoad());
+
+  it('counts the pages followed in the frame; back steps the browser back through them', async () => {
+    const v = renderView();
+    act(() => v.frame().onLoad());
+    expect(await v.controller().canGoBack()).toBe(false);
+    follow(v);
+    follow(v);
+    expect(v.props.onLoadStart).toHaveBeenCalledTimes(3);
+    expect(v.props.onLoadStop).toHaveBeenCalledTimes(3);
+    expect(await v.controller().canGoBack()).toBe(true);
+    v.controller().goBack();
+    moveWithin(v);
+    v.controller().goBack();
+    moveWithin(v);
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(await v.controller().canGoBack()).toBe(false);
+    v.view.unmount();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['two pages followed', [follow, follow], -2],
+    ["the browser's back button after two", [follow, follow, moveWithin], -1],
+    // Told apart from the browser's back button by nothing: counted down, never too many.
+    ['a page that replaced itself', [follow, moveWithin], undefined],
+    ['nothing followed', [], undefined],
+  ])('closing takes the entries the frame added out of the history: %s', (_case, steps, delta) => {
+    const v = renderView();
+    act(() => v.frame().onLoad());
+    for (const step of steps) step(v);
+    v.view.unmount();
+    expect(go.mock.calls).toEqual(delta === undefined ? [] : [[delta]]);
+  });
+
+  it('a back past the frame’s entries (the window’s own entry changes) leaves none: the app, asking during that back, hears so', async () => {
+    // The app listens for the browser's back from its start, before any view.
+    let asked: Promise<boolean> | undefined;
+    const appBack = () => void (asked = v.controller().canGoBack());
+    window.addEventListener('popstate', appBack);
+    const v = renderView();
+    act(() => v.frame().onLoad());
+    follow(v);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    window.removeEventListener('popstate', appBack);
+    expect(await asked).toBe(false);
+    v.view.unmount();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('reload takes the entries out and loads the first address again', () => {
+    const v = renderView();
+    act(() => v.frame().onLoad());
+    follow(v);
+    const before = v.frames()[0];
+    act(() => v.controller().reload());
+    expect(go.mock.calls).toEqual([[-1]]);
+    expect(v.frames()[0]).not.toBe(before);
+    expect(v.frame().src).toBe('https://w.example/page');
+  });
+});
