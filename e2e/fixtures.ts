@@ -51,9 +51,13 @@ export async function openDashboard(page: Page): Promise<void> {
   await closeInterstitial(page);
 }
 
-/** Closes the test interstitial that the splash's first ad tap brings up, if it is showing. */
-export async function closeInterstitial(page: Page): Promise<void> {
+/**
+ * Closes the test interstitial (the splash's first ad tap brings one up) if it is showing, or,
+ * with `wait`, once it shows.
+ */
+export async function closeInterstitial(page: Page, { wait = false } = {}): Promise<void> {
   const close = page.getByTestId('ad.interstitial.close');
+  if (wait) await expect(close).toBeVisible();
   if (await close.isVisible()) await close.click();
   await expect(page.getByTestId('ad.interstitial')).toHaveCount(0);
 }

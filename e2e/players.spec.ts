@@ -1,36 +1,43 @@
 import type { Page } from '@playwright/test';
 
 import { E2E_PAGES_PORT, E2E_PORT } from './config.mjs';
-import { closeInterstitial, expect, snapshot, test } from './fixtures';
-import { buildPlayersApp, PLAYERS_PAGE } from './players/build.mjs';
+import {
+  closeInterstitial,
+  demoCatalogue,
+  expect,
+  openDashboard,
+  serveCatalogue,
+  snapshot,
+  test,
+} from './fixtures';
 
 // Pages of another origin than the app's (the next port), each with two links.
 const PAGES = `http://127.0.0.1:${E2E_PAGES_PORT}`;
 const APP = `http://127.0.0.1:${E2E_PORT}`;
 
-test.describe.configure({ mode: 'serial' });
+type Item = { url: string; type: string };
 
-test.beforeAll(() => {
-  test.setTimeout(180_000);
-  buildPlayersApp();
-});
-
-/** Opens the app on the Movies tab, where a back action that reaches the app shows: it closes the dashboard and uncovers the splash. */
-async function openOnMovies(page: Page): Promise<void> {
-  await page.goto(PLAYERS_PAGE);
-  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500); // the 400 ms zoom-in
-  await closeInterstitial(page);
-  await page.getByTestId('tab.Movies').click();
-  await expect(page.getByTestId('tab.Movies')).toHaveAttribute('aria-selected', 'true');
+/**
+ * Opens the app on a catalogue whose Sports row begins with the given items, named "Journey 1",
+ * "Journey 2", …, so that a journey plays them from their cards as a user would.
+ */
+async function openWith(page: Page, items: Item[]): Promise<void> {
+  const catalogue = demoCatalogue();
+  items.forEach(({ url, type }, i) => {
+    catalogue.channels![`a${i}`] = {
+      visible: true,
+      name: `Journey ${i + 1}`,
+      category: 2,
+      type,
+      url,
+    };
+  });
+  await serveCatalogue(page, catalogue);
+  await openDashboard(page);
 }
 
-async function play(page: Page, url: string, type: string): Promise<void> {
-  await page.evaluate(
-    ([u, t]) =>
-      (window as unknown as { velmoraPlay(u: string, t: string): void }).velmoraPlay(u, t),
-    [url, type],
-  );
+async function play(page: Page, name = 'Journey 1'): Promise<void> {
+  await page.getByTestId('row.Sports').getByRole('button', { name }).click();
   await page.waitForTimeout(500); // the page's zoom-in
 }
 
@@ -39,8 +46,8 @@ const heading = (page: Page) => frame(page).getByRole('heading');
 
 /** Plays the page with two links as a "web" item, and follows one link, then the other. */
 async function playAndFollowTwoLinks(page: Page): Promise<void> {
-  await openOnMovies(page);
-  await play(page, `${PAGES}/one.html`, 'web');
+  await openWith(page, [{ url: `${PAGES}/one.html`, type: 'web' }]);
+  await play(page);
   await expect(heading(page)).toHaveText('Page one');
   await frame(page).getByRole('link', { name: 'To page two' }).click();
   await expect(heading(page)).toHaveText('Page two');
@@ -48,20 +55,18 @@ async function playAndFollowTwoLinks(page: Page): Promise<void> {
   await expect(heading(page)).toHaveText('Page three');
 }
 
-/** The player is gone and nothing else moved: the dashboard shows, on the Movies tab. */
-async function backOnMovies(page: Page): Promise<void> {
+/** The player is gone and nothing else moved: the home page shows. */
+async function backOnHome(page: Page): Promise<void> {
   await expect(page.locator('iframe')).toHaveCount(0);
-  await expect(page.getByTestId('dashboard')).toBeVisible();
-  await expect(page.getByTestId('tab.Movies')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('page.home')).toBeVisible();
   await page.waitForTimeout(500);
-  await expect(page.getByTestId('dashboard')).toBeVisible();
+  await expect(page.getByTestId('page.home')).toBeVisible();
 }
 
-/** The next browser back reaches the app: the dashboard closes and the splash shows. */
+/** The next browser back reaches the app: the home page asks to rate the app or leave. */
 async function nextBackReachesTheApp(page: Page): Promise<void> {
   await page.goBack();
-  await expect(page.getByTestId('dashboard')).toHaveCount(0);
-  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Exit App' })).toBeVisible();
 }
 
 test('a web item: back walks the pages followed inside the frame, then closes the player, and the next browser back reaches the app', async ({
@@ -75,7 +80,7 @@ test('a web item: back walks the pages followed inside the frame, then closes th
   await page.getByTestId('appbar.back').click();
   await expect(heading(page)).toHaveText('Page one');
   await page.getByTestId('appbar.back').click();
-  await backOnMovies(page);
+  await backOnHome(page);
   await nextBackReachesTheApp(page);
 });
 
@@ -97,7 +102,7 @@ test("the browser's back button walks the frame first; a player closed with page
   await expect(heading(page)).toHaveText('Page one');
 
   await page.getByTestId('appbar.back').click();
-  await backOnMovies(page);
+  await backOnHome(page);
   await nextBackReachesTheApp(page);
 });
 
@@ -110,8 +115,8 @@ test.describe('a web item the frame may not load stays loading, and its address 
     test(name, async ({ page }) => {
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
-      await openOnMovies(page);
-      await play(page, url, 'web');
+      await openWith(page, [{ url, type: 'web' }]);
+      await play(page);
       await expect(page.getByTestId('webview.progress')).toBeVisible();
       await expect(page.locator('iframe')).toHaveCount(0);
       expect(lines.filter((line) => line.startsWith('Web view: refused to frame'))).toEqual([
@@ -119,7 +124,7 @@ test.describe('a web item the frame may not load stays loading, and its address 
       ]);
       await expect(page).toHaveTitle('Velmora');
       await page.getByTestId('appbar.back').click();
-      await backOnMovies(page);
+      await backOnHome(page);
     });
   }
 });
@@ -130,12 +135,14 @@ test('a YouTube page whose player API cannot be loaded keeps loading; the next Y
 }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  await openOnMovies(page);
+  await openWith(page, [{ url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', type: 'youtube' }]);
   const failed = () => lines.filter((line) => line.startsWith("YouTube's player API could not"));
   const apiLoads = () => blocked.filter((url) => url === 'https://www.youtube.com/iframe_api');
   for (const attempt of [1, 2]) {
-    await play(page, 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', 'youtube');
+    await play(page);
     await expect(page.getByTestId('youtube.page')).toBeVisible();
+    // The second card tap brings the test interstitial over the player.
+    if (attempt === 2) await closeInterstitial(page, { wait: true });
     await expect.poll(() => failed().length).toBe(attempt);
     await expect(page.getByTestId('youtube.page').getByTestId('loading')).toBeVisible();
     expect(apiLoads()).toHaveLength(attempt);
