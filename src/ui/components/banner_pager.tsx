@@ -347,7 +347,8 @@ function Carousel({ banners, controller, width, height, onPageChanged, onTap }: 
   );
 }
 
-/** One banner page. Only the page in the centre is offered to assistive technology. */
+/** One banner page, named by its title ("Banner" when it has none). Only the page in the
+ *  centre is offered to assistive technology and the keyboard. */
 const Page = memo(function Page({
   banner,
   width,
@@ -377,8 +378,8 @@ const Page = memo(function Page({
       <Pressable
         style={styles.fill}
         accessibilityRole="button"
-        accessibilityLabel={banner.title ?? ''}
-        focusable={centred}
+        accessibilityLabel={banner.title || 'Banner'}
+        tabIndex={centred ? 0 : -1}
         onPressIn={onPressIn}
         onPressOut={onPressOut}
         onPress={onPress}

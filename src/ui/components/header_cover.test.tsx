@@ -46,8 +46,9 @@ function bannerMaps(count: number) {
 }
 
 /** HeaderCover alone, on a registered catalogue controller holding `cover`. */
+let fakes: ReturnType<typeof installShellFakes>;
 function renderHeader(cover: CoverChannel | undefined, remoteSwitch: boolean | undefined) {
-  installShellFakes();
+  fakes = installShellFakes();
   const controller = registry.put(new LiveController());
   controller.cover = cover;
   controller.banner = cover?.banners[0];
@@ -65,10 +66,13 @@ function shownPage() {
   return screen.getByRole('button', { name: /^Banner/ });
 }
 
-/** The index of the wide (active) dot; every other dot is narrow. */
+/** The indices of the wide (active) dots; every other dot is narrow. */
 function activeDots() {
-  const widths = screen.getAllByTestId('header.dot').map((d) => StyleSheet.flatten(d.props.style));
-  return widths.flatMap((s, i) => (s.width === 20 ? [i] : s.width === 12 ? [] : [`${i}?`]));
+  const widths = screen
+    .getAllByTestId('header.dot')
+    .map((d) => StyleSheet.flatten(d.props.style).width);
+  expect(widths.filter((w) => w !== 12 && w !== 20)).toEqual([]);
+  return widths.flatMap((w, i) => (w === 20 ? [i] : []));
 }
 
 /** Every mounted banner page, the hidden ones too. */
@@ -142,9 +146,22 @@ describe('HeaderCover', () => {
   it('shows empty texts for a banner without them and the loading picture without a picture', () => {
     renderHeader(CoverChannel.fromJson({ velmora1: true, banners: [{}] }), true);
     expect(screen.getAllByText('')).toHaveLength(2);
+    expect(shownPage()).toHaveAccessibleName('Banner');
     expect(
       screen.getAllByTestId('network-image.failed', { includeHiddenElements: true }),
     ).toHaveLength(2);
+  });
+
+  it.each([
+    ['an address', { title: 'Bare', type: 'web' }, /"Bare" has no address/],
+    ['a type', { title: 'Bare', url: 'https://bare.example' }, /"Bare" has no type/],
+  ])('a banner without %s plays nothing and says why in the log', (_case, banner, line) => {
+    renderHeader(CoverChannel.fromJson({ velmora1: true, banners: [banner] }), true);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Bare' }));
+    expect(fakes.log.lines).toEqual([expect.stringMatching(line), expect.stringMatching(line)]);
+    expect(fakes.links.opened).toEqual([]);
+    expect(fakes.webView.made).toEqual([]);
   });
 
   it('moves one page forward every 5 s, looping after the last; each move sets the banner and announces', async () => {
