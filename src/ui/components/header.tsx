@@ -77,13 +77,7 @@ export function HeaderCover() {
   const controller = useController(LiveController);
   const { width } = useWindowDimensions();
   const [state] = useState(() => new _HeaderCoverState());
-  const onPageChanged = useCallback(
-    (index: number) => {
-      controller.banner = controller.cover?.banners[index];
-      controller.update();
-    },
-    [controller],
-  );
+  const onPageChanged = useCallback((index: number) => showBanner(controller, index), [controller]);
   // Plays the current banner, whichever page is under the finger.
   const play = useCallback(() => playBanner(controller.banner), [controller]);
 
@@ -127,6 +121,12 @@ const PAGE_BACKGROUND = 0xff1a1d1f;
 /** From the page background fully transparent to the page background itself. */
 const FADE = [color(PAGE_BACKGROUND & 0xffffff), color(PAGE_BACKGROUND)] as const;
 const DOT_MS = 500;
+
+/** The carousel's page has changed: its banner becomes the current one, for every observer. */
+function showBanner(controller: LiveController, index: number): void {
+  controller.banner = controller.cover?.banners[index];
+  controller.update();
+}
 
 /** Plays a banner without an advertisement; one without an address or a type opens nothing. */
 function playBanner(banner: BannerItem | undefined): void {
