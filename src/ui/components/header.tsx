@@ -1,8 +1,26 @@
-import type { LiveChannel } from '../../data/models/live';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { LiveController } from '../../data/controllers/live_controller';
+import type { BannerItem, LiveChannel } from '../../data/models/live';
 import { platform } from '../../platform';
+import { debugLog } from '../../platform/debug_log';
+import { useController } from '../../state/observe';
+import { color, MyTextTheme } from '../../utils/colors';
 import { launchScreen } from '../../utils/navigation';
 import { LoadWebView } from '../players/webview';
 import { YPlayerPage } from '../players/youtube_player';
+import { BannerPager, CarouselController } from './banner_pager';
+import { MaterialIcon } from './icons';
 
 /**
  * Plays an item where its type says: the web view ("web", "video" with the stream page,
@@ -44,7 +62,157 @@ export function playVideo(
   }
 }
 
-/** The home header carousel (being built). */
-export function HeaderCover() {
-  return null;
+/** The per-instance state of one header: the carousel controller, kept for its lifetime. */
+export class _HeaderCoverState {
+  readonly carouselController = new CarouselController();
 }
+
+/**
+ * The banner header of the home, movies and favourites pages: the looping carousel of the
+ * cover's banners with the current banner's title, subtitle and play button and a row of page
+ * dots over it. Nothing (no size) until the cover is read, while the remote switch is off and
+ * when the cover has no banners.
+ */
+export function HeaderCover() {
+  const controller = useController(LiveController);
+  const { width } = useWindowDimensions();
+  const [state] = useState(() => new _HeaderCoverState());
+  const onPageChanged = useCallback((index: number) => showBanner(controller, index), [controller]);
+  // Plays the current banner, whichever page is under the finger.
+  const play = useCallback(() => playBanner(controller.banner), [controller]);
+
+  const cover = controller.cover;
+  if (cover === undefined || controller.remoteSwitch !== true || cover.banners.length === 0) {
+    return null;
+  }
+  const banner = controller.banner;
+  const height = HEIGHT_PER_WIDTH * width;
+  return (
+    <View style={[styles.header, { height }]} testID="header.cover">
+      <BannerPager
+        banners={cover.banners}
+        controller={state.carouselController}
+        width={width}
+        height={height}
+        onPageChanged={onPageChanged}
+        onTap={play}
+      />
+      <LinearGradient pointerEvents="none" colors={FADE} style={styles.fade} />
+      <View style={styles.info} pointerEvents="box-none">
+        <View style={styles.texts} pointerEvents="none">
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+            {banner?.title ?? ''}
+          </Text>
+          <Text style={styles.subtitle}>{banner?.subtitle ?? ''}</Text>
+        </View>
+        <PlayButton onPress={play} />
+      </View>
+      <View style={styles.dots} pointerEvents="none">
+        {cover.banners.map((item, index) => _dotIndicator(item === banner, index))}
+      </View>
+    </View>
+  );
+}
+
+const HEIGHT_PER_WIDTH = 1.15;
+const ACCENT = 0xffef233c;
+const FAINT_ACCENT = 0x33ef233c;
+const PAGE_BACKGROUND = 0xff1a1d1f;
+/** From the page background fully transparent to the page background itself. */
+const FADE = [color(PAGE_BACKGROUND & 0xffffff), color(PAGE_BACKGROUND)] as const;
+const DOT_MS = 500;
+
+/** The carousel's page has changed: its banner becomes the current one, for every observer. */
+function showBanner(controller: LiveController, index: number): void {
+  controller.banner = controller.cover?.banners[index];
+  controller.update();
+}
+
+/** Plays a banner without an advertisement; one without an address or a type opens nothing. */
+function playBanner(banner: BannerItem | undefined): void {
+  if (banner === undefined) return;
+  if (banner.url === undefined || banner.type === undefined) {
+    debugLog(
+      `Not played: the banner ${JSON.stringify(banner.title ?? null)} has no ${banner.url === undefined ? 'address' : 'type'}`,
+    );
+    return;
+  }
+  playVideo(banner.url, banner.type);
+}
+
+const PlayButton = memo(function PlayButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Play"
+      onPress={onPress}
+      style={styles.play}
+      android_ripple={{ color: color(0x33ffffff), borderless: false }}
+    >
+      <MaterialIcon name="play-arrow" size={30} argb={0xffffffff} />
+    </Pressable>
+  );
+});
+
+/** One page dot: whether its banner is the current one. */
+function _dotIndicator(isActive: boolean, key: number): ReactElement {
+  return <Dot key={key} active={isActive} />;
+}
+
+/** A small rounded bar, 20 wide in the accent when active, 12 wide in the faint accent when
+ *  not; the change runs over 500 ms, linear. */
+const Dot = memo(function Dot({ active }: { active: boolean }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  const shown = useRef(active);
+  useEffect(() => {
+    if (shown.current === active) return;
+    shown.current = active;
+    const change = Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: DOT_MS,
+      easing: Easing.linear,
+      useNativeDriver: false, // width is a layout property
+    });
+    change.start();
+    return () => change.stop();
+  }, [active, progress]);
+  const style = useMemo(
+    () => ({
+      width: progress.interpolate({ inputRange: [0, 1], outputRange: [12, 20] }),
+      backgroundColor: progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [color(FAINT_ACCENT), color(ACCENT)],
+      }),
+    }),
+    [progress],
+  );
+  return <Animated.View style={[styles.dot, style]} testID="header.dot" />;
+});
+
+const styles = StyleSheet.create({
+  header: { width: '100%', overflow: 'hidden' },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 200 },
+  info: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  texts: { flex: 1, marginRight: 16 },
+  title: { ...MyTextTheme.title2, fontSize: 20 },
+  subtitle: MyTextTheme.bodyText1,
+  play: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: color(ACCENT),
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  dots: { position: 'absolute', left: 16, bottom: 16, flexDirection: 'row', gap: 4 },
+  dot: { height: 6, borderRadius: 3 },
+});

@@ -177,7 +177,8 @@ describe('movies and favourites pages', () => {
     fireEvent.press(screen.getByTestId('tab.Movies'));
     const page = within(screen.getByTestId('page.movies'));
     expect(page.getByText('Movies')).toBeTruthy();
-    expect(names(page)).toEqual(['Heat', 'Dune']);
+    // The header's banner and play button, then the movies.
+    expect(names(page)).toEqual(['Big Night', 'Play', 'Heat', 'Dune']);
     act(() => fakes.connectivity.emit());
     await act(async () => fakes.reachability.answer(0, false));
     expect(screen.getByTestId('no-internet')).toBeTruthy();
@@ -191,8 +192,8 @@ describe('movies and favourites pages', () => {
     fireEvent.press(screen.getByTestId('tab.Favorites'));
     const page = () => within(screen.getByTestId('page.favourites'));
     expect(page().getByText('My Favorites')).toBeTruthy();
-    expect(names(page())).toEqual(['Goal', 'Arena']);
+    expect(names(page())).toEqual(['Big Night', 'Play', 'Goal', 'Arena']);
     act(() => favourites.addFavourite(new LiveChannel({ name: 'Goal' })));
-    expect(names(page())).toEqual(['Arena']);
+    expect(names(page())).toEqual(['Big Night', 'Play', 'Arena']);
   });
 });

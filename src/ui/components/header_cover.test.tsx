@@ -1,0 +1,382 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { advance, installShellFakes } from '../../../test/shell';
+import { AdsController } from '../../data/controllers/mediation_controller';
+import { LiveController } from '../../data/controllers/live_controller';
+import { CoverChannel, LiveChannel } from '../../data/models/live';
+import { MyApp } from '../../main';
+import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
+import { registry } from '../../state/registry';
+import { launchScreen, pop } from '../../utils/navigation';
+import { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_MOVE_MS, SNAP_MS } from './banner_pager';
+import { HeaderCover } from './header';
+
+// Counts the renders of the banner pictures (each page renders its picture).
+const pictureRenders = { count: 0 };
+jest.mock('./network_image', () => {
+  const actual = jest.requireActual('./network_image');
+  const Real = actual.CustomNetworkImage;
+  return {
+    ...actual,
+    CustomNetworkImage: (props: object) => {
+      pictureRenders.count += 1;
+      return <Real {...props} />;
+    },
+  };
+});
+
+jest.useFakeTimers();
+
+// The jest window is 750 wide.
+const W = 750;
+/** A moment after each auto-play move has settled and the dots have finished changing. */
+const SETTLED = AUTO_PLAY_MOVE_MS + 600;
+
+function bannerMaps(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    title: `Banner ${i}`,
+    subtitle: `Line ${i}`,
+    url: `https://b.example/${i}`,
+    type: 'video',
+    image: `https://p.example/${i}.png`,
+  }));
+}
+
+/** HeaderCover alone, on a registered catalogue controller holding `cover`. */
+let fakes: ReturnType<typeof installShellFakes>;
+function renderHeader(cover: CoverChannel | undefined, remoteSwitch: boolean | undefined) {
+  fakes = installShellFakes();
+  const controller = registry.put(new LiveController());
+  controller.cover = cover;
+  controller.banner = cover?.banners[0];
+  controller.remoteSwitch = remoteSwitch;
+  render(<HeaderCover />);
+  return controller;
+}
+
+function coverOf(count: number) {
+  return CoverChannel.fromJson({ velmora1: true, banners: bannerMaps(count) });
+}
+
+/** The banner page offered to assistive technology: the one in the centre. */
+function shownPage() {
+  return screen.getByRole('button', { name: /^Banner/ });
+}
+
+/** The indices of the wide (active) dots; every other dot is narrow. */
+function activeDots() {
+  const widths = screen
+    .getAllByTestId('header.dot')
+    .map((d) => StyleSheet.flatten(d.props.style).width);
+  expect(widths.filter((w) => w !== 12 && w !== 20)).toEqual([]);
+  return widths.flatMap((w, i) => (w === 20 ? [i] : []));
+}
+
+/** Every mounted banner page, the hidden ones too. */
+function allPages() {
+  return screen
+    .getAllByRole('button', { includeHiddenElements: true })
+    .filter((p) => /^Banner/.test(p.props.accessibilityLabel));
+}
+
+/** The place and size of the page holding `button`. */
+function pageTransform(button: ReactTestInstance) {
+  let node = button.parent;
+  while (node && !StyleSheet.flatten(node.props.style)?.transform) node = node.parent;
+  return StyleSheet.flatten(node!.props.style).transform;
+}
+
+/** A one-finger swipe on the carousel through the responder events, `dx` in `ms`. */
+function swipe(dx: number, ms: number, root: Pick<typeof screen, 'getByTestId'> = screen) {
+  const carousel = root.getByTestId('header.carousel');
+  const at = (x: number, previous: number, t: number) => ({
+    nativeEvent: {},
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: 400,
+          startPageY: 300,
+          startTimeStamp: 1,
+          currentPageX: x,
+          currentPageY: 300,
+          currentTimeStamp: t,
+          previousPageX: previous,
+          previousPageY: 300,
+          previousTimeStamp: 1,
+        },
+      ],
+    },
+  });
+  act(() => {
+    carousel.props.onResponderGrant(at(400, 400, 1));
+    carousel.props.onResponderMove(at(400 + dx, 400, ms));
+    carousel.props.onResponderRelease(at(400 + dx, 400 + dx, ms));
+  });
+}
+
+describe('HeaderCover', () => {
+  it.each([
+    ['no cover has been read', undefined, true],
+    ['the remote switch is off', coverOf(3), false],
+    ['the remote switch is absent', coverOf(3), undefined],
+    ['the cover has no banners', CoverChannel.fromJson({ velmora1: true, banners: [] }), true],
+  ])('shows nothing when %s', async (_case, cover, remoteSwitch) => {
+    renderHeader(cover, remoteSwitch);
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('shows the current banner: title, subtitle, the play button, one dot per banner', () => {
+    renderHeader(coverOf(3), true);
+    expect(screen.getByTestId('header.cover')).toHaveStyle({ height: 1.15 * W });
+    expect(screen.getByText('Banner 0')).toHaveProp('numberOfLines', 1);
+    expect(screen.getByText('Line 0')).not.toHaveProp('numberOfLines');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(shownPage()).toHaveAccessibleName('Banner 0');
+    expect(activeDots()).toEqual([0]);
+  });
+
+  it('shows empty texts for a banner without them and the loading picture without a picture', () => {
+    renderHeader(CoverChannel.fromJson({ velmora1: true, banners: [{}] }), true);
+    expect(screen.getAllByText('')).toHaveLength(2);
+    expect(shownPage()).toHaveAccessibleName('Banner');
+    expect(
+      screen.getAllByTestId('network-image.failed', { includeHiddenElements: true }),
+    ).toHaveLength(2);
+  });
+
+  it.each([
+    ['an address', { title: 'Bare', type: 'web' }, /"Bare" has no address/],
+    ['a type', { title: 'Bare', url: 'https://bare.example' }, /"Bare" has no type/],
+  ])('a banner without %s plays nothing and says why in the log', (_case, banner, line) => {
+    renderHeader(CoverChannel.fromJson({ velmora1: true, banners: [banner] }), true);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Bare' }));
+    expect(fakes.log.lines).toEqual([expect.stringMatching(line), expect.stringMatching(line)]);
+    expect(fakes.links.opened).toEqual([]);
+    expect(fakes.webView.made).toEqual([]);
+  });
+
+  it('moves one page forward every 5 s, looping after the last; each move sets the banner and announces', async () => {
+    const controller = renderHeader(coverOf(3), true);
+    const banners = controller.cover!.banners;
+    await advance(AUTO_PLAY_INTERVAL_MS - 1);
+    expect(controller.version).toBe(0);
+    await advance(1 + SETTLED);
+    const seen: number[] = [];
+    for (const expected of [1, 2, 0, 1]) {
+      if (seen.length > 0) await advance(AUTO_PLAY_INTERVAL_MS);
+      seen.push(expected);
+      expect(controller.banner).toBe(banners[expected]);
+      expect(controller.version).toBe(seen.length);
+      expect(shownPage()).toHaveAccessibleName(`Banner ${expected}`);
+      expect(screen.getByText(`Line ${expected}`)).toBeTruthy();
+      expect(activeDots()).toEqual([expected]);
+    }
+  });
+
+  it.each([
+    ['backwards from the first shows the last', [W / 2], 4, 1],
+    ['forwards from the first shows the second', [-W / 2], 1, 1],
+    ['backwards twice shows the one before the last', [W / 2, W / 2], 3, 2],
+    ['forwards all round comes back to the first', [-W, -W, -W, -W, -W], 0, 5],
+    ['a short fast swipe turns the page', [-W / 10], 1, 1],
+    ['a short slow swipe springs back', [-W / 3], 0, 0],
+  ])('a swipe %s', async (_case, swipes, expected, announcements) => {
+    const controller = renderHeader(coverOf(5), true);
+    for (const dx of swipes) {
+      // Fast: a tenth of the width in 50 ms; otherwise slow, over a second.
+      swipe(dx, Math.abs(dx) === W / 10 ? 50 : 1000);
+      await advance(SNAP_MS + 600);
+    }
+    expect(controller.banner).toBe(controller.cover!.banners[expected]);
+    expect(controller.version).toBe(announcements);
+    expect(shownPage()).toHaveAccessibleName(`Banner ${expected}`);
+    expect(activeDots()).toEqual([expected]);
+  });
+
+  it('a single banner still loops: the same banner slides in again every 5 s', async () => {
+    const controller = renderHeader(coverOf(1), true);
+    const pages = () => allPages().map(pageTransform);
+    expect(pages()).toEqual([
+      [{ translateX: 0 }, { scale: 1 }],
+      [{ translateX: -W }, { scale: expect.any(Number) }],
+    ]);
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    expect(pages()).toEqual([
+      [{ translateX: -W }, { scale: expect.any(Number) }],
+      [{ translateX: 0 }, { scale: 1 }],
+    ]);
+    await advance(AUTO_PLAY_INTERVAL_MS);
+    expect(controller.version).toBe(2);
+    expect(controller.banner).toBe(controller.cover!.banners[0]);
+    expect(activeDots()).toEqual([0]);
+  });
+
+  it('shrinks the pages while they are dragged and shows the settled page at full size', async () => {
+    renderHeader(coverOf(3), true);
+    const carousel = screen.getByTestId('header.carousel');
+    const scales = () => allPages().map((p) => pageTransform(p)[1].scale as number);
+    const touch = (x: number, t: number) => ({
+      nativeEvent: {},
+      touchHistory: {
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        mostRecentTimeStamp: t,
+        touchBank: [
+          {
+            touchActive: true,
+            currentPageX: x,
+            currentPageY: 0,
+            currentTimeStamp: t,
+            previousPageX: 400,
+            previousPageY: 0,
+            previousTimeStamp: 1,
+          },
+        ],
+      },
+    });
+    act(() => {
+      carousel.props.onResponderGrant(touch(400, 1));
+      carousel.props.onResponderMove(touch(400 - W / 2, 1000));
+    });
+    const [first, second] = scales();
+    expect(first).toBeLessThan(1);
+    expect(second).toBeCloseTo(first!);
+    act(() => carousel.props.onResponderRelease(touch(400 - W / 2, 1000)));
+    await advance(SNAP_MS + 100);
+    expect(scales()).toContain(1);
+  });
+
+  it('a touch stops auto-play; the next move comes 5 s after the finger is lifted', async () => {
+    const controller = renderHeader(coverOf(3), true);
+    await advance(AUTO_PLAY_INTERVAL_MS - 1000);
+    fireEvent(shownPage(), 'pressIn');
+    await advance(3 * AUTO_PLAY_INTERVAL_MS);
+    expect(controller.version).toBe(0);
+    fireEvent(shownPage(), 'pressOut');
+    await advance(AUTO_PLAY_INTERVAL_MS - 1);
+    expect(controller.version).toBe(0);
+    await advance(1 + SETTLED);
+    expect(controller.banner).toBe(controller.cover!.banners[1]);
+  });
+
+  it('a swipe restarts the 5 s from its release', async () => {
+    const controller = renderHeader(coverOf(3), true);
+    await advance(AUTO_PLAY_INTERVAL_MS - 1000);
+    swipe(-W / 2, 1000);
+    await advance(AUTO_PLAY_INTERVAL_MS - 1);
+    expect(controller.version).toBe(1);
+    await advance(1 + SETTLED);
+    expect(controller.version).toBe(2);
+    expect(controller.banner).toBe(controller.cover!.banners[2]);
+  });
+
+  it('keeps its pages and its place when the controller announces something else', async () => {
+    const controller = renderHeader(coverOf(3), true);
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    const pictures = screen.UNSAFE_getAllByType(Image);
+    const renders = pictureRenders.count;
+    act(() => {
+      controller.channels = [new LiveChannel({ name: 'New' })];
+      controller.update();
+    });
+    act(() => controller.update());
+    expect(pictureRenders.count).toBe(renders);
+    screen.UNSAFE_getAllByType(Image).forEach((p, i) => expect(p).toBe(pictures[i]));
+    expect(shownPage()).toHaveAccessibleName('Banner 1');
+    await advance(AUTO_PLAY_INTERVAL_MS);
+    expect(controller.banner).toBe(controller.cover!.banners[2]);
+  });
+
+  it('with many banners keeps only the pages near the centre and loops through all of them', async () => {
+    const controller = renderHeader(coverOf(12), true);
+    const mounted = () =>
+      allPages()
+        .map((p) => Number(/\d+/.exec(p.props.accessibilityLabel)![0]))
+        .sort((a, b) => a - b);
+    expect(mounted()).toEqual([0, 1, 2, 10, 11]);
+    swipe(W / 2, 1000);
+    await advance(SNAP_MS + 600);
+    expect(shownPage()).toHaveAccessibleName('Banner 11');
+    expect(mounted()).toEqual([0, 1, 9, 10, 11]);
+    for (let i = 0; i < 12; i++) await advance(AUTO_PLAY_INTERVAL_MS);
+    expect(controller.banner).toBe(controller.cover!.banners[11]);
+    expect(shownPage()).toHaveAccessibleName('Banner 11');
+  });
+});
+
+describe('HeaderCover in the app', () => {
+  const catalogue = {
+    Link: { cover: { velmora1: true, banners: bannerMaps(3) } },
+    categories: { a: { id: 2, name: 'SPORTS' } },
+    channels: {},
+    news: {},
+    Movies: {},
+  };
+
+  /** The app on the dashboard with a page holding the header pushed over it. */
+  async function headerPage() {
+    const fakes = installShellFakes(createCatalogueStore(catalogue));
+    render(<MyApp />);
+    await advance(3600);
+    act(() => {
+      void launchScreen(
+        <View testID="test.header-page">
+          <HeaderCover />
+        </View>,
+      );
+    });
+    await advance(500);
+    const controller = registry.find(LiveController);
+    const page = within(screen.getByTestId('test.header-page'));
+    return { fakes, controller, page };
+  }
+
+  it.each([
+    ['a banner page', 'Banner 0'],
+    ['the play button', 'Play'],
+  ])('a tap on %s plays the current banner without an ad', async (_case, name) => {
+    const { fakes, controller, page } = await headerPage();
+    // The controller's current banner is played, not the page under the finger.
+    act(() => {
+      controller.banner = controller.cover!.banners[2];
+      controller.update();
+    });
+    const taps = AdsController.tapCount;
+    const adCalls = [...fakes.ads.calls];
+    fireEvent.press(page.getByRole('button', { name }));
+    await advance(500);
+    expect(fakes.webView.latest().initialHtml).toContain('source: "https://b.example/2"');
+    expect(AdsController.tapCount).toBe(taps);
+    expect(fakes.ads.calls).toEqual(adCalls);
+  });
+
+  it('a tap that ends a mouse drag plays nothing', async () => {
+    const { fakes, page } = await headerPage();
+    fireEvent(page.getByRole('button', { name: 'Banner 0' }), 'pressIn');
+    swipe(-W / 2, 1000, page);
+    fireEvent.press(page.getByRole('button', { name: 'Banner 0' }));
+    await advance(500);
+    expect(fakes.webView.made).toEqual([]);
+  });
+
+  it('does not move while another page is on top, and moves at the next tick after it closes', async () => {
+    const { controller } = await headerPage();
+    const version = controller.version;
+    act(() => void launchScreen(<Text>Above</Text>));
+    await advance(3 * AUTO_PLAY_INTERVAL_MS);
+    expect(controller.version).toBe(version);
+    act(() => pop());
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    expect(controller.version).toBe(version + 1);
+    expect(controller.banner).toBe(controller.cover!.banners[1]);
+  });
+});
