@@ -242,7 +242,7 @@ const banners = bannerRows.map(([title, subtitle, type, url], i) => ({
   subtitle,
   type,
   url,
-  image: picture(initials(title), i + 1, { width: 360, height: 414, caption: title }),
+  image: picture(initials(title), i + 1, { width: 360, height: 414 }),
 }));
 
 const cover = (on) => ({

@@ -40,6 +40,10 @@ export class PageRoute<T = void> {
 export const pageTransition: StackNavigationOptions = {
   animation: 'default', // the web stack turns animations off unless asked
   headerShown: false,
+  // In the browser the stack would otherwise let a page grow past the window and scroll the
+  // document, so the dashboard's tab bar would scroll away and lists would not scroll
+  // themselves; with a floating header (none is shown) each page fills the window.
+  headerMode: 'float',
   gestureEnabled: false,
   cardOverlayEnabled: false,
   cardShadowEnabled: false,
