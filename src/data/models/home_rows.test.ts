@@ -26,8 +26,6 @@ describe('homeRows', () => {
       categories: [new CategoryModel({ id: 5, name: 'news' })],
       channels: [channel('x', 3)],
     });
-    expect(rows).toEqual([
-      expect.objectContaining({ kind: 'category', title: 'News', items: [] }),
-    ]);
+    expect(rows).toEqual([expect.objectContaining({ kind: 'category', title: 'News', items: [] })]);
   });
 });
