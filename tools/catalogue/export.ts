@@ -42,11 +42,12 @@ function jsonValue(value: unknown, doc: string, path: FieldPath, findings: Findi
   if (value === null) return null;
   if (Array.isArray(value)) return value.map((v, i) => jsonValue(v, doc, [...path, i], findings));
   if (kindName(value) === 'map') {
+    // Keys in a fixed order, so that two exports of the same database compare line by line.
+    const entries = Object.entries(value as DocumentData).sort(([a], [b]) =>
+      a < b ? -1 : a > b ? 1 : 0,
+    );
     return Object.fromEntries(
-      Object.entries(value as DocumentData).map(([k, v]) => [
-        k,
-        jsonValue(v, doc, [...path, k], findings),
-      ]),
+      entries.map(([k, v]) => [k, jsonValue(v, doc, [...path, k], findings)]),
     );
   }
   findings.problems.push(`${where}: a ${kindName(value)} cannot be written in a catalogue JSON`);

@@ -74,7 +74,7 @@ export function formatReport(report: Report, label: string): string {
   out.push(
     report.ok
       ? "OK: none of the app's reads would fail."
-      : `NOT OK: ${plural(report.failures.length, 'field')} would make the app's reads fail.`,
+      : `NOT OK: ${plural(report.failures.length, 'fault')} would make the app's reads fail.`,
   );
   return `${out.join('\n')}\n`;
 }
