@@ -8,6 +8,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-e2e-firestore/*',
       '.expo/*',
       'node_modules/*',
       'coverage/*',
@@ -16,7 +17,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['scripts/**', 'test/**', 'e2e/**', 'bench/**', '*.config.js'],
+    files: ['scripts/**', 'test/**', 'e2e/**', 'bench/**', 'tools/**', '*.config.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
 ]);

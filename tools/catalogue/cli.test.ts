@@ -113,7 +113,7 @@ describe('usage and connection errors: exit 2 and one line', () => {
 describe('npm run catalogue', () => {
   // A clean environment: no emulator, no credentials, no metadata server, and every outside
   // connection sent to a closed local port, so nothing can leave the machine.
-  const isolated = () => ({
+  const isolated = (): Record<string, string | undefined> => ({
     PATH: process.env.PATH,
     HOME: mkdtempSync(join(tmpdir(), 'velmora-home-')),
     TMPDIR: tmpdir(),
@@ -122,11 +122,11 @@ describe('npm run catalogue', () => {
     http_proxy: 'http://127.0.0.1:9',
     grpc_proxy: 'http://127.0.0.1:9',
   });
-  const npm = (args: string[], env: NodeJS.ProcessEnv) =>
+  const npm = (args: string[], env: Record<string, string | undefined>) =>
     spawnSync('npm', ['run', '--silent', 'catalogue', '--', ...args], {
       cwd: root,
       encoding: 'utf8',
-      env,
+      env: env as NodeJS.ProcessEnv,
     });
 
   it('runs the tool and passes its exit code on', () => {

@@ -157,25 +157,33 @@ describe('failures', () => {
   it.each([
     [
       'categories',
-      (c: Catalogue) => (c.categories!.c2 = { id: '2' }),
+      (c: Catalogue) => {
+        c.categories!.c2 = { id: '2' };
+      },
       [],
       /splash shows "The catalogue could not be loaded."/,
     ],
     [
       'channels',
-      (c: Catalogue) => (c.channels!.a!.category = '2'),
+      (c: Catalogue) => {
+        c.channels!.a!.category = '2';
+      },
       [],
       /no category rows.*no Movies row/,
     ],
     [
       'news, switch on',
-      (c: Catalogue) => (c.news!.n1!.title = 5),
+      (c: Catalogue) => {
+        c.news!.n1!.title = 5;
+      },
       ['Sports 1'],
       /missing from the row of category 3.*no Movies row/,
     ],
     [
       'movies',
-      (c: Catalogue) => delete c.Movies!.m1!.image,
+      (c: Catalogue) => {
+        delete c.Movies!.m1!.image;
+      },
       ['Sports 1', 'News 1'],
       /^the movies read fails: no Movies row$/,
     ],
