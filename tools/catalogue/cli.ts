@@ -13,7 +13,7 @@ import {
   type FirestoreTarget,
 } from './firestore';
 import { progressOn, type ProgressStream } from './progress';
-import { formatReport } from './report';
+import { formatReport, plural } from './report';
 import { fileSource } from './source';
 import { validate } from './validate';
 
@@ -135,7 +135,7 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
           const written = await c.write(catalogue);
           const first = deleted > 0 ? ` after deleting ${deleted}` : '';
           io.stdout.write(
-            `Wrote ${written} documents in ${Object.keys(catalogue).length} collections to ${c.label}${first}.\n`,
+            `Wrote ${plural(written, 'document')} in ${plural(Object.keys(catalogue).length, 'collection')} to ${c.label}${first}.\n`,
           );
         });
       },
@@ -162,7 +162,7 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
         throw new ToolError(`cannot write ${options.out}: ${(error as Error).message}`);
       }
       io.stderr.write(
-        `Wrote ${count(catalogue)} documents in ${Object.keys(catalogue).length} collections of ${describeTarget(t)} to ${options.out}.\n`,
+        `Wrote ${plural(count(catalogue), 'document')} in ${plural(Object.keys(catalogue).length, 'collection')} of ${describeTarget(t)} to ${options.out}.\n`,
       );
     });
 

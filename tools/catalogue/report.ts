@@ -19,7 +19,11 @@ function ids(list: { id: string }[]): string {
   return shown.join(', ') + more;
 }
 
-const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+/** "1 document", "2 documents". */
+export const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+
+/** The title of a row whose category has no name. */
+const UNTITLED = '(a category without a name)';
 
 /** The report for a person to read. */
 export function formatReport(report: Report, label: string): string {
@@ -32,9 +36,13 @@ export function formatReport(report: Report, label: string): string {
   if (report.rows.length === 0) out.push('Home page rows: none');
   else {
     out.push('Home page rows:');
-    const width = Math.max(...report.rows.map((r) => (r.title ?? '(no name)').length));
+    const width = Math.max(...report.rows.map((r) => (r.title ?? UNTITLED).length));
+    const digits = Math.max(...report.rows.map((r) => String(r.items).length));
     for (const row of report.rows) {
-      out.push(`  ${(row.title ?? '(no name)').padEnd(width)}  ${plural(row.items, 'item')}`);
+      const items = String(row.items).padStart(digits);
+      out.push(
+        `  ${(row.title ?? UNTITLED).padEnd(width)}  ${items} ${row.items === 1 ? 'item' : 'items'}`,
+      );
     }
   }
   out.push('');
