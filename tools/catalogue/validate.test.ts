@@ -252,6 +252,22 @@ describe('skipped', () => {
     ]);
   });
 
+  it('with the switch off, a first category that fails to read still keeps the others from showing', async () => {
+    const report = await check(
+      smallWith((c) => {
+        c.Link!.cover!.velmora1 = false;
+        c.categories!.c2!.name = 5;
+      }),
+    );
+    expect(report.failures.map((f) => `${f.collection}/${f.id}`)).toEqual(['categories/c2']);
+    expect(skipsOf(report)).toEqual([
+      'categories/c1: category 1 is hidden',
+      'categories/c3: only the first category is shown while the remote switch is off',
+      'channels/a: not read while the remote switch is off',
+      'Movies/m1: not read while the remote switch is off',
+    ]);
+  });
+
   it('news items are not shown when there is no category 3 for them', async () => {
     const report = await check(smallWith((c) => delete c.categories!.c3));
     expect(skipsOf(report)).toContain(

@@ -220,7 +220,11 @@ export function documentFaults<R>(
     } else if (error instanceof MissingDocumentError) {
       fault = { path: null, found: 'no document', expected: 'document' };
     } else {
-      fault = { path: null, found: String((error as Error)?.message ?? error), expected: 'map' };
+      fault = {
+        path: null,
+        found: String((error as Error)?.message ?? error),
+        expected: 'a document the app can read',
+      };
     }
     const key = fault.path === null ? '' : formatPath(fault.path);
     if (seen.has(key)) return { record: undefined, faults };
@@ -260,7 +264,14 @@ interface ReadResult<R> {
   collection: string;
   /** The documents the query gives, in its order, with their records when they read. */
   docs: { id: string; record: R | undefined }[];
-  failed: boolean;
+}
+
+interface Reads {
+  cover: CoverChannel | undefined;
+  categories: ReadResult<CategoryModel>;
+  channels: ReadResult<LiveChannel>;
+  news: ReadResult<LiveVideo>;
+  movies: ReadResult<LiveChannel>;
 }
 
 const isBlank = (text: string | undefined) => text === undefined || text.trim() === '';
@@ -280,16 +291,13 @@ async function shownRows(store: DocumentStore & { settled(): Promise<void> }): P
 export async function validate(source: CatalogueSource): Promise<Report> {
   const store = sharedStore(source.store);
   const failures: Failure[] = [];
-  const skipped: Skipped[] = [];
-  const warnings: Warning[] = [];
 
   // The cover decides what the rest costs, so it is read first.
   const coverCheck = documentFaults(
     (data) => readCover(data),
     (await store.getDocument(COVER.collection, COVER.id)) as DocumentData,
   );
-  const cover: CoverChannel | undefined = coverCheck.record;
-  const on: Switch = cover ? (cover.velmora1 ?? false) : null;
+  const on: Switch = coverCheck.record ? (coverCheck.record.velmora1 ?? false) : null;
   const fail = (read: ReadName, collection: string, id: string, faults: Fault[]) => {
     for (const f of faults) {
       failures.push({
@@ -308,23 +316,41 @@ export async function validate(source: CatalogueSource): Promise<Report> {
     const { query, read } = catalogueReads[name] as unknown as CatalogueRead<R>;
     const q = query(store);
     const answer: StoredDocument[] = await q.get();
-    const result: ReadResult<R> = { collection: q.request.collection, docs: [], failed: false };
+    const result: ReadResult<R> = { collection: q.request.collection, docs: [] };
     for (const doc of answer) {
       const check = documentFaults((data) => read(storedDocument(doc.id, data)), doc.data());
       fail(name, result.collection, doc.id, check.faults);
-      result.failed ||= check.faults.length > 0;
       result.docs.push({ id: doc.id, record: check.record });
     }
     return result;
   }
-  const categories = await run<CategoryModel>('categories');
-  const channels = await run<LiveChannel>('channels');
-  const news = await run<LiveVideo>('news');
-  const movies = await run<LiveChannel>('movies');
-
+  const reads: Reads = {
+    cover: coverCheck.record,
+    categories: await run('categories'),
+    channels: await run('channels'),
+    news: await run('news'),
+    movies: await run('movies'),
+  };
   const rows = await shownRows(store);
+  const skipped = await skippedDocuments(source, reads, on);
+  const unseen = new Set(skipped.map((s) => `${s.collection}/${s.id}`));
+  const warnings = warningsFor(reads, (collection, id) => !unseen.has(`${collection}/${id}`));
+  return { ok: failures.length === 0, failures, skipped, warnings, remoteSwitch: on, rows };
+}
 
-  // Skipped: first what the queries leave out, then what is read but never shown.
+/**
+ * The documents the queries leave out, and those read but never shown, each with the reason;
+ * in the order of the collections and, within one, by id. A document that fails to read is
+ * a failure, not a skip.
+ */
+async function skippedDocuments(source: CatalogueSource, reads: Reads, on: Switch) {
+  const reasons = new Map<string, Map<string, string>>();
+  const skip = (collection: string, id: string, reason: string) => {
+    if (!reasons.has(collection)) reasons.set(collection, new Map());
+    reasons.get(collection)!.set(id, reason);
+  };
+  const { categories, channels, news, movies } = reads;
+
   const names = [...new Set([...READ_COLLECTIONS, ...(await source.collections())])];
   const returned = new Map<string, Set<string>>(
     [categories, channels, news, movies].map((r) => [
@@ -333,11 +359,6 @@ export async function validate(source: CatalogueSource): Promise<Report> {
     ]),
   );
   const order = new Map<string, Map<string, number>>();
-  const notShown = new Map<string, Map<string, string>>();
-  const skip = (collection: string, id: string, reason: string) => {
-    if (!notShown.has(collection)) notShown.set(collection, new Map());
-    notShown.get(collection)!.set(id, reason);
-  };
   for (const name of names) {
     const docs = await source.documents(name);
     order.set(name, new Map(docs.map(([id], i) => [id, i])));
@@ -352,90 +373,100 @@ export async function validate(source: CatalogueSource): Promise<Report> {
     }
   }
 
-  const shownCategories = categories.docs.filter((d) => d.record?.id !== HIDDEN_CATEGORY);
+  // A category that fails to read still holds its place in the order.
+  const listed = categories.docs.filter((d) => d.record?.id !== HIDDEN_CATEGORY);
   for (const d of categories.docs) {
-    if (d.record?.id === HIDDEN_CATEGORY)
+    if (d.record?.id === HIDDEN_CATEGORY) {
       skip('categories', d.id, `category ${HIDDEN_CATEGORY} is hidden`);
+    }
   }
   if (on === false) {
-    for (const d of shownCategories.slice(1)) {
-      skip('categories', d.id, 'only the first category is shown while the remote switch is off');
+    for (const d of listed.slice(1)) {
+      if (d.record) {
+        skip('categories', d.id, 'only the first category is shown while the remote switch is off');
+      }
     }
   }
-  const rowIds = new Set(shownCategories.map((d) => d.record?.id));
+  const rowIds = new Set(listed.map((d) => d.record?.id));
   const notRead = on === false ? NOT_READ_OFF : NOT_READ_NO_COVER;
-  for (const d of channels.docs) {
-    if (!d.record) continue;
-    if (on !== true) skip('channels', d.id, notRead);
-    else if (d.record.category === undefined) skip('channels', d.id, 'it has no "category"');
-    else if (d.record.category === HIDDEN_CATEGORY) {
-      skip('channels', d.id, `it is in category ${HIDDEN_CATEGORY}, which is hidden`);
-    } else if (!rowIds.has(d.record.category)) {
-      skip('channels', d.id, `there is no category ${d.record.category}`);
+  for (const { id, record } of channels.docs) {
+    if (!record) continue;
+    if (on !== true) skip('channels', id, notRead);
+    else if (record.category === undefined) skip('channels', id, 'it has no "category"');
+    else if (record.category === HIDDEN_CATEGORY) {
+      skip('channels', id, `it is in category ${HIDDEN_CATEGORY}, which is hidden`);
+    } else if (!rowIds.has(record.category)) {
+      skip('channels', id, `there is no category ${record.category}`);
     }
   }
-  for (const d of news.docs) {
-    if (!d.record) continue;
-    if (on === null) skip('news', d.id, NOT_READ_NO_COVER);
+  for (const { id, record } of news.docs) {
+    if (!record) continue;
+    if (on === null) skip('news', id, NOT_READ_NO_COVER);
     else if (on && !rowIds.has(NEWS_CATEGORY)) {
       skip(
         'news',
-        d.id,
+        id,
         `news items show in the row of category ${NEWS_CATEGORY}, and there is no category ${NEWS_CATEGORY}`,
       );
     }
   }
-  for (const d of movies.docs) {
-    if (d.record && on !== true) skip('Movies', d.id, notRead);
+  for (const { id, record } of movies.docs) {
+    if (record && on !== true) skip('Movies', id, notRead);
   }
 
+  const skipped: Skipped[] = [];
   for (const name of names) {
-    const reasons = notShown.get(name);
-    if (!reasons) continue;
+    const found = reasons.get(name);
+    if (!found) continue;
     const position = order.get(name)!;
-    const ids = [...reasons.keys()].sort((a, b) => (position.get(a) ?? 0) - (position.get(b) ?? 0));
-    for (const id of ids) skipped.push({ collection: name, id, reason: reasons.get(id)! });
+    const ids = [...found.keys()].sort((a, b) => (position.get(a) ?? 0) - (position.get(b) ?? 0));
+    for (const id of ids) skipped.push({ collection: name, id, reason: found.get(id)! });
   }
+  return skipped;
+}
 
-  // Warnings, for what a user can reach.
-  const reached = (collection: string, id: string) => !notShown.get(collection)?.has(id);
+/** What a user would notice in what they can reach, although no read fails. */
+function warningsFor(reads: Reads, reached: (collection: string, id: string) => boolean) {
+  const warnings: Warning[] = [];
   const warn = (collection: string, id: string, field: string | null, message: string) =>
     warnings.push({ collection, id, field, message });
-  if (cover) {
-    cover.banners.forEach((banner: BannerItem, i) => {
-      if (isBlank(banner.title))
-        warn(COVER.collection, COVER.id, `banners[${i}].title`, 'a banner without a title');
-      if (isBlank(banner.image))
-        warn(COVER.collection, COVER.id, `banners[${i}].image`, 'a banner without a picture');
-      itemWarnings(banner, `banners[${i}].`, (field, message) =>
-        warn(COVER.collection, COVER.id, field, message),
-      );
-    });
-  }
-  const candidates = new Map<string | undefined, { collection: string; id: string }>();
-  for (const result of [channels, news] as ReadResult<LiveChannel | LiveVideo>[]) {
+
+  reads.cover?.banners.forEach((banner: BannerItem, i) => {
+    const at = (field: string) => `banners[${i}].${field}`;
+    if (isBlank(banner.title))
+      warn(COVER.collection, COVER.id, at('title'), 'a banner without a title');
+    if (isBlank(banner.image))
+      warn(COVER.collection, COVER.id, at('image'), 'a banner without a picture');
+    itemWarnings(banner, (field, message) => warn(COVER.collection, COVER.id, at(field), message));
+  });
+
+  // Favourites are told apart by name alone, among the items whose player offers them.
+  const candidates = new Map<string | undefined, string>();
+  for (const result of [reads.channels, reads.news] as ReadResult<LiveChannel | LiveVideo>[]) {
     for (const { id, record } of result.docs) {
       if (!record || !reached(result.collection, id)) continue;
-      itemWarnings(record, '', (field, message) => warn(result.collection, id, field, message));
+      itemWarnings(record, (field, message) => warn(result.collection, id, field, message));
       if (!FAVOURITE_TYPES.includes(record.type ?? '')) continue;
       const first = candidates.get(record.name);
-      if (first) {
+      if (first === undefined) candidates.set(record.name, `${result.collection}/${id}`);
+      else {
+        const same = record.name === undefined ? 'no name, as' : 'the same name as';
         warn(
           result.collection,
           id,
           'name',
-          `${record.name === undefined ? 'no name, as' : 'the same name as'} ${first.collection}/${first.id}: favourites are kept by name, so marking one marks both`,
+          `${same} ${first}: favourites are kept by name, so marking one marks both`,
         );
-      } else candidates.set(record.name, { collection: result.collection, id });
+      }
     }
   }
-  for (const { id, record } of movies.docs) {
+
+  for (const { id, record } of reads.movies.docs) {
     if (!record || !reached('Movies', id)) continue;
     // A movie always plays in the YouTube player, whatever its type.
     if (!youtubeId(record.url)) warn('Movies', id, 'url', NO_VIDEO_ID);
   }
-
-  return { ok: failures.length === 0, failures, skipped, warnings, remoteSwitch: on, rows };
+  return warnings;
 }
 
 /** Why a query leaves a document out. */
@@ -469,14 +500,13 @@ function youtubeId(url: string | undefined): string | undefined {
 /** What a user notices when the item is tapped: another app, nothing at all, no video. */
 function itemWarnings(
   item: { type?: string; url?: string },
-  prefix: string,
   warn: (field: string, message: string) => void,
 ): void {
-  if (item.type === 'youtube' && !youtubeId(item.url)) warn(`${prefix}url`, NO_VIDEO_ID);
+  if (item.type === 'youtube' && !youtubeId(item.url)) warn('url', NO_VIDEO_ID);
   if (PLAYER_TYPES.includes(item.type ?? '')) return;
   const players = PLAYER_TYPES.map((t) => JSON.stringify(t)).join(', ');
   warn(
-    `${prefix}type`,
+    'type',
     item.type === undefined
       ? `no type: a tap opens the address in another app`
       : `the type ${JSON.stringify(item.type)} is not one of the players (${players}): a tap opens the address in another app`,
@@ -484,7 +514,7 @@ function itemWarnings(
   if (item.url !== undefined && !allowedExternalUrl(item.url)) {
     const schemes = EXTERNAL_SCHEMES.map((s) => s.replace(/:$/, '')).join(', ');
     warn(
-      `${prefix}url`,
+      'url',
       `an address the app refuses to hand to another app (only ${schemes} are): a tap does nothing`,
     );
   }
