@@ -32,6 +32,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-e2e-firestore/*',
       '.expo/*',
       'node_modules/*',
       'coverage/*',
@@ -41,7 +42,15 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['scripts/**', 'test/**', 'e2e/**', 'bench/**', '*.config.js', '.dependency-cruiser.js'],
+    files: [
+      'scripts/**',
+      'test/**',
+      'e2e/**',
+      'bench/**',
+      'tools/**',
+      '*.config.js',
+      '.dependency-cruiser.js',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {

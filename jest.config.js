@@ -1,4 +1,7 @@
-/** Unit and component tests run under jest-expo; the Firestore contract suite runs in Node. */
+/**
+ * Unit and component tests run under jest-expo; the Firestore contract suite, the operator tool
+ * and the security rules run in Node.
+ */
 module.exports = {
   // Generous per-test limit: CI machines run every suite at once next to the Firestore emulator.
   testTimeout: 20000,
@@ -18,6 +21,14 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.contract.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'tool',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tools/**/*.test.ts', '<rootDir>/firestore.rules.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Babel's expo preset reads settings through expo/virtual/env, an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'build',

@@ -1,11 +1,12 @@
-// Exports the web build for the journeys into dist-e2e/, unless the build there was made with
+// Exports the web builds for the journeys: dist-e2e/ on the embedded catalogue and
+// dist-e2e-firestore/ against the Firestore emulator. A build is reused while it was made with
 // the same settings and is newer than every source file.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import hashing from '../scripts/settings_hash.js';
-import { E2E_DIST, E2E_ENV } from './config.mjs';
+import { E2E_DIST, E2E_ENV, E2E_FIRESTORE_DIST, E2E_FIRESTORE_ENV } from './config.mjs';
 
 const sources = [
   'src',
@@ -19,7 +20,6 @@ const sources = [
   'scripts/make_push_worker.mjs',
   'package-lock.json',
 ];
-const STAMP = join(E2E_DIST, '.build-settings');
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -28,29 +28,34 @@ function newest(path) {
   return Math.max(0, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-const env = {
-  ...process.env,
-  ...E2E_ENV,
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_UNSTABLE_HEADLESS: '1',
-  CI: '1',
-};
-const wanted = hashing.settingsHash(env);
-const stamp = existsSync(STAMP) ? readFileSync(STAMP, 'utf8').trim() : '';
-const built = existsSync(join(E2E_DIST, 'index.html'))
-  ? statSync(join(E2E_DIST, 'index.html')).mtimeMs
-  : 0;
-if (stamp === wanted && built > Math.max(...sources.map(newest)) && !process.env.E2E_REBUILD) {
-  console.log(`${E2E_DIST}/ is fresh and made with these settings; reusing it`);
-} else {
+function build(dist, settings) {
+  const stampFile = join(dist, '.build-settings');
+  const env = {
+    ...process.env,
+    ...settings,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    CI: '1',
+  };
+  const wanted = hashing.settingsHash(env);
+  const stamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
+  const built = existsSync(join(dist, 'index.html'))
+    ? statSync(join(dist, 'index.html')).mtimeMs
+    : 0;
+  if (stamp === wanted && built > Math.max(...sources.map(newest)) && !process.env.E2E_REBUILD) {
+    console.log(`${dist}/ is fresh and made with these settings; reusing it`);
+    return;
+  }
   const worker = spawnSync('node', ['scripts/make_push_worker.mjs'], { stdio: 'inherit' });
   if (worker.status !== 0) process.exit(worker.status ?? 1);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST],
-    { stdio: 'inherit', env },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    stdio: 'inherit',
+    env,
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
-  writeFileSync(STAMP, `${wanted}\n`);
+  writeFileSync(stampFile, `${wanted}\n`);
 }
+
+build(E2E_DIST, E2E_ENV);
+build(E2E_FIRESTORE_DIST, E2E_FIRESTORE_ENV);

@@ -9,3 +9,19 @@ export const E2E_ENV = {
   // Lets the push journey deliver a message as the push service would.
   EXPO_PUBLIC_PUSH_TEST_HOOK: 'on',
 };
+
+// The same app built against a Firestore emulator (e2e/firestore.spec.ts). The emulator's
+// address is part of the build, so its port is fixed: derived from E2E_PORT unless given.
+export const E2E_FIRESTORE_EMULATOR_PORT = Number(
+  process.env.E2E_FIRESTORE_EMULATOR_PORT ?? E2E_PORT + 1000,
+);
+export const E2E_FIRESTORE_PORT = Number(process.env.E2E_FIRESTORE_PORT ?? E2E_PORT + 2000);
+export const E2E_FIRESTORE_PROJECT = 'demo-velmora-e2e';
+export const E2E_FIRESTORE_DIST = 'dist-e2e-firestore';
+export const E2E_FIRESTORE_ENV = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'emulator-only',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: E2E_FIRESTORE_PROJECT,
+  EXPO_PUBLIC_FIREBASE_APP_ID: 'emulator-only',
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${E2E_FIRESTORE_EMULATOR_PORT}`,
+  EXPO_PUBLIC_REACHABILITY_PROBES: `http://127.0.0.1:${E2E_PORT}/__probe`,
+};

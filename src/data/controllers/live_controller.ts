@@ -1,4 +1,5 @@
 import { debugLog } from '../../platform/debug_log';
+import { type DocumentData, MissingDocumentError } from '../../platform/document_store/port';
 import { Controller } from '../../state/controller';
 import { type BannerItem, type CategoryModel, CoverChannel, LiveChannel } from '../models/live';
 import { isMapForm } from '../models/read';
@@ -7,7 +8,28 @@ import { ChannelsRepo } from '../repository/channels_repo';
 /** Category id of news items copied into the channel list. */
 export const NEWS_CATEGORY = 3;
 /** Categories with this id are hidden. */
-const HIDDEN_CATEGORY = 1;
+export const HIDDEN_CATEGORY = 1;
+
+/** Where the cover document is. */
+export const COVER = { collection: 'Link', id: 'cover' } as const;
+
+/** The cover as the app takes it: the document must exist, read, and have a banner. */
+export function readCover(data: DocumentData | undefined): CoverChannel {
+  if (data === undefined) throw new MissingDocumentError(COVER.collection, COVER.id);
+  if (!isMapForm(data)) throw new TypeError('the cover document is not a map');
+  const cover = CoverChannel.fromJson(data);
+  if (cover.banners.length === 0) throw new EmptyBannersError();
+  return cover;
+}
+
+/** A cover whose "banners" is an empty list. */
+export class EmptyBannersError extends Error {
+  override name = 'EmptyBannersError';
+
+  constructor() {
+    super('the cover document has no banners');
+  }
+}
 
 /**
  * Holds the catalogue every browsing screen shows, loaded according to the remote switch.
@@ -47,11 +69,7 @@ export class LiveController extends Controller {
   }
 
   async getHide(load = this.loadNumber): Promise<boolean | undefined> {
-    const data = await ChannelsRepo.i.firestore.getDocument('Link', 'cover');
-    if (data === undefined) throw new Error('the cover document does not exist');
-    if (!isMapForm(data)) throw new TypeError('the cover document is not a map');
-    const cover = CoverChannel.fromJson(data);
-    if (cover.banners.length === 0) throw new Error('the cover document has no banners');
+    const cover = readCover(await ChannelsRepo.i.firestore.getDocument(COVER.collection, COVER.id));
     if (this.current(load)) {
       this.cover = cover;
       this.banner = cover.banners[0];

@@ -4,13 +4,14 @@ describe('displayName', () => {
   it.each([
     ['SPORTS', 'Sports'],
     ['news', 'News'],
-    ['pAKISTAN nEWS', 'Pakistan news'],
-    ['é', 'É'],
-    ['\u{1D4D0}bc', '\u{1D4D0}bc'],
+    ['eNTERTAINMENT tonight', 'Entertainment tonight'],
+    ['élan', 'Élan'],
+    ['\u{1D4B6}bc', '\u{1D4B6}bc'], // a first character outside the basic plane stays whole
+    ['3 STARS', '3 stars'],
     ['', ''],
     ['   ', '   '],
     [undefined, ''],
-  ])('%j → %j', (name, shown) => {
+  ])('%j is shown as %j', (name, shown) => {
     expect(displayName(name)).toBe(shown);
   });
 });

@@ -1,5 +1,6 @@
 import { BannerItem, CategoryModel, CoverChannel, LiveChannel } from './live';
 import { LiveVideo } from './live_video';
+import { FieldKindError } from './read';
 
 describe('reading map forms', () => {
   it.each([
@@ -118,6 +119,12 @@ describe('CoverChannel.fromJson', () => {
     const cover = CoverChannel.fromJson({ banners: [] });
     expect(cover.velmora1).toBeUndefined();
     expect(cover.banners).toEqual([]);
+  });
+
+  it('a faulty banner is named by its place in the cover', () => {
+    const read = () => CoverChannel.fromJson({ banners: [banner, { title: 7 }] });
+    expect(read).toThrow(FieldKindError);
+    expect(read).toThrow('"banners[1].title" must be a text, not number 7');
   });
 
   it.each([

@@ -1,4 +1,11 @@
-import { isMapForm, type MapForm, readBoolean, readInteger, readText } from './read';
+import {
+  FieldKindError,
+  isMapForm,
+  type MapForm,
+  readBoolean,
+  readInteger,
+  readText,
+} from './read';
 
 /** One playable item: a channel, a news item or a movie. */
 export class LiveChannel {
@@ -139,12 +146,15 @@ export class CoverChannel {
     const score = readText(map, 'score');
     const userAgent = readText(map, 'userAgent');
     const list = map.banners;
-    if (!Array.isArray(list)) {
-      throw new TypeError(`"banners" must be a list, not ${list === null ? 'null' : typeof list}`);
-    }
-    const banners = list.map((element, index) => {
-      if (!isMapForm(element)) throw new TypeError(`"banners"[${index}] must be a map`);
-      return BannerItem.fromJson(element);
+    if (!Array.isArray(list)) throw new FieldKindError(['banners'], 'list', list);
+    const banners = list.map((element: unknown, index) => {
+      if (!isMapForm(element)) throw new FieldKindError(['banners', index], 'map', element);
+      try {
+        return BannerItem.fromJson(element);
+      } catch (error) {
+        // Said of the banner's place in the cover; the read fails all the same.
+        throw error instanceof FieldKindError ? error.under(['banners', index]) : error;
+      }
     });
     return new CoverChannel({ velmora1, score, userAgent, banners });
   }

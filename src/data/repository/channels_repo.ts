@@ -1,19 +1,67 @@
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
-import { collection, type DocumentStore } from '../../platform/document_store/port';
+import {
+  collection,
+  type DocumentStore,
+  type Query,
+  type StoredDocument,
+} from '../../platform/document_store/port';
 import { decodeStringList } from '../../platform/preferences/port';
-import { LiveChannel, CategoryModel } from '../models/live';
+import { CategoryModel, LiveChannel } from '../models/live';
 import { LiveVideo } from '../models/live_video';
-import { isMapForm } from '../models/read';
+import { FieldKindError, isMapForm } from '../models/read';
 
 export const FAVOURITES_KEY = 'favourite_channels';
 export const UNREADABLE_FAVOURITES_KEY = 'favourite_channels_unreadable';
 
-function text(value: unknown, field: string): string | undefined {
+/** How many movies the app reads: those of highest "id". */
+export const MOVIES_LIMIT = 32;
+
+/** One catalogue read: its query, and how one document of the answer becomes a record. */
+export interface CatalogueRead<R> {
+  query(store: DocumentStore): Query;
+  /** Throws when the document holds a value of the wrong kind (or lacks a required field). */
+  read(doc: StoredDocument): R;
+}
+
+/** A movie field: it must exist; null gives an absent value. */
+function movieText(doc: StoredDocument, field: string): string | undefined {
+  const value = doc.get(field);
   if (value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${field}" must be a text`);
+  if (typeof value !== 'string') throw new FieldKindError([field], 'text', value);
   return value;
 }
+
+/** The catalogue's queries and document readers; any of them failing fails its whole read. */
+export const catalogueReads: {
+  readonly channels: CatalogueRead<LiveChannel>;
+  readonly news: CatalogueRead<LiveVideo>;
+  readonly movies: CatalogueRead<LiveChannel>;
+  readonly categories: CatalogueRead<CategoryModel>;
+} = {
+  channels: {
+    query: (store) => collection(store, 'channels').where('visible', true),
+    read: (doc) => LiveChannel.fromJson(doc.data()),
+  },
+  news: {
+    query: (store) => collection(store, 'news'),
+    read: (doc) => LiveVideo.fromMap(doc.data()),
+  },
+  movies: {
+    query: (store) => collection(store, 'Movies').orderBy('id', 'desc').limit(MOVIES_LIMIT),
+    read: (doc) => {
+      const name = movieText(doc, 'title');
+      const type = movieText(doc, 'type');
+      const url = movieText(doc, 'url');
+      const image = movieText(doc, 'image');
+      return new LiveChannel({ name, type, url, image });
+    },
+  },
+  categories: {
+    query: (store) => collection(store, 'categories').orderBy('id', 'asc'),
+    read: (doc) => CategoryModel.fromJson(doc.data()),
+  },
+};
 
 /** The only reader of stored data: the catalogue in the document store, favourites on the device. */
 export class ChannelsRepo {
@@ -27,13 +75,13 @@ export class ChannelsRepo {
   }
 
   async getChannels(): Promise<LiveChannel[]> {
-    const docs = await collection(this.firestore, 'channels').where('visible', true).get();
-    return docs.map((d) => LiveChannel.fromJson(d.data()));
+    const { query, read } = catalogueReads.channels;
+    return (await query(this.firestore).get()).map(read);
   }
 
   async getNews(): Promise<LiveChannel[]> {
-    const docs = await collection(this.firestore, 'news').get();
-    const news = docs.map((d) => LiveVideo.fromMap(d.data()));
+    const { query, read } = catalogueReads.news;
+    const news = (await query(this.firestore).get()).map(read);
     return news.map(
       (n) =>
         new LiveChannel({
@@ -47,19 +95,13 @@ export class ChannelsRepo {
   }
 
   async getMovies(): Promise<LiveChannel[]> {
-    const docs = await collection(this.firestore, 'Movies').orderBy('id', 'desc').limit(32).get();
-    return docs.map((d) => {
-      const name = text(d.get('title'), 'title');
-      const type = text(d.get('type'), 'type');
-      const url = text(d.get('url'), 'url');
-      const image = text(d.get('image'), 'image');
-      return new LiveChannel({ name, type, url, image });
-    });
+    const { query, read } = catalogueReads.movies;
+    return (await query(this.firestore).get()).map(read);
   }
 
   async getCategories(): Promise<CategoryModel[]> {
-    const docs = await collection(this.firestore, 'categories').orderBy('id', 'asc').get();
-    return docs.map((d) => CategoryModel.fromJson(d.data()));
+    const { query, read } = catalogueReads.categories;
+    return (await query(this.firestore).get()).map(read);
   }
 
   async saveFavouriteChannels(list: readonly LiveChannel[]): Promise<void> {

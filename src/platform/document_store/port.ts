@@ -56,8 +56,28 @@ export function collection(store: DocumentStore, name: string): Query {
   return new Query(store, { collection: name, filters: [] });
 }
 
+/** A read of a named field that the document does not have. */
 export class MissingFieldError extends Error {
   override name = 'MissingFieldError';
+
+  constructor(
+    readonly documentId: string,
+    readonly field: string,
+  ) {
+    super(`field "${field}" does not exist in document ${documentId}`);
+  }
+}
+
+/** A read of a document that must exist and does not. */
+export class MissingDocumentError extends Error {
+  override name = 'MissingDocumentError';
+
+  constructor(
+    readonly collection: string,
+    readonly id: string,
+  ) {
+    super(`the document ${collection}/${id} does not exist`);
+  }
 }
 
 /** A stored document over a plain data map. */
@@ -67,7 +87,7 @@ export function storedDocument(id: string, data: DocumentData): StoredDocument {
     data: () => ({ ...data }),
     get(field: string) {
       if (!Object.prototype.hasOwnProperty.call(data, field)) {
-        throw new MissingFieldError(`field "${field}" does not exist in document ${id}`);
+        throw new MissingFieldError(id, field);
       }
       return data[field];
     },

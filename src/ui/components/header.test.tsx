@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { advance, installShellFakes } from '../../../test/shell';
+import { FAVOURITE_TYPES, PLAYER_TYPES } from '../../data/models/item_type';
 import { LiveChannel } from '../../data/models/live';
 import { MyApp } from '../../main';
 import { playVideo } from './header';
@@ -53,6 +54,17 @@ describe('playVideo', () => {
     expect(fakes.webView.made).toEqual([]);
     expect(screen.queryByTestId('youtube.page')).toBeNull();
   });
+
+  it.each(PLAYER_TYPES)(
+    'the listed player type %s opens a page of ours, with the favourite button where listed',
+    async (type) => {
+      const fakes = await play('https://youtu.be/dQw4w9WgXcQ', type, { channel });
+      expect(fakes.links.opened).toEqual([]);
+      expect(screen.queryByTestId('appbar.favourite.off') !== null).toBe(
+        FAVOURITE_TYPES.includes(type),
+      );
+    },
+  );
 
   it('a javascript: address of an unknown type is refused, not opened', async () => {
     const fakes = await play('javascript:alert(1)', 'external');

@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LiveController } from '../../data/controllers/live_controller';
 import { displayName } from '../../data/models/display_name';
+import { categoryChannels } from '../../data/models/home_rows';
 import type { CategoryModel } from '../../data/models/live';
 import { useController } from '../../state/observe';
 import { registry } from '../../state/registry';
 import { color, MyTextTheme } from '../../utils/colors';
 import { launchScreen } from '../../utils/navigation';
-import { channelsOf } from '../../data/controllers/catalogue_views';
 import { animation, setupPageAnimations } from '../components/animations';
 import { CustomNetworkImage } from '../components/card';
 import { CardGrid } from '../components/grid';
@@ -19,7 +19,7 @@ const GAP = 8;
 
 /** Opens the category's channel list with the channels as they are at the moment of the tap. */
 function openCategory(category: CategoryModel): void {
-  const channels = channelsOf(registry.find(LiveController).channels, category.id);
+  const channels = categoryChannels(category, registry.find(LiveController).channels);
   void launchScreen(
     <ChannelList channels={channels} title={displayName(category.name)} movie={false} />,
   );

@@ -9,11 +9,10 @@ import {
   View,
 } from 'react-native';
 
-import { channelsOf } from '../../data/controllers/catalogue_views';
 import { LiveController } from '../../data/controllers/live_controller';
 import { AdsController } from '../../data/controllers/mediation_controller';
-import { displayName } from '../../data/models/display_name';
-import type { CategoryModel, LiveChannel } from '../../data/models/live';
+import { type HomeRow, homeRows } from '../../data/models/home_rows';
+import type { LiveChannel } from '../../data/models/live';
 import { debugLog } from '../../platform/debug_log';
 import { useController } from '../../state/observe';
 import { color, MyTextTheme } from '../../utils/colors';
@@ -31,10 +30,7 @@ const GAP = 12;
 const CARD_SPACING = 0;
 const MOVIE_CARD_WIDTH = 250;
 
-type Entry =
-  | { key: 'header' | 'banner1' | 'banner2' }
-  | { key: 'news' | 'movies'; items: readonly LiveChannel[] }
-  | { key: string; category: CategoryModel; items: readonly LiveChannel[] };
+type Entry = { key: string; row?: HomeRow };
 
 /** The banners are made once per page, so a rebuild never asks for a new ad. */
 const Banner1 = memo(function Banner1() {
@@ -114,26 +110,19 @@ const ChannelsView = memo(function ChannelsView({
   );
 });
 
-const renderEntry: ListRenderItem<Entry> = ({ item }) => {
-  if ('category' in item) {
-    return <ChannelsView title={displayName(item.category.name)} items={item.items} />;
+const renderEntry: ListRenderItem<Entry> = ({ item: { key, row } }) => {
+  if (row) {
+    return (
+      <ChannelsView
+        title={row.title ?? ''}
+        items={row.items}
+        isSmall={row.kind === 'news'}
+        movie={row.kind === 'movies'}
+      />
+    );
   }
-  switch (item.key) {
-    case 'header':
-      return <HeaderCover />;
-    case 'banner1':
-      return <Banner1 />;
-    case 'banner2':
-      return <Banner2 />;
-    case 'news':
-      return (
-        <ChannelsView title="Pakistan News" items={'items' in item ? item.items : []} isSmall />
-      );
-    case 'movies':
-      return <ChannelsView title="Movies" items={'items' in item ? item.items : []} movie />;
-    default:
-      return null;
-  }
+  if (key === 'header') return <HeaderCover />;
+  return key === 'banner1' ? <Banner1 /> : <Banner2 />;
 };
 
 const Gap = () => <View style={styles.gap} />;
@@ -147,16 +136,18 @@ const Gap = () => <View style={styles.gap} />;
 function HomeColumn() {
   const live = useController(LiveController, () => new LiveController());
   const { news, movies, categories, channels } = live;
-  const entries = useMemo(() => {
-    const list: Entry[] = [{ key: 'header' }, { key: 'banner1' }];
-    if (news.length > 0) list.push({ key: 'news', items: news });
-    if (movies.length > 0) list.push({ key: 'movies', items: movies });
-    categories.forEach((category, index) =>
-      list.push({ key: `category.${index}`, category, items: channelsOf(channels, category.id) }),
-    );
-    list.push({ key: 'banner2' });
-    return list;
-  }, [news, movies, categories, channels]);
+  const entries = useMemo(
+    (): Entry[] => [
+      { key: 'header' },
+      { key: 'banner1' },
+      ...homeRows({ news, movies, categories, channels }).map((row, index) => ({
+        key: `${row.kind}.${index}`,
+        row,
+      })),
+      { key: 'banner2' },
+    ],
+    [news, movies, categories, channels],
+  );
 
   const pull = usePullToRefresh(() => {
     live

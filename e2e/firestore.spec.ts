@@ -1,0 +1,159 @@
+/**
+ * The web app built against the Firestore emulator (dist-e2e-firestore/, see e2e/build.mjs),
+ * with the catalogue written by the operator tool. This file starts its own emulator and
+ * serves that build on ports of its own; its journeys run one after another in one worker,
+ * since they share the emulator's database.
+ */
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  E2E_FIRESTORE_DIST,
+  E2E_FIRESTORE_EMULATOR_PORT,
+  E2E_FIRESTORE_PORT,
+  E2E_FIRESTORE_PROJECT,
+  E2E_PORT,
+} from './config.mjs';
+import { closeInterstitial, expect, snapshot, test } from './fixtures';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const emulator = require('../test/firestore_emulator.js') as {
+  emulatorMissing(): string | undefined;
+  startEmulator(port: number): Promise<ChildProcess>;
+  stopEmulator(child: ChildProcess | undefined): Promise<void>;
+};
+
+const APP = `http://127.0.0.1:${E2E_FIRESTORE_PORT}`;
+const EMULATOR = `http://127.0.0.1:${E2E_FIRESTORE_EMULATOR_PORT}`;
+const PROBE = `http://127.0.0.1:${E2E_PORT}/__probe`;
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+async function answering(url: string): Promise<void> {
+  for (let tries = 0; tries < 100; tries++) {
+    const ok = await fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (ok) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`nothing answers at ${url}`);
+}
+
+/** Writes a catalogue into the emulator with the operator tool, replacing what is there. */
+function seed(catalogue: unknown, ...flags: string[]): void {
+  const file = join(mkdtempSync(join(tmpdir(), 'velmora-e2e-')), 'catalogue.json');
+  writeFileSync(file, JSON.stringify(catalogue));
+  const result = spawnSync(
+    'npm',
+    [
+      'run',
+      '--silent',
+      'catalogue',
+      '--',
+      'seed',
+      file,
+      '--firestore',
+      '--project',
+      E2E_FIRESTORE_PROJECT,
+      '--replace',
+      ...flags,
+    ],
+    {
+      encoding: 'utf8',
+      env: { ...process.env, FIRESTORE_EMULATOR_HOST: `127.0.0.1:${E2E_FIRESTORE_EMULATOR_PORT}` },
+    },
+  );
+  if (result.status !== 0) throw new Error(`seeding failed:\n${result.stdout}${result.stderr}`);
+}
+
+const demo = JSON.parse(readFileSync('catalogue/demo.json', 'utf8')) as {
+  categories: Record<string, Record<string, unknown>>;
+};
+
+const missing = emulator.emulatorMissing();
+
+test.describe('the web app on Firestore', () => {
+  test.describe.configure({ mode: 'default' });
+  test.skip(missing !== undefined, `Firestore journeys skipped: ${missing}`);
+
+  let java: ChildProcess | undefined;
+  let server: ChildProcess | undefined;
+
+  test.beforeAll(async () => {
+    test.setTimeout(90_000);
+    for (const port of [E2E_FIRESTORE_EMULATOR_PORT, E2E_FIRESTORE_PORT]) {
+      if (!(await portFree(port))) {
+        throw new Error(
+          `port ${port} is taken; set E2E_FIRESTORE_EMULATOR_PORT and E2E_FIRESTORE_PORT to free ports`,
+        );
+      }
+    }
+    java = await emulator.startEmulator(E2E_FIRESTORE_EMULATOR_PORT);
+    server = spawn('node', ['scripts/serve.mjs', E2E_FIRESTORE_DIST, String(E2E_FIRESTORE_PORT)], {
+      stdio: 'ignore',
+    });
+    await answering(`${APP}/`);
+  });
+
+  test.afterAll(async () => {
+    server?.kill();
+    await emulator.stopEmulator(java);
+  });
+
+  test('seeded with the demo catalogue, the dashboard opens on data from the emulator, and every request stays with the app and the emulator', async ({
+    page,
+    blocked,
+  }) => {
+    seed(demo);
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (/^(https?|wss?):/.test(request.url())) requests.push(request.url());
+    });
+    await page.goto(APP);
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(500); // the 400 ms zoom-in
+    await closeInterstitial(page);
+    await snapshot(page, 'firestore-dashboard');
+
+    expect(blocked).toEqual([]);
+    const origins = new Set(
+      requests.map((url) => (url.startsWith(PROBE) ? PROBE : new URL(url).origin)),
+    );
+    expect([...origins].filter((o) => ![APP, EMULATOR, PROBE].includes(o))).toEqual([]);
+    expect(
+      requests.some((url) => url.startsWith(`${EMULATOR}/google.firestore.v1.Firestore/`)),
+    ).toBe(true);
+    // Nothing comes from a catalogue JSON.
+    expect(requests.filter((url) => url.includes('catalogue'))).toEqual([]);
+  });
+
+  test('a catalogue whose categories do not read: the first load fails and says so; once the operator fixes it, Retry opens the dashboard', async ({
+    page,
+  }) => {
+    seed(
+      { ...demo, categories: { ...demo.categories, c2: { ...demo.categories.c2, id: '2' } } },
+      '--force',
+    );
+    await page.goto(APP);
+    await expect(page.getByText('The catalogue could not be loaded.')).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.getByTestId('dashboard')).toHaveCount(0);
+    await snapshot(page, 'firestore-load-failed');
+
+    seed(demo);
+    await page.getByTestId('splash.retry').click();
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  });
+});

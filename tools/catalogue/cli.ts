@@ -1,0 +1,185 @@
+import { writeFileSync } from 'node:fs';
+
+import { Command, CommanderError, Option } from 'commander';
+
+import type { Catalogue } from '../../src/platform/document_store/catalogue';
+import { checkStorable, readCatalogueFile } from './catalogue_file';
+import { EXIT, ToolError } from './errors';
+import { exportCatalogue } from './export';
+import {
+  connectFirestore,
+  describeTarget,
+  type FirestoreConnection,
+  type FirestoreTarget,
+} from './firestore';
+import { progressOn, type ProgressStream } from './progress';
+import { formatReport, plural } from './report';
+import { fileSource } from './source';
+import { validate } from './validate';
+
+export interface Io {
+  stdout: { write(text: string): unknown };
+  stderr: ProgressStream;
+  env: Record<string, string | undefined>;
+}
+
+interface FirestoreOptions {
+  firestore?: boolean;
+  project?: string;
+}
+
+const count = (catalogue: Catalogue) =>
+  Object.values(catalogue).reduce((n, docs) => n + Object.keys(docs).length, 0);
+
+/** Runs one command line (without the program name); gives the exit code. */
+export async function run(argv: readonly string[], io: Io): Promise<number> {
+  let code: number = EXIT.ok;
+
+  function target(options: FirestoreOptions, command: string): FirestoreTarget {
+    if (!options.firestore) throw new ToolError(`${command} works on Firestore: give --firestore`);
+    const projectId = options.project?.trim();
+    if (!projectId) throw new ToolError('no Firebase project: give --project ID');
+    return { projectId, emulatorHost: io.env.FIRESTORE_EMULATOR_HOST || undefined };
+  }
+
+  async function withFirestore<T>(
+    t: FirestoreTarget,
+    work: (connection: FirestoreConnection) => Promise<T>,
+    options: { bigInt?: boolean } = {},
+  ): Promise<T> {
+    const connection = await connectFirestore(t, { ...options, progress: progressOn(io.stderr) });
+    try {
+      return await work(connection);
+    } finally {
+      await connection.close();
+    }
+  }
+
+  const program = new Command('catalogue')
+    .description("Checks, seeds and exports a Velmora catalogue with the app's own reads.")
+    .exitOverride()
+    .configureOutput({
+      writeOut: (text) => void io.stdout.write(text),
+      writeErr: (text) => void io.stderr.write(text),
+    });
+  const firestoreOption = () =>
+    new Option('--firestore', 'use Firestore (the emulator when FIRESTORE_EMULATOR_HOST is set)');
+  const projectOption = () => new Option('--project <id>', 'the Firebase project id');
+
+  program
+    .command('validate')
+    .description('reports what the app would make of a catalogue JSON or of Firestore')
+    .argument('[catalogue]', 'a catalogue JSON')
+    .addOption(firestoreOption())
+    .addOption(projectOption())
+    .option('--json', 'print one JSON object')
+    .action(async (file: string | undefined, options: FirestoreOptions & { json?: boolean }) => {
+      if (file !== undefined && options.firestore) {
+        throw new ToolError('give either a catalogue JSON or --firestore, not both');
+      }
+      if (file === undefined && !options.firestore) {
+        throw new ToolError('give a catalogue JSON, or --firestore --project ID');
+      }
+      const checked =
+        file === undefined
+          ? await withFirestore(target(options, 'validate'), async (c) => ({
+              label: c.label,
+              report: await validate(c),
+            }))
+          : { label: file, report: await validate(fileSource(file, readCatalogueFile(file))) };
+      io.stdout.write(
+        options.json
+          ? `${JSON.stringify(checked.report, null, 2)}\n`
+          : formatReport(checked.report, checked.label),
+      );
+      code = checked.report.ok ? EXIT.ok : EXIT.fails;
+    });
+
+  program
+    .command('seed')
+    .description('writes a catalogue JSON into Firestore, after validating it')
+    .argument('<catalogue>', 'a catalogue JSON')
+    .addOption(firestoreOption())
+    .addOption(projectOption())
+    .option('--replace', "delete the documents of the catalogue's collections first")
+    .option('--force', 'write a catalogue that would make reads fail')
+    .action(
+      async (file: string, options: FirestoreOptions & { replace?: boolean; force?: boolean }) => {
+        const t = target(options, 'seed');
+        const catalogue = readCatalogueFile(file);
+        checkStorable(catalogue, file);
+        const report = await validate(fileSource(file, catalogue));
+        if (!report.ok) {
+          io.stdout.write(formatReport(report, file));
+          if (!options.force) {
+            io.stderr.write(
+              `catalogue seed: refused: ${file} would make the app's reads fail (above); --force writes it anyway\n`,
+            );
+            code = EXIT.fails;
+            return;
+          }
+          io.stderr.write('catalogue seed: writing it anyway (--force)\n');
+        }
+        await withFirestore(t, async (c) => {
+          const filled: string[] = [];
+          for (const collection of Object.keys(catalogue)) {
+            if (await c.hasDocuments(collection)) filled.push(collection);
+          }
+          if (filled.length > 0 && !options.replace) {
+            throw new ToolError(
+              `refusing to write into collections that hold documents (${filled.join(', ')}) in ${c.label}; --replace deletes their documents first`,
+            );
+          }
+          let deleted = 0;
+          for (const collection of filled) deleted += await c.deleteDocuments(collection);
+          const written = await c.write(catalogue);
+          const first = deleted > 0 ? ` after deleting ${deleted}` : '';
+          io.stdout.write(
+            `Wrote ${plural(written, 'document')} in ${plural(Object.keys(catalogue).length, 'collection')} to ${c.label}${first}.\n`,
+          );
+        });
+      },
+    );
+
+  program
+    .command('export')
+    .description('writes the Firestore database as a catalogue JSON')
+    .addOption(firestoreOption())
+    .addOption(projectOption())
+    .option('--out <file>', 'the file to write (standard output when omitted)')
+    .action(async (options: FirestoreOptions & { out?: string }) => {
+      const t = target(options, 'export');
+      const { catalogue, notes } = await withFirestore(t, exportCatalogue, { bigInt: true });
+      for (const note of notes) io.stderr.write(`catalogue export: note: ${note}\n`);
+      const text = `${JSON.stringify(catalogue, null, 2)}\n`;
+      if (options.out === undefined) {
+        io.stdout.write(text);
+        return;
+      }
+      try {
+        writeFileSync(options.out, text);
+      } catch (error) {
+        throw new ToolError(`cannot write ${options.out}: ${(error as Error).message}`);
+      }
+      io.stderr.write(
+        `Wrote ${plural(count(catalogue), 'document')} in ${plural(Object.keys(catalogue).length, 'collection')} of ${describeTarget(t)} to ${options.out}.\n`,
+      );
+    });
+
+  try {
+    await program.parseAsync([...argv], { from: 'user' });
+    return code;
+  } catch (error) {
+    if (error instanceof CommanderError) {
+      // Commander has printed its message or the help already.
+      return ['commander.helpDisplayed', 'commander.help', 'commander.version'].includes(error.code)
+        ? EXIT.ok
+        : EXIT.error;
+    }
+    const command = program.args[0] ?? '';
+    const message =
+      error instanceof ToolError ? error.message : `unexpected error: ${String(error)}`;
+    io.stderr.write(`catalogue ${command}: ${message}\n`);
+    return EXIT.error;
+  }
+}

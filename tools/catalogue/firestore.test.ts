@@ -1,0 +1,212 @@
+/**
+ * The tool against a real Firestore server: the emulator that jest's global setup starts. Each
+ * case uses a project of its own, so cases never see each other's documents.
+ */
+import { readFileSync } from 'node:fs';
+
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
+
+import demo from '../../catalogue/demo.json';
+import type { Catalogue } from '../../src/platform/document_store/catalogue';
+import { broken, catalogueFile, runTool, small } from './test_fixtures';
+
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+const skipReason =
+  process.env.FIRESTORE_CONTRACT_SKIP ?? (emulatorHost ? undefined : 'no emulator');
+
+let projects = 0;
+const project = () => `velmora-tool-${process.pid}-${++projects}`;
+const opened: ReturnType<typeof initializeApp>[] = [];
+
+/** The admin SDK on a project, with integers given as BigInt so that their kind shows. */
+function database(projectId: string) {
+  const app = initializeApp({ projectId }, `${projectId}-check-${opened.length}`);
+  opened.push(app);
+  const db = getFirestore(app);
+  db.settings({ useBigInt: true });
+  return db;
+}
+
+afterAll(async () => {
+  await Promise.all(opened.map((app) => deleteApp(app)));
+});
+
+const seed = (projectId: string, file: string, ...more: string[]) =>
+  runTool(['seed', file, '--firestore', '--project', projectId, ...more]);
+
+async function exported(projectId: string): Promise<Catalogue> {
+  const result = await runTool(['export', '--firestore', '--project', projectId]);
+  expect(result).toMatchObject({ code: 0, stderr: '' });
+  return JSON.parse(result.stdout) as Catalogue;
+}
+
+if (skipReason) {
+  it.todo(`operator tool on the Firestore emulator: ${skipReason}`);
+} else {
+  describe('seed and export', () => {
+    it('export of a seeded catalogue gives the same catalogue, every kind of value kept', async () => {
+      const catalogue: Catalogue = {
+        ...small(),
+        extra: {
+          kinds: {
+            text: 'é ✓ 🎬',
+            integer: 7,
+            negative: -3,
+            large: 9007199254740991,
+            fractional: 2.5,
+            yes: true,
+            no: false,
+            nothing: null,
+            list: [1, 'two', null, { three: 3 }],
+            empty: [],
+            map: { nested: { deeper: [true] } },
+            emptyMap: {},
+          },
+        },
+      };
+      const id = project();
+      expect(await seed(id, catalogueFile(catalogue))).toMatchObject({ code: 0 });
+      expect(await exported(id)).toEqual(catalogue);
+
+      // Integers are stored as integers, fractional numbers as doubles.
+      const stored = (await database(id).doc('extra/kinds').get()).data()!;
+      expect(stored.integer).toBe(7n);
+      expect(stored.large).toBe(9007199254740991n);
+      expect(stored.fractional).toBe(2.5);
+      expect((await database(id).doc('categories/c2').get()).get('id')).toBe(2n);
+    });
+
+    it('export writes the file --out names; seeding that file gives the same database', async () => {
+      const first = project();
+      await seed(first, catalogueFile(demo));
+      const out = catalogueFile('', 'export.json');
+      const result = await runTool(['export', '--firestore', '--project', first, '--out', out]);
+      expect(result.code).toBe(0);
+      expect(result.stderr).toMatch(
+        /^Wrote 85 documents in 5 collections of Firestore project .* to /,
+      );
+      const second = project();
+      expect(await seed(second, out)).toMatchObject({ code: 0 });
+      expect(await exported(second)).toEqual(JSON.parse(readFileSync(out, 'utf8')));
+      expect(await exported(second)).toEqual(demo);
+    });
+
+    it('refuses to write into a collection that holds documents; --replace empties it first', async () => {
+      const id = project();
+      await seed(id, catalogueFile(demo));
+      await database(id).doc('keep/me').set({ x: 1 });
+
+      const refused = await seed(id, catalogueFile(small()));
+      expect(refused.code).toBe(2);
+      expect(refused.stderr).toBe(
+        `catalogue seed: refusing to write into collections that hold documents (Link, categories, channels, news, Movies) in Firestore project ${id} on the emulator at ${emulatorHost}; --replace deletes their documents first\n`,
+      );
+      expect(await exported(id)).toEqual({ ...demo, keep: { me: { x: 1 } } });
+
+      const replaced = await seed(id, catalogueFile(small()), '--replace');
+      expect(replaced.code).toBe(0);
+      expect(replaced.stdout).toMatch(
+        /^Wrote 7 documents in 5 collections to .* after deleting 85\.\n$/,
+      );
+      // Collections the catalogue does not name are left alone.
+      expect(await exported(id)).toEqual({ ...small(), keep: { me: { x: 1 } } });
+    });
+
+    it('refuses a catalogue that would fail, writing nothing, unless --force', async () => {
+      const id = project();
+      const file = catalogueFile(broken());
+      const refused = await seed(id, file);
+      expect(refused.code).toBe(1);
+      expect(refused.stdout).toMatch(/NOT OK/);
+      expect(refused.stderr).toMatch(/refused: .* would make the app's reads fail .*--force/);
+      expect(await exported(id)).toEqual({});
+
+      expect(await seed(id, file, '--force')).toMatchObject({ code: 0 });
+      expect(await exported(id)).toEqual(broken());
+    });
+
+    it('shows progress on collections of more than a few hundred documents', async () => {
+      const many: Catalogue = {
+        channels: Object.fromEntries(
+          Array.from({ length: 700 }, (_, i) => [
+            `c${String(i).padStart(3, '0')}`,
+            { visible: false },
+          ]),
+        ),
+      };
+      const id = project();
+      const seeded = await seed(id, catalogueFile(many), '--force');
+      expect(seeded.stderr.split('\n')).toEqual(
+        expect.arrayContaining(['writing channels: 500/700', 'writing channels: 700/700']),
+      );
+      const result = await runTool(['export', '--firestore', '--project', id]);
+      expect(result.stderr.split('\n')).toEqual([
+        'reading channels: 300 documents…',
+        'reading channels: 600 documents…',
+        'reading channels: 700 documents',
+        '',
+      ]);
+      expect(Object.keys((JSON.parse(result.stdout) as Catalogue).channels!)).toHaveLength(700);
+    });
+  });
+
+  describe('validate on Firestore', () => {
+    it.each([
+      ['the demo', () => demo as Catalogue],
+      ['the broken fixture', broken],
+      ['a cover without banners', () => ({ ...small(), Link: { cover: { velmora1: true } } })],
+      [
+        'the switch off, with unread collections and documents',
+        () => ({
+          ...small(),
+          Link: { cover: { velmora1: false, banners: [{}] }, other: {} },
+          movies: { m: { id: 1 } },
+        }),
+      ],
+    ])('%s: the same report as for the file', async (_case, make) => {
+      const file = catalogueFile(make());
+      const id = project();
+      await seed(id, file, '--force');
+      const fromFile = await runTool(['validate', file, '--json']);
+      const fromFirestore = await runTool(['validate', '--firestore', '--project', id, '--json']);
+      expect(fromFirestore.code).toBe(fromFile.code);
+      expect(JSON.parse(fromFirestore.stdout)).toEqual(JSON.parse(fromFile.stdout));
+    });
+
+    it('names kinds only Firestore has; export refuses what a catalogue JSON cannot hold', async () => {
+      const id = project();
+      await seed(id, catalogueFile(small()));
+      await database(id)
+        .doc('channels/a')
+        .update({ category: Timestamp.fromMillis(0), image: database(id).doc('x/y') });
+
+      const report = await runTool(['validate', '--firestore', '--project', id, '--json']);
+      expect(report.code).toBe(1);
+      expect(
+        (
+          JSON.parse(report.stdout) as { failures: { field: string; found: string }[] }
+        ).failures.map((f) => `${f.field}: ${f.found}`),
+      ).toEqual(['category: timestamp', 'image: reference']);
+
+      const result = await runTool(['export', '--firestore', '--project', id]);
+      expect(result.code).toBe(2);
+      expect(result.stdout).toBe('');
+      expect(result.stderr).toBe(
+        'catalogue export: the database holds values a catalogue JSON cannot: channels/a "category": a timestamp cannot be written in a catalogue JSON; channels/a "image": a reference cannot be written in a catalogue JSON\n',
+      );
+    });
+
+    it('notes a whole-numbered double, which seeds back as an integer', async () => {
+      const id = project();
+      // A JavaScript 4.0 is sent as an integer; the server's sum of doubles stays a double.
+      await database(id).doc('Movies/m').set({ id: 4.5, title: 't' });
+      await database(id)
+        .doc('Movies/m')
+        .update({ id: FieldValue.increment(-0.5) });
+      const result = await runTool(['export', '--firestore', '--project', id]);
+      expect(result.code).toBe(0);
+      expect(result.stderr).toMatch(/note: Movies\/m "id": the whole-numbered fractional number 4/);
+    });
+  });
+}

@@ -1,0 +1,284 @@
+/**
+ * Firestore through the admin SDK: the emulator when FIRESTORE_EMULATOR_HOST is set, otherwise
+ * the service with the application default credentials. The admin SDK is not bound by the
+ * security rules, so it reads hidden channels too and can write.
+ */
+import { connect as tcpConnect } from 'node:net';
+
+import { type App, applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
+import {
+  type DocumentSnapshot,
+  FieldPath,
+  type Firestore,
+  getFirestore,
+  type Query,
+  type WriteBatch,
+} from 'firebase-admin/firestore';
+
+import type { Catalogue } from '../../src/platform/document_store/catalogue';
+import {
+  type DocumentData,
+  type DocumentStore,
+  storedDocument,
+} from '../../src/platform/document_store/port';
+import { ToolError } from './errors';
+import { type Progress, PROGRESS_FROM } from './progress';
+import type { CatalogueSource } from './source';
+
+/** Documents per page when a collection is read whole; writes and deletes per batch. */
+const PAGE = PROGRESS_FROM;
+const BATCH_WRITES = 500;
+/** Firestore takes at most 10 MiB in one request; a batch stays well below. */
+const BATCH_BYTES = 4 * 1024 * 1024;
+/** How long the first request may take before the service counts as unreachable. */
+const CONNECT_TIMEOUT_MS = 30_000;
+
+export interface FirestoreTarget {
+  projectId: string;
+  /** "host:port" of the emulator (FIRESTORE_EMULATOR_HOST); the service when absent. */
+  emulatorHost?: string;
+}
+
+export interface FirestoreConnection extends CatalogueSource {
+  readonly db: Firestore;
+  /** Whether the collection holds at least one document. */
+  hasDocuments(collection: string): Promise<boolean>;
+  /** Deletes every document of the collection, in batches; gives how many. */
+  deleteDocuments(collection: string): Promise<number>;
+  /** Writes every document of the catalogue, in batches; gives how many. */
+  write(catalogue: Catalogue): Promise<number>;
+  close(): Promise<void>;
+}
+
+export function describeTarget(target: FirestoreTarget): string {
+  return target.emulatorHost
+    ? `Firestore project ${target.projectId} on the emulator at ${target.emulatorHost}`
+    : `Firestore project ${target.projectId}`;
+}
+
+function firstLine(error: unknown): string {
+  return String((error as Error)?.message ?? error).split('\n')[0]!;
+}
+
+const CREDENTIALS_HELP =
+  'run "gcloud auth application-default login", or set GOOGLE_APPLICATION_CREDENTIALS to a service-account key file';
+
+/** A one-line error for what went wrong between the tool and Firestore. */
+export function firestoreError(error: unknown, target: FirestoreTarget): ToolError {
+  if (error instanceof ToolError) return error;
+  const where = describeTarget(target);
+  const code = (error as { code?: unknown })?.code;
+  const text = firstLine(error);
+  if (
+    /default credentials|GOOGLE_APPLICATION_CREDENTIALS|credential|invalid_grant/i.test(text) ||
+    code === 16
+  ) {
+    return new ToolError(
+      `no usable Google credentials for ${where}: ${CREDENTIALS_HELP} (${text})`,
+    );
+  }
+  if (code === 14 || code === 4) return new ToolError(`${where} cannot be reached: ${text}`);
+  if (code === 7) return new ToolError(`${where}: permission denied to these credentials: ${text}`);
+  if (code === 5) return new ToolError(`${where}: no such project or database: ${text}`);
+  return new ToolError(`${where}: ${text}`);
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new ToolError(message)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** Resolves when something listens at host:port; a refusal or silence is an error. */
+function listening(hostPort: string, ms: number): Promise<void> {
+  const at = hostPort.lastIndexOf(':');
+  const host = hostPort.slice(0, at).replace(/^\[|\]$/g, '');
+  const port = Number(hostPort.slice(at + 1));
+  return new Promise((resolve, reject) => {
+    const socket = tcpConnect({ host, port, timeout: ms });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve();
+    });
+    socket.once('timeout', () => {
+      socket.destroy();
+      reject(new Error(`no answer within ${ms / 1000} s`));
+    });
+    socket.once('error', (error: NodeJS.ErrnoException) =>
+      reject(new Error(error.code ?? error.message)),
+    );
+  });
+}
+
+let apps = 0;
+
+/**
+ * Opens the database and makes sure it answers. `bigInt` gives integers as BigInt, so that an
+ * export can tell them from whole-numbered doubles.
+ */
+export async function connectFirestore(
+  target: FirestoreTarget,
+  options: { bigInt?: boolean; progress: Progress },
+): Promise<FirestoreConnection> {
+  const where = describeTarget(target);
+  if (target.emulatorHost) {
+    await listening(target.emulatorHost, 5000).catch((error: unknown) => {
+      throw new ToolError(
+        `the Firestore emulator at ${target.emulatorHost} (FIRESTORE_EMULATOR_HOST) cannot be reached: ${firstLine(error)}`,
+      );
+    });
+  }
+  const app: App = initializeApp(
+    target.emulatorHost
+      ? { projectId: target.projectId }
+      : { projectId: target.projectId, credential: applicationDefault() },
+    `velmora-catalogue-${++apps}`,
+  );
+  try {
+    if (!target.emulatorHost) {
+      // The SDK reports missing credentials as an uncaught exception, so they are asked first.
+      await withTimeout(
+        app.options.credential!.getAccessToken(),
+        CONNECT_TIMEOUT_MS,
+        `${where}: no answer from Google's sign-in service within ${CONNECT_TIMEOUT_MS / 1000} s`,
+      );
+    }
+    const db = getFirestore(app);
+    db.settings({
+      ...(target.emulatorHost ? { host: target.emulatorHost, ssl: false } : {}),
+      ...(options.bigInt ? { useBigInt: true } : {}),
+    });
+    await withTimeout(
+      db.listCollections(),
+      CONNECT_TIMEOUT_MS,
+      `${where} cannot be reached: no answer within ${CONNECT_TIMEOUT_MS / 1000} s`,
+    );
+    return connection(db, app, target, options.progress);
+  } catch (error) {
+    await deleteApp(app).catch(() => undefined);
+    throw firestoreError(error, target);
+  }
+}
+
+function connection(
+  db: Firestore,
+  app: App,
+  target: FirestoreTarget,
+  progress: Progress,
+): FirestoreConnection {
+  const guarded =
+    <A extends unknown[], R>(work: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await work(...args);
+      } catch (error) {
+        throw firestoreError(error, target);
+      }
+    };
+
+  /** Every document of a collection by ascending id, read page by page. */
+  async function snapshots(
+    collection: string,
+    pageQuery: (q: Query) => Query = (q) => q,
+  ): Promise<DocumentSnapshot[]> {
+    const all: DocumentSnapshot[] = [];
+    for (;;) {
+      let page = pageQuery(db.collection(collection).orderBy(FieldPath.documentId()).limit(PAGE));
+      if (all.length > 0) page = page.startAfter(all[all.length - 1]!);
+      const { docs } = await page.get();
+      all.push(...docs);
+      if (docs.length < PAGE) break;
+      progress.update(`reading ${collection}: ${all.length} documents…`);
+    }
+    if (all.length > PROGRESS_FROM)
+      progress.update(`reading ${collection}: ${all.length} documents`);
+    progress.done();
+    return all;
+  }
+
+  const store: DocumentStore = {
+    runQuery: guarded(async (request) => {
+      let query: Query = db.collection(request.collection);
+      for (const f of request.filters) query = query.where(f.field, '==', f.value);
+      if (request.order) query = query.orderBy(request.order.field, request.order.direction);
+      if (request.limit !== undefined) query = query.limit(request.limit);
+      const { docs } = await query.get();
+      return docs.map((d) => storedDocument(d.id, d.data()));
+    }),
+    getDocument: guarded(async (collection, id) => {
+      const snapshot = await db.collection(collection).doc(id).get();
+      return snapshot.exists ? snapshot.data() : undefined;
+    }),
+  };
+
+  return {
+    db,
+    label: describeTarget(target),
+    store,
+    collections: guarded(async () => (await db.listCollections()).map((c) => c.id).sort()),
+    documents: guarded(async (collection) =>
+      (await snapshots(collection)).map((d): [string, DocumentData] => [d.id, d.data() ?? {}]),
+    ),
+    hasDocuments: guarded(async (collection) => {
+      const { empty } = await db.collection(collection).limit(1).select().get();
+      return !empty;
+    }),
+    deleteDocuments: guarded(async (collection) => {
+      const docs = await snapshots(collection, (q) => q.select());
+      await inBatches(
+        docs.map((d) => d.ref),
+        () => 1,
+        (batch, ref) => batch.delete(ref),
+        (done) =>
+          docs.length > PROGRESS_FROM &&
+          progress.update(`deleting ${collection}: ${done}/${docs.length}`),
+      );
+      progress.done();
+      return docs.length;
+    }),
+    write: guarded(async (catalogue) => {
+      let written = 0;
+      for (const [collection, docs] of Object.entries(catalogue)) {
+        const entries = Object.entries(docs);
+        await inBatches(
+          entries,
+          ([, data]) => JSON.stringify(data).length,
+          (batch, [id, data]) => batch.set(db.collection(collection).doc(id), data),
+          (done) =>
+            entries.length > PROGRESS_FROM &&
+            progress.update(`writing ${collection}: ${done}/${entries.length}`),
+        );
+        progress.done();
+        written += entries.length;
+      }
+      return written;
+    }),
+    close: () => deleteApp(app),
+  };
+
+  async function inBatches<T>(
+    items: T[],
+    size: (item: T) => number,
+    add: (batch: WriteBatch, item: T) => void,
+    report: (done: number) => unknown,
+  ): Promise<void> {
+    let done = 0;
+    while (done < items.length) {
+      const batch = db.batch();
+      let count = 0;
+      let bytes = 0;
+      while (done + count < items.length && count < BATCH_WRITES) {
+        const item = items[done + count]!;
+        bytes += size(item);
+        if (count > 0 && bytes > BATCH_BYTES) break;
+        add(batch, item);
+        count += 1;
+      }
+      await batch.commit();
+      done += count;
+      report(done);
+    }
+  }
+}

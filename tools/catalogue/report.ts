@@ -1,0 +1,88 @@
+import type { Report } from './validate';
+
+/** Ids listed on one line of a group; the JSON report lists them all. */
+const IDS_SHOWN = 12;
+
+function groupBy<T>(items: T[], key: (item: T) => string): [string, T[]][] {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    if (!groups.has(k)) groups.set(k, []);
+    groups.get(k)!.push(item);
+  }
+  return [...groups];
+}
+
+function ids(list: { id: string }[]): string {
+  const shown = list.slice(0, IDS_SHOWN).map((d) => d.id);
+  const more = list.length > IDS_SHOWN ? ` and ${list.length - IDS_SHOWN} more` : '';
+  return shown.join(', ') + more;
+}
+
+/** "1 document", "2 documents". */
+export const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+
+/** The title of a row whose category has no name. */
+const UNTITLED = '(a category without a name)';
+
+/** The report for a person to read. */
+export function formatReport(report: Report, label: string): string {
+  const out: string[] = [`Catalogue: ${label}`, ''];
+
+  const sw = report.remoteSwitch;
+  out.push(
+    `Remote switch: ${sw === null ? 'unknown (the cover document fails)' : sw ? 'on' : 'off'}`,
+  );
+  if (report.rows.length === 0) out.push('Home page rows: none');
+  else {
+    out.push('Home page rows:');
+    const width = Math.max(...report.rows.map((r) => (r.title ?? UNTITLED).length));
+    const digits = Math.max(...report.rows.map((r) => String(r.items).length));
+    for (const row of report.rows) {
+      const items = String(row.items).padStart(digits);
+      out.push(
+        `  ${(row.title ?? UNTITLED).padEnd(width)}  ${items} ${row.items === 1 ? 'item' : 'items'}`,
+      );
+    }
+  }
+  out.push('');
+
+  if (report.failures.length === 0) out.push('Failures: none');
+  else {
+    out.push(`Failures (${report.failures.length}):`);
+    for (const [, group] of groupBy(report.failures, (f) => `${f.collection}\n${f.effect}`)) {
+      out.push(`  ${group[0]!.collection}: ${group[0]!.effect}`);
+      for (const f of group) {
+        const field = f.field === null ? 'the document' : `"${f.field}"`;
+        out.push(`    ${f.id}  ${field}: found ${f.found}, expected ${f.expected}`);
+      }
+    }
+  }
+  out.push('');
+
+  if (report.skipped.length === 0) out.push('Skipped: none');
+  else {
+    out.push(`Skipped (${report.skipped.length}):`);
+    for (const [, group] of groupBy(report.skipped, (s) => `${s.collection}\n${s.reason}`)) {
+      out.push(`  ${group[0]!.collection} ${ids(group)}: ${group[0]!.reason}`);
+    }
+  }
+  out.push('');
+
+  if (report.warnings.length === 0) out.push('Warnings: none');
+  else {
+    out.push(`Warnings (${report.warnings.length}):`);
+    for (const w of report.warnings) {
+      const field = w.field === null ? '' : ` "${w.field}"`;
+      out.push(`  ${w.collection}/${w.id}${field}: ${w.message}`);
+    }
+  }
+  out.push('');
+
+  out.push(
+    report.ok
+      ? "OK: none of the app's reads would fail."
+      : `NOT OK: ${plural(report.failures.length, 'fault')} would make the app's reads fail.`,
+  );
+  return `${out.join('\n')}\n`;
+}

@@ -1,0 +1,337 @@
+import demo from '../../catalogue/demo.json';
+import demoSwitchOff from '../../catalogue/demo-switch-off.json';
+import type { Catalogue } from '../../src/platform/document_store/catalogue';
+import { fileSource } from './source';
+import { broken, small, YOUTUBE } from './test_fixtures';
+import { type Report, validate } from './validate';
+
+const check = (catalogue: Catalogue) => validate(fileSource('test', catalogue));
+
+/** A copy of `small()` with some of its documents changed or added. */
+function smallWith(change: (c: Catalogue) => void): Catalogue {
+  const catalogue = small();
+  change(catalogue);
+  return catalogue;
+}
+
+const rowsOf = (report: Report) => report.rows.map((r) => `${r.title} ${r.items}`);
+const skipsOf = (report: Report) =>
+  report.skipped.map((s) => `${s.collection}/${s.id}: ${s.reason}`);
+
+describe('the demo catalogue', () => {
+  it('reads without a failure and shows every row; its only warnings are the two deliberate "external" items', async () => {
+    const report = await check(demo as Catalogue);
+    expect(report.ok).toBe(true);
+    expect(report.failures).toEqual([]);
+    expect(report.remoteSwitch).toBe(true);
+    expect(rowsOf(report)).toEqual([
+      'Movies 32',
+      'Sports 6',
+      'News 13',
+      'Business 5',
+      'Entertainment 6',
+      'Kids 5',
+    ]);
+    expect(report.warnings.map((w) => `${w.collection}/${w.id} ${w.field}`)).toEqual([
+      'channels/ch16 type',
+      'channels/ch22 type',
+    ]);
+    expect(skipsOf(report)).toEqual([
+      'categories/c1: category 1 is hidden',
+      'channels/ch28: it is in category 1, which is hidden',
+      'channels/ch29: it is in category 1, which is hidden',
+      'channels/ch30: "visible" is false, not true',
+      ...['01', '02', '03', '04', '05', '06', '07', '08'].map(
+        (n) => `Movies/m${n}: not among the 32 movies of highest "id"`,
+      ),
+    ]);
+  });
+
+  it('with the switch off: the news row only; channels, movies and all but the first category are not shown', async () => {
+    const report = await check(demoSwitchOff as Catalogue);
+    expect(report.remoteSwitch).toBe(false);
+    expect(rowsOf(report)).toEqual(['Pakistan News 8']);
+    expect(report.failures).toEqual([]);
+    expect(report.warnings).toEqual([]); // the "external" channels are not read
+    const reasons = new Map<string, number>();
+    for (const s of report.skipped) {
+      const key = `${s.collection}: ${s.reason}`;
+      reasons.set(key, (reasons.get(key) ?? 0) + 1);
+    }
+    expect(Object.fromEntries(reasons)).toEqual({
+      'categories: category 1 is hidden': 1,
+      'categories: only the first category is shown while the remote switch is off': 4,
+      'channels: not read while the remote switch is off': 29,
+      'channels: "visible" is false, not true': 1,
+      'Movies: not read while the remote switch is off': 32,
+      'Movies: not among the 32 movies of highest "id"': 8,
+    });
+  });
+});
+
+describe('failures', () => {
+  it('finds every faulty field of the broken fixture, in the order the app reads them', async () => {
+    const report = await check(broken());
+    expect(report.ok).toBe(false);
+    expect(
+      report.failures.map((f) => [`${f.collection}/${f.id}`, f.field, f.found, f.expected]),
+    ).toEqual([
+      ['categories/bad-name', 'name', 'integer', 'text'],
+      ['categories/bad-id', 'id', 'text', 'integer'],
+      ['channels/bad-category', 'category', 'text', 'integer'],
+      ['channels/bad-fraction', 'category', 'fractional number', 'integer'],
+      ['channels/bad-name', 'name', 'map', 'text'],
+      ['channels/bad-type', 'type', 'truth value', 'text'],
+      ['channels/bad-url', 'url', 'list', 'text'],
+      ['news/bad-search', 'search', 'truth value', 'text'],
+      ['news/bad-title', 'title', 'integer', 'text'],
+      ['Movies/no-image', 'image', 'missing', 'text or null'],
+      ['Movies/bad-title', 'title', 'integer', 'text'],
+    ]);
+    // The categories fail, so the first load fails and nothing is shown.
+    expect(report.rows).toEqual([]);
+  });
+
+  it.each([
+    [
+      '"velmora1" is a text',
+      { velmora1: 'true', banners: [{}] },
+      'velmora1',
+      'text',
+      'truth value',
+    ],
+    ['"banners" is missing', { velmora1: true }, 'banners', 'missing', 'list'],
+    ['"banners" is null', { banners: null }, 'banners', 'null', 'list'],
+    ['"banners" is a map', { banners: { a: {} } }, 'banners', 'map', 'list'],
+    ['"banners" is empty', { banners: [] }, 'banners', 'empty list', 'list of at least one banner'],
+    ['a banner is a text', { banners: [{}, 'x'] }, 'banners[1]', 'text', 'map'],
+    ['a banner field is a number', { banners: [{ url: 5 }] }, 'banners[0].url', 'integer', 'text'],
+    [
+      '"userAgent" is a number',
+      { userAgent: 1.5, banners: [{}] },
+      'userAgent',
+      'fractional number',
+      'text',
+    ],
+    ['"url" (checked, not kept) is a list', { url: [], banners: [{}] }, 'url', 'list', 'text'],
+  ])('the cover fails when %s', async (_case, cover, field, found, expected) => {
+    const report = await check(smallWith((c) => (c.Link = { cover })));
+    expect(report.failures).toEqual([
+      expect.objectContaining({ collection: 'Link', id: 'cover', field, found, expected }),
+    ]);
+    expect(report.remoteSwitch).toBeNull();
+    expect(report.rows).toEqual([]);
+  });
+
+  it('a missing cover document fails as a whole', async () => {
+    const report = await check(smallWith((c) => delete c.Link));
+    expect(report.failures).toEqual([
+      expect.objectContaining({ id: 'cover', field: null, found: 'no document' }),
+    ]);
+  });
+
+  it('reports every faulty field of one document, not only the first', async () => {
+    const report = await check(
+      smallWith((c) => {
+        c.channels!.a = { visible: true, url: 1, category: '2', name: false };
+        c.Movies!.m1 = { id: 1, title: 'Film', image: 4 };
+        c.Link!.cover = { velmora1: 'yes', banners: [{ title: 1 }, { image: [] }] };
+      }),
+    );
+    expect(
+      report.failures.map((f) => `${f.collection}/${f.id} ${f.field}: ${f.found}/${f.expected}`),
+    ).toEqual([
+      'Link/cover velmora1: text/truth value',
+      'Link/cover banners[0].title: integer/text',
+      'Link/cover banners[1].image: list/text',
+      'channels/a url: integer/text',
+      'channels/a category: text/integer',
+      'channels/a name: truth value/text',
+      'Movies/m1 type: missing/text or null',
+      'Movies/m1 url: missing/text or null',
+      'Movies/m1 image: integer/text',
+    ]);
+  });
+
+  // What each failing read costs, checked against what the catalogue controller then shows.
+  it.each([
+    [
+      'categories',
+      (c: Catalogue) => {
+        c.categories!.c2 = { id: '2' };
+      },
+      [],
+      /splash shows "The catalogue could not be loaded."/,
+    ],
+    [
+      'channels',
+      (c: Catalogue) => {
+        c.channels!.a!.category = '2';
+      },
+      [],
+      /no category rows.*no Movies row/,
+    ],
+    [
+      'news, switch on',
+      (c: Catalogue) => {
+        c.news!.n1!.title = 5;
+      },
+      ['Sports 1'],
+      /missing from the row of category 3.*no Movies row/,
+    ],
+    [
+      'movies',
+      (c: Catalogue) => {
+        delete c.Movies!.m1!.image;
+      },
+      ['Sports 1', 'News 1'],
+      /^the movies read fails: no Movies row$/,
+    ],
+    [
+      'news, switch off',
+      (c: Catalogue) => {
+        c.Link!.cover!.velmora1 = false;
+        c.news!.n1!.title = 5;
+      },
+      [],
+      /no "Pakistan News" row/,
+    ],
+    [
+      'channels, switch off',
+      (c: Catalogue) => {
+        c.Link!.cover!.velmora1 = false;
+        c.channels!.a!.category = '2';
+      },
+      ['Pakistan News 1'],
+      /^not read while the remote switch is off; with the remote switch on: the channels read fails/,
+    ],
+  ] as const)(
+    'a failing %s read: its effect is what the app shows',
+    async (_read, change, rows, effect) => {
+      const base = await check(small());
+      expect(rowsOf(base)).toEqual(['Movies 1', 'Sports 1', 'News 1']);
+      const report = await check(smallWith(change));
+      expect(rowsOf(report)).toEqual(rows);
+      expect(report.failures).toHaveLength(1);
+      expect(report.failures[0]!.effect).toMatch(effect);
+    },
+  );
+});
+
+describe('skipped', () => {
+  it('names what the queries leave out and what is read but never shown, with the reason', async () => {
+    const report = await check(
+      smallWith((c) => {
+        Object.assign(c.channels!, {
+          'no-visible': { name: 'x' },
+          'visible-text': { visible: 'true' },
+          'no-category': { visible: true, name: 'Loose' },
+          'in-9': { visible: true, category: 9 },
+        });
+        c.categories!.unnumbered = { name: 'No id' };
+        c.Movies!.unnumbered = { title: 'x', type: 'youtube', url: YOUTUBE, image: null };
+        for (let id = 2; id <= 33; id++) {
+          c.Movies![`n${id}`] = { id, title: `M${id}`, type: 'youtube', url: YOUTUBE, image: null };
+        }
+        c.Link!.other = { velmora1: false };
+        c.movies = { m: { id: 1 } };
+      }),
+    );
+    expect(report.failures).toEqual([]);
+    expect(skipsOf(report)).toEqual([
+      'Link/other: the app reads only Link/cover',
+      'categories/c1: category 1 is hidden',
+      'categories/unnumbered: it has no "id", and the query orders by "id", which leaves it out',
+      'channels/in-9: there is no category 9',
+      'channels/no-category: it has no "category"',
+      'channels/no-visible: "visible" is missing; only channels with "visible": true are read',
+      'channels/visible-text: "visible" is the text "true", not true',
+      'Movies/m1: not among the 32 movies of highest "id"',
+      'Movies/unnumbered: it has no "id", and the query orders by "id", which leaves it out',
+      'movies/m: the app does not read the collection "movies"',
+    ]);
+  });
+
+  it('with the switch off, a first category that fails to read still keeps the others from showing', async () => {
+    const report = await check(
+      smallWith((c) => {
+        c.Link!.cover!.velmora1 = false;
+        c.categories!.c2!.name = 5;
+      }),
+    );
+    expect(report.failures.map((f) => `${f.collection}/${f.id}`)).toEqual(['categories/c2']);
+    expect(skipsOf(report)).toEqual([
+      'categories/c1: category 1 is hidden',
+      'categories/c3: only the first category is shown while the remote switch is off',
+      'channels/a: not read while the remote switch is off',
+      'Movies/m1: not read while the remote switch is off',
+    ]);
+  });
+
+  it('news items are not shown when there is no category 3 for them', async () => {
+    const report = await check(smallWith((c) => delete c.categories!.c3));
+    expect(skipsOf(report)).toContain(
+      'news/n1: news items show in the row of category 3, and there is no category 3',
+    );
+    expect(rowsOf(report)).toEqual(['Movies 1', 'Sports 1']);
+  });
+});
+
+describe('warnings', () => {
+  it('names what a user would notice although no read fails', async () => {
+    const report = await check(
+      smallWith((c) => {
+        c.Link!.cover!.banners = [{ title: ' ', type: 'youtube', url: 'https://youtu.be/short' }];
+        Object.assign(c.channels!, {
+          'yt-no-id': {
+            visible: true,
+            name: 'Y',
+            category: 2,
+            type: 'youtube',
+            url: 'http://youtu.be/aqz-KE-bpKQ',
+          },
+          'wrong-case': {
+            visible: true,
+            name: 'W',
+            category: 2,
+            type: 'Video',
+            url: 'https://s/w',
+          },
+          script: {
+            visible: true,
+            name: 'S',
+            category: 2,
+            type: 'external',
+            url: 'javascript:alert(1)',
+          },
+          untyped: { visible: true, name: 'U', category: 2, url: 'https://apps/u' },
+          // Not shown (no category 9): nothing to warn about.
+          unseen: { visible: true, category: 9, type: 'Video' },
+        });
+        c.news!.n2 = { name: 'Arena', category: 3, type: 'youtube', url: YOUTUBE };
+        c.Movies!.m1!.url = 'https://vimeo.com/1';
+      }),
+    );
+    expect(report.ok).toBe(true);
+    expect(report.warnings.map((w) => `${w.collection}/${w.id} ${w.field}: ${w.message}`)).toEqual([
+      'Link/cover banners[0].title: a banner without a title',
+      'Link/cover banners[0].image: a banner without a picture',
+      expect.stringMatching(
+        /^Link\/cover banners\[0\]\.url: a YouTube address that gives no video id/,
+      ),
+      expect.stringMatching(
+        /^channels\/script type: the type "external" is not one of the players/,
+      ),
+      expect.stringMatching(
+        /^channels\/script url: an address the app refuses to hand to another app .*: a tap does nothing$/,
+      ),
+      'channels/untyped type: no type: a tap opens the address in another app',
+      expect.stringMatching(
+        /^channels\/wrong-case type: the type "Video" is not one of the players/,
+      ),
+      expect.stringMatching(/^channels\/yt-no-id url: a YouTube address that gives no video id/),
+      'news/n2 name: the same name as channels/a: favourites are kept by name, so marking one marks both',
+      expect.stringMatching(/^Movies\/m1 url: a YouTube address that gives no video id/),
+    ]);
+  });
+});
