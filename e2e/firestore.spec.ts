@@ -17,7 +17,8 @@ import {
   E2E_FIRESTORE_PROJECT,
   E2E_PORT,
 } from './config.mjs';
-import { closeInterstitial, expect, snapshot, test } from './fixtures';
+import { closeInterstitial, expect, openDashboard, snapshot, test } from './fixtures';
+import type { Page } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const emulator = require('../test/firestore_emulator.js') as {
@@ -81,6 +82,39 @@ const demo = JSON.parse(readFileSync('catalogue/demo.json', 'utf8')) as {
   categories: Record<string, Record<string, unknown>>;
 };
 
+/**
+ * The home page as a user scrolls through it: each row's title with the names of its cards as
+ * far as they are shown, and whether the banner header is there.
+ */
+async function homePage(page: Page): Promise<{ header: boolean; rows: string[] }> {
+  const column = page.getByTestId('home.column');
+  const rows = new Map<string, string>();
+  for (let step = 0; step < 40; step++) {
+    for (const [title, names] of await page
+      .locator('[data-testid^="row."]')
+      .evaluateAll((els) =>
+        els.map((el) => [
+          el.getAttribute('data-testid')!.slice(4),
+          [...el.querySelectorAll('[aria-label]')]
+            .map((b) => b.getAttribute('aria-label'))
+            .join(', '),
+        ]),
+      )) {
+      rows.set(title!, names!);
+    }
+    const end = await column.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTop += el.clientHeight / 2;
+      return el.scrollTop === before;
+    });
+    if (end) break;
+    await page.waitForTimeout(150);
+  }
+  await column.evaluate((el) => (el.scrollTop = 0));
+  const header = (await page.getByRole('button', { name: 'Play' }).count()) > 0;
+  return { header, rows: [...rows].map(([title, names]) => `${title}: ${names}`) };
+}
+
 const missing = emulator.emulatorMissing();
 
 test.describe('the web app on Firestore', () => {
@@ -136,6 +170,53 @@ test.describe('the web app on Firestore', () => {
     ).toBe(true);
     // Nothing comes from a catalogue JSON.
     expect(requests.filter((url) => url.includes('catalogue'))).toEqual([]);
+
+    // The same home page as on the embedded store.
+    const onFirestore = await homePage(page);
+    expect(onFirestore.header).toBe(true);
+    expect(onFirestore.rows.map((row) => row.split(':')[0])).toEqual([
+      'Movies',
+      'Sports',
+      'News',
+      'Business',
+      'Entertainment',
+      'Kids',
+    ]);
+    const embedded = await page.context().newPage();
+    await openDashboard(embedded);
+    expect(await homePage(embedded)).toEqual(onFirestore);
+    await embedded.close();
+  });
+
+  test('a favourite marked on Firestore is there after a reload; the switch turned off empties the home page but the news', async ({
+    page,
+  }) => {
+    seed(demo);
+    await page.goto(APP);
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await closeInterstitial(page);
+    await page.getByTestId('row.Sports').getByRole('button', { name: 'Harbor Sports One' }).click();
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await page.goBack();
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await closeInterstitial(page);
+    await page.getByTestId('tab.Favorites').click();
+    await expect(
+      page.getByTestId('page.favourites').getByRole('button', { name: 'Harbor Sports One' }),
+    ).toBeVisible();
+
+    seed(JSON.parse(readFileSync('catalogue/demo-switch-off.json', 'utf8')));
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await closeInterstitial(page);
+    expect(await homePage(page)).toEqual({
+      header: false,
+      rows: [expect.stringMatching(/^Pakistan News: View all Pakistan News, Morning Briefing, /)],
+    });
   });
 
   test('a catalogue whose categories do not read: the first load fails and says so; once the operator fixes it, Retry opens the dashboard', async ({
