@@ -13,8 +13,20 @@ const catalogues = {
   '/e2e/catalogue-switch-off.json': 'catalogue/demo-switch-off.json',
 };
 
+// A small picture for every address under /e2e/pictures/, never cached, so that the journeys
+// can count how often the app fetches each one.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGPQiFqAFTEMLQkANmxIgVKCRJUAAAAASUVORK5CYII=',
+  'base64',
+);
+
 createServer((req, res) => {
   const path = (req.url ?? '/').split('?')[0];
+  if (path.startsWith('/e2e/pictures/')) {
+    res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+    res.end(PICTURE);
+    return;
+  }
   if (path === '/__probe') {
     res.writeHead(204, { 'access-control-allow-origin': '*', 'cache-control': 'no-store' }).end();
     return;

@@ -8,13 +8,17 @@ import {
   limit,
   orderBy,
   query,
-  type QueryConstraint,
   where,
+  type DocumentReference,
+  type Firestore,
+  type Query,
+  type QueryConstraint,
 } from '@react-native-firebase/firestore';
 
 import type { Settings } from '../../settings';
 import { nativeFirebaseConfigured } from '../firebase/native_app';
-import { type DocumentStore, storedDocument } from './port';
+import { modularReads } from './modular_reads';
+import type { DocumentStore } from './port';
 
 /**
  * Cloud Firestore on the device, through @react-native-firebase's modular functions. The
@@ -31,21 +35,10 @@ export function createNativeFirestoreStore(options: { emulatorHost?: string }): 
       Number(options.emulatorHost.slice(at + 1)),
     );
   }
-  return {
-    async runQuery(request) {
-      const constraints: QueryConstraint[] = request.filters.map((f) =>
-        where(f.field, '==', f.value),
-      );
-      if (request.order) constraints.push(orderBy(request.order.field, request.order.direction));
-      if (request.limit !== undefined) constraints.push(limit(request.limit));
-      const snapshot = await getDocs(query(collection(db, request.collection), ...constraints));
-      return snapshot.docs.map((d) => storedDocument(d.id, d.data()));
-    },
-    async getDocument(collectionName, id) {
-      const snapshot = await getDoc(doc(db, collectionName, id));
-      return snapshot.exists() ? snapshot.data() : undefined;
-    },
-  };
+  return modularReads<Firestore, DocumentReference, Query, QueryConstraint>(
+    { collection, query, where, orderBy, limit, getDocs, doc, getDoc },
+    db,
+  );
 }
 
 /** The device's Firestore when the build carries a Firebase project; none otherwise. */

@@ -9,6 +9,7 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
+  type DocumentReference,
   type Firestore,
   getDoc,
   getDocs,
@@ -18,12 +19,14 @@ import {
   orderBy,
   persistentLocalCache,
   query,
+  type Query,
   type QueryConstraint,
   terminate,
   where,
 } from 'firebase/firestore';
 
-import { type DocumentStore, storedDocument } from './port';
+import { modularReads } from './modular_reads';
+import type { DocumentStore } from './port';
 
 export interface FirestoreStoreOptions {
   config: FirebaseOptions;
@@ -62,19 +65,10 @@ export function createFirestoreStore(options: FirestoreStoreOptions): FirestoreS
   }
   return {
     firestore: db,
-    async runQuery(request) {
-      const constraints: QueryConstraint[] = request.filters.map((f) =>
-        where(f.field, '==', f.value),
-      );
-      if (request.order) constraints.push(orderBy(request.order.field, request.order.direction));
-      if (request.limit !== undefined) constraints.push(limit(request.limit));
-      const snapshot = await getDocs(query(collection(db, request.collection), ...constraints));
-      return snapshot.docs.map((d) => storedDocument(d.id, d.data()));
-    },
-    async getDocument(collectionName, id) {
-      const snapshot = await getDoc(doc(db, collectionName, id));
-      return snapshot.exists() ? snapshot.data() : undefined;
-    },
+    ...modularReads<Firestore, DocumentReference, Query, QueryConstraint>(
+      { collection, query, where, orderBy, limit, getDocs, doc, getDoc },
+      db,
+    ),
     async close() {
       await terminate(db);
       await deleteApp(app);

@@ -1,0 +1,40 @@
+import { type DocumentData, type DocumentStore, storedDocument } from './port';
+
+/**
+ * The modular functions that both Firestore clients offer, the Firebase JS SDK in the browser
+ * and @react-native-firebase on devices, as far as the app's reads use them.
+ */
+export interface ModularFirestore<Db, Ref, Query, Constraint> {
+  collection(db: Db, path: string): Query;
+  query(query: Query, ...constraints: Constraint[]): Query;
+  where(field: string, op: '==', value: unknown): Constraint;
+  orderBy(field: string, direction: 'asc' | 'desc'): Constraint;
+  limit(count: number): Constraint;
+  getDocs(query: Query): Promise<{ docs: { id: string; data(): DocumentData }[] }>;
+  doc(db: Db, path: string, id: string): Ref;
+  getDoc(ref: Ref): Promise<{ exists(): boolean; data(): DocumentData | undefined }>;
+}
+
+/** The document store's reads over one of the two clients. */
+export function modularReads<Db, Ref, Query, Constraint>(
+  api: ModularFirestore<Db, Ref, Query, Constraint>,
+  db: Db,
+): DocumentStore {
+  return {
+    async runQuery(request) {
+      const constraints = request.filters.map((f) => api.where(f.field, '==', f.value));
+      if (request.order) {
+        constraints.push(api.orderBy(request.order.field, request.order.direction));
+      }
+      if (request.limit !== undefined) constraints.push(api.limit(request.limit));
+      const snapshot = await api.getDocs(
+        api.query(api.collection(db, request.collection), ...constraints),
+      );
+      return snapshot.docs.map((d) => storedDocument(d.id, d.data()));
+    },
+    async getDocument(collectionName, id) {
+      const snapshot = await api.getDoc(api.doc(db, collectionName, id));
+      return snapshot.exists() ? snapshot.data() : undefined;
+    },
+  };
+}
