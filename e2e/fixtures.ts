@@ -74,9 +74,15 @@ export function demoCatalogue(): Record<string, Record<string, Record<string, un
   return JSON.parse(readFileSync('catalogue/demo.json', 'utf8'));
 }
 
-/** Runs axe-core on the page: no serious or critical violation. */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/** Runs axe-core on the page (less what `exclude` names): no serious or critical violation. */
+export async function expectAccessible(
+  page: Page,
+  where: string,
+  { exclude = [] as string[] } = {},
+): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder.exclude(selector);
+  const { violations } = await builder.analyze();
   const bad = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(

@@ -30,28 +30,17 @@ window.YT = { Player: function (element, options) {
 window.onYouTubeIframeAPIReady && window.onYouTubeIframeAPIReady();
 `;
 
-/** Opens the app on a catalogue whose Sports row begins with one item of each kind. */
-async function openWithItems(page: Page): Promise<void> {
+/** Opens the app on a catalogue whose Sports row begins with the item to play. */
+async function openWithItem(page: Page, type: string, url: string): Promise<void> {
   const catalogue = demoCatalogue();
-  const items: [string, string, string][] = [
-    ['A web page', 'web', `${PAGES}/one.html`],
-    ['A stream', 'video', STREAM],
-    ['An embed', 'iframe', EMBED],
-    ['A YouTube video', 'youtube', 'https://youtu.be/dQw4w9WgXcQ'],
-    ['Another app', 'external', 'https://apps.example.com/arena'],
-  ];
-  items.forEach(([name, type, url], i) => {
-    catalogue.channels![`a${i}`] = { visible: true, name, category: 2, type, url };
-  });
+  catalogue.channels!.a0 = { visible: true, name: 'The item', category: 2, type, url };
   await serveCatalogue(page, catalogue);
   await page.route('https://www.youtube.com/iframe_api', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: YOUTUBE_STAND_IN }),
   );
   await openDashboard(page);
-}
-
-async function playCard(page: Page, name: string): Promise<void> {
-  await page.getByTestId('row.Sports').getByRole('button', { name }).click();
+  // The first card tap after the splash's count brings no interstitial.
+  await page.getByTestId('row.Sports').getByRole('button', { name: 'The item' }).click();
   await page.waitForTimeout(600); // the page's zoom-in
 }
 
@@ -61,71 +50,83 @@ async function shownDocument(page: Page): Promise<string> {
   return decodeURIComponent(src.replace(/^data:text\/html;charset=utf-8,/, ''));
 }
 
-async function leave(page: Page): Promise<void> {
-  await page.getByTestId('appbar.back').click();
-  await page.waitForTimeout(400);
-  await expect(page.getByTestId('page.home')).toBeVisible();
+const heart = (page: Page) => page.getByRole('button', { name: 'Add to favourites' });
+
+const players: [string, string, string, (page: Page) => Promise<void>][] = [
+  [
+    'web: the address itself in the frame, no heart',
+    'web',
+    `${PAGES}/one.html`,
+    async (page) => {
+      await expect(page.frameLocator('iframe[title="player"]').getByRole('heading')).toHaveText(
+        'Page one',
+      );
+      await expect(heart(page)).toHaveCount(0);
+    },
+  ],
+  [
+    'video: the stream page around the address, with the heart',
+    'video',
+    STREAM,
+    async (page) => {
+      expect(await shownDocument(page)).toContain(`source: "${STREAM}",`);
+      await expect(heart(page)).toBeVisible();
+    },
+  ],
+  [
+    'iframe: the iframe page around the address, no heart',
+    'iframe',
+    EMBED,
+    async (page) => {
+      expect(await shownDocument(page)).toContain(`<iframe  src="${EMBED.replace(/&/g, '&amp;')}"`);
+      await expect(heart(page)).toHaveCount(0);
+    },
+  ],
+  [
+    'youtube: the YouTube page, whose player starts once it is ready, with the heart',
+    'youtube',
+    'https://youtu.be/dQw4w9WgXcQ',
+    async (page) => {
+      await expect(page.getByTestId('youtube.page')).toBeVisible();
+      await expect
+        .poll(() => page.evaluate(() => (window as { __youtube?: unknown }).__youtube))
+        .toMatchObject({ videoId: 'dQw4w9WgXcQ', plays: 1, vars: { autoplay: 1, rel: 0 } });
+      await expect(heart(page)).toBeVisible();
+    },
+  ],
+];
+
+for (const [name, type, url, check] of players) {
+  test(`a card of type ${name}; back closes it`, async ({ page }) => {
+    await openWithItem(page, type, url);
+    await check(page);
+    await snapshot(page, `player-${type}`);
+    // The iframe document is fixed to the letter, and its frame has no title: what is inside
+    // the player's frame is the framed page's, not the app's.
+    await expectAccessible(page, `${type} player`, {
+      exclude: type === 'iframe' ? ['iframe[title="player"]'] : [],
+    });
+    await page.getByTestId('appbar.back').click();
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('page.home')).toBeVisible();
+  });
 }
 
-test('every item type plays from its card in the player its type selects', async ({
+test('a card of another type hands its address to another app (a new tab in the browser)', async ({
   page,
   context,
 }) => {
-  test.setTimeout(90_000);
   await context.route('https://apps.example.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>another app</title>' }),
   );
-  await openWithItems(page);
-
-  // "web": the address itself, in the frame, without a favourite button.
-  await playCard(page, 'A web page');
-  const frame = page.frameLocator('iframe[title="player"]');
-  await expect(frame.getByRole('heading')).toHaveText('Page one');
-  await expect(page.getByRole('button', { name: 'Add to favourites' })).toHaveCount(0);
-  await snapshot(page, 'player-web');
-  await expectAccessible(page, 'web player');
-  await leave(page);
-
-  // "video": the stream page around the address, with the heart for the channel.
-  await playCard(page, 'A stream');
-  expect(await shownDocument(page)).toContain(`source: "${STREAM}",`);
-  await expect(page.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
-  await snapshot(page, 'player-stream');
-  await expectAccessible(page, 'stream player');
-  await leave(page);
-
-  // "iframe": the iframe page around the address, no heart.
-  await playCard(page, 'An embed');
-  expect(await shownDocument(page)).toContain(`<iframe  src="${EMBED.replace(/&/g, '&amp;')}"`);
-  await expect(page.getByRole('button', { name: 'Add to favourites' })).toHaveCount(0);
-  await snapshot(page, 'player-iframe');
-  await leave(page);
-
-  // "youtube": the YouTube page; the player starts once it is ready.
-  await playCard(page, 'A YouTube video');
-  await expect(page.getByTestId('youtube.page')).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => (window as { __youtube?: { plays: number } }).__youtube))
-    .toMatchObject({ videoId: 'dQw4w9WgXcQ', plays: 1, vars: { autoplay: 1, rel: 0 } });
-  await expect(page.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
-  await snapshot(page, 'player-youtube');
-  await expectAccessible(page, 'YouTube player');
-  await leave(page);
-
-  // Another type: the address goes to another app (a new tab in the browser).
   const opened = page.waitForEvent('popup');
-  await playCard(page, 'Another app');
+  await openWithItem(page, 'external', 'https://apps.example.com/arena');
   expect((await opened).url()).toBe('https://apps.example.com/arena');
   await expect(page.getByTestId('page.home')).toBeVisible();
 });
 
 test('a banner plays from the header without an advertisement', async ({ page }) => {
-  await openWithItems(page);
-  const banner = (await page
-    .getByTestId('header.carousel')
-    .getByRole('button')
-    .getAttribute('aria-label'))!;
-  expect(banner).toBeTruthy();
+  await openDashboard(page);
   await page.getByRole('button', { name: 'Play' }).click();
   await page.waitForTimeout(2000);
   // Every banner of the demo plays in the app; no interstitial follows a banner's play.
