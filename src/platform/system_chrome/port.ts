@@ -16,6 +16,12 @@ export interface SystemChrome {
    * the nearest thing: the browser leaves the app's page, iOS stays.
    */
   exit(status: number): void;
+  /**
+   * Takes away the launch screen that stood in for the app until its first page was drawn: in
+   * the browser, the web page's static first paint (fading out, so that the splash drawn at the
+   * same places beneath it takes over without a jump). Devices hide theirs by themselves.
+   */
+  hideLaunchScreen(): void;
 }
 
 /** #RRGGBB of an ARGB colour. */
