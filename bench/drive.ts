@@ -169,8 +169,10 @@ export async function fullRun(
       Probes['countCards']
     >;
 
-    // From just after one page change to just after the tenth one after it.
+    // From just after one page change to just after the tenth one after it. Each measured
+    // window starts on a collected heap, so that it does not pay for the garbage before it.
     await ticks(page, 1);
+    await cdp.send('HeapProfiler.collectGarbage');
     const picturesBefore = pictures.length;
     const m0 = await metrics();
     await ticks(page, tickCount);
@@ -186,7 +188,8 @@ export async function fullRun(
     await page.getByTestId('page.category').getByRole('button').first().click();
     await page.waitForFunction(`${probes}.open.ms`, undefined, { polling: 50, timeout: 30_000 });
     const channelListOpenMs = (await page.evaluate(`${probes}.open.ms`)) as number;
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(3000); // the list's entrance and its pictures' fade-ins
+    await cdp.send('HeapProfiler.collectGarbage');
     const l0 = await metrics();
     await page.waitForTimeout(TICK_MS * tickCount);
     const l1 = await metrics();

@@ -26,7 +26,7 @@ import { registry } from './state/registry';
 import { ErrorBoundary } from './ui/components/error_boundary';
 import { playVideo } from './ui/components/header';
 import { SnackbarHost } from './ui/components/snackbar_host';
-import { SplashScreen } from './ui/pages/splash';
+import { SPLASH_ENTRANCE_MS, SplashScreen } from './ui/pages/splash';
 import { handleSystemBack } from './utils/back';
 import { color, ICON_FONT, MOVIE_FONT, Y_FONT } from './utils/colors';
 import {
@@ -141,10 +141,11 @@ export function MyApp() {
     if (fontError) debugLog(`Loading the fonts failed: ${String(fontError)}`);
   }, [fontError]);
 
-  // The splash is drawn from the commit that has the fonts: the launch screen can go.
+  // The splash is drawn from the commit that has the fonts: the launch screen goes once it has
+  // come in.
   const drawn = fontsLoaded || Boolean(fontError);
   useEffect(() => {
-    if (drawn) platform().systemChrome.hideLaunchScreen();
+    if (drawn) platform().systemChrome.hideLaunchScreen(SPLASH_ENTRANCE_MS);
   }, [drawn]);
 
   if (!fontsLoaded && !fontError) return <View style={styles.splashColour} />;

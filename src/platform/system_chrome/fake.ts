@@ -23,8 +23,8 @@ export function createFakeSystemChrome(): SystemChrome & {
     exit(status: number) {
       fake.calls.push(`exit:${status}`);
     },
-    hideLaunchScreen() {
-      fake.calls.push('launch-screen:hidden');
+    hideLaunchScreen(afterMs: number) {
+      fake.calls.push(`launch-screen:hidden:${afterMs}`);
     },
   };
   return fake;

@@ -17,11 +17,12 @@ export interface SystemChrome {
    */
   exit(status: number): void;
   /**
-   * Takes away the launch screen that stood in for the app until its first page was drawn: in
-   * the browser, the web page's static first paint (fading out, so that the splash drawn at the
-   * same places beneath it takes over without a jump). Devices hide theirs by themselves.
+   * Takes away the launch screen that stood in for the app until its first page was drawn, once
+   * `afterMs` have passed (the first page's entrance): in the browser, the web page's static
+   * first paint, which fades out over the splash drawn at the same places beneath it. Devices
+   * hide theirs by themselves.
    */
-  hideLaunchScreen(): void;
+  hideLaunchScreen(afterMs: number): void;
 }
 
 /** #RRGGBB of an ARGB colour. */

@@ -52,7 +52,7 @@ describe('the launch screen in the browser', () => {
     });
   }
 
-  it('fades the static first paint out, then takes it out of the page, once', () => {
+  it('after the given time fades the static first paint out, then takes it out of the page, once', () => {
     jest.useFakeTimers();
     const launch = {
       dataset: {} as Record<string, string>,
@@ -60,16 +60,19 @@ describe('the launch screen in the browser', () => {
       remove: jest.fn(),
     };
     page(launch);
-    webSystemChrome.hideLaunchScreen();
-    webSystemChrome.hideLaunchScreen();
+    webSystemChrome.hideLaunchScreen(700);
+    webSystemChrome.hideLaunchScreen(700);
+    jest.advanceTimersByTime(699);
+    expect(launch.style.opacity).toBe('');
+    jest.advanceTimersByTime(1);
     expect(launch.style.opacity).toBe('0');
     expect(launch.remove).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(600);
+    jest.advanceTimersByTime(200);
     expect(launch.remove).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing on a page without one', () => {
     page(null);
-    expect(() => webSystemChrome.hideLaunchScreen()).not.toThrow();
+    expect(() => webSystemChrome.hideLaunchScreen(700)).not.toThrow();
   });
 });

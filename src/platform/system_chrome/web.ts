@@ -3,7 +3,7 @@ import { rgbHex, type SystemChrome } from './port';
 
 /** The static first paint of the web page (public/index.html) and its fade-out. */
 export const LAUNCH_SCREEN = 'launch-screen';
-const LAUNCH_FADE_MS = 600;
+const LAUNCH_FADE_MS = 200;
 
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
 
@@ -27,13 +27,15 @@ export const webSystemChrome: SystemChrome = {
   async setSecureWindow() {
     // Browsers offer no secure-window flag.
   },
-  hideLaunchScreen() {
+  hideLaunchScreen(afterMs) {
     if (typeof document === 'undefined') return;
     const launch = document.getElementById(LAUNCH_SCREEN);
     if (!launch || launch.dataset.leaving) return;
     launch.dataset.leaving = 'true';
-    launch.style.opacity = '0';
-    setTimeout(() => launch.remove(), LAUNCH_FADE_MS);
+    setTimeout(() => {
+      launch.style.opacity = '0';
+      setTimeout(() => launch.remove(), LAUNCH_FADE_MS);
+    }, afterMs);
   },
   exit() {
     // No page may end the browser: it leaves the app's page backwards through the history, as

@@ -331,9 +331,11 @@ function Carousel({ banners, controller, width, height, onPageChanged, onTap }: 
     >
       {motion.map((m, slot) => {
         const banner = banners[bannerOfSlot(slot, page, slots, count)]!;
+        // A slot keeps its page when another banner comes round to it (only with more banners
+        // than slots, far from the centre): the page shows the new banner's picture and title.
         return (
           <Page
-            key={`${slot}:${identityKey(banner)}`}
+            key={slot}
             banner={banner}
             width={width}
             height={height}
@@ -411,7 +413,8 @@ const Page = memo(function Page({
         onPress={onPress}
       >
         <View style={styles.fill} pointerEvents="none">
-          <CustomNetworkImage url={banner.image} />
+          {/* In place when another picture comes round to the page (it is kept loaded below). */}
+          <CustomNetworkImage key={banner.image ? 'picture' : 'none'} url={banner.image} />
         </View>
       </Pressable>
     </Animated.View>
