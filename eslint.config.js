@@ -39,6 +39,7 @@ module.exports = defineConfig([
       'test-results/*',
       'e2e-artifacts/*',
       'public/firebase-messaging-sw.js',
+      'bench/out/*',
     ],
   },
   {

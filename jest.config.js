@@ -33,7 +33,7 @@ module.exports = {
     {
       displayName: 'build',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/test/*.build.test.js'],
+      testMatch: ['<rootDir>/test/*.build.test.js', '<rootDir>/scripts/*.test.js'],
     },
   ],
 };

@@ -18,6 +18,8 @@ const sources = [
   'metro.config.js',
   'scripts/settings_hash.js',
   'scripts/make_push_worker.mjs',
+  'public/index.html',
+  'public/launch-logo.png',
   'package-lock.json',
 ];
 

@@ -1,4 +1,6 @@
 """Draws assets/logo.png: a red disc with a white play mark and a signal arc. Original artwork.
+Also public/launch-logo.png, the same at 300 by 300 (the 150-pixel logo of the web page's first
+paint, at twice its size for sharp screens).
 
 Run: python3 scripts/make_logo.py  (standard library only)
 """
@@ -7,11 +9,10 @@ import struct
 import zlib
 from pathlib import Path
 
-SIZE = 512
 SS = 3  # supersampling per axis
 
 
-def inside(x: float, y: float):
+def inside(x: float, y: float, SIZE: int):
     c = SIZE / 2
     dx, dy = x - c, y - c
     r = math.hypot(dx, dy)
@@ -32,7 +33,7 @@ def inside(x: float, y: float):
     return bg
 
 
-def main() -> None:
+def draw(SIZE: int, out: Path) -> None:
     rows = []
     for j in range(SIZE):
         row = bytearray([0])
@@ -40,7 +41,7 @@ def main() -> None:
             acc = [0, 0, 0, 0]
             for sj in range(SS):
                 for si in range(SS):
-                    px = inside(i + (si + 0.5) / SS, j + (sj + 0.5) / SS)
+                    px = inside(i + (si + 0.5) / SS, j + (sj + 0.5) / SS, SIZE)
                     for k in range(4):
                         acc[k] += px[k]
             row += bytes(v // (SS * SS) for v in acc)
@@ -52,9 +53,15 @@ def main() -> None:
 
     png = b"\x89PNG\r\n\x1a\n" + chunk(b"IHDR", struct.pack(">IIBBBBB", SIZE, SIZE, 8, 6, 0, 0, 0))
     png += chunk(b"IDAT", raw) + chunk(b"IEND", b"")
-    out = Path(__file__).resolve().parent.parent / "assets" / "logo.png"
     out.write_bytes(png)
     print(f"wrote {out}")
+
+
+def main() -> None:
+    root = Path(__file__).resolve().parent.parent
+    draw(512, root / "assets" / "logo.png")
+    (root / "public").mkdir(exist_ok=True)
+    draw(300, root / "public" / "launch-logo.png")
 
 
 if __name__ == "__main__":

@@ -56,6 +56,10 @@ describe('start-up and splash', () => {
     expect(fakes.connectivity.listeners()).toBe(1);
     expect(screen.getByText('Velmora')).toBeTruthy();
     expect(screen.getByText('Powered by Quillon +')).toBeTruthy();
+    // The splash is drawn: the page's static first paint goes once the splash has come in.
+    expect(fakes.systemChrome.calls.filter((c) => c.startsWith('launch-screen'))).toEqual([
+      'launch-screen:hidden:700',
+    ]);
   });
 
   it('opens the dashboard 3 s after the load and the window call, not sooner', async () => {

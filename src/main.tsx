@@ -2,7 +2,6 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
@@ -27,9 +26,9 @@ import { registry } from './state/registry';
 import { ErrorBoundary } from './ui/components/error_boundary';
 import { playVideo } from './ui/components/header';
 import { SnackbarHost } from './ui/components/snackbar_host';
-import { SplashScreen } from './ui/pages/splash';
+import { SPLASH_ENTRANCE_MS, SplashScreen } from './ui/pages/splash';
 import { handleSystemBack } from './utils/back';
-import { color, MOVIE_FONT, Y_FONT } from './utils/colors';
+import { color, ICON_FONT, MOVIE_FONT, Y_FONT } from './utils/colors';
 import {
   dialogTransition,
   navigationRef,
@@ -116,7 +115,7 @@ export function MyApp() {
     Poppins_700Bold,
     [Y_FONT]: require('../assets/fonts/YFont.ttf'),
     [MOVIE_FONT]: require('../assets/fonts/Movie.ttf'),
-    ...MaterialIcons.font,
+    [ICON_FONT]: require('../assets/fonts/Icons.ttf'),
   });
 
   // On first show, before the splash is built: register the connectivity controller and start
@@ -141,6 +140,13 @@ export function MyApp() {
   useEffect(() => {
     if (fontError) debugLog(`Loading the fonts failed: ${String(fontError)}`);
   }, [fontError]);
+
+  // The splash is drawn from the commit that has the fonts: the launch screen goes once it has
+  // come in.
+  const drawn = fontsLoaded || Boolean(fontError);
+  useEffect(() => {
+    if (drawn) platform().systemChrome.hideLaunchScreen(SPLASH_ENTRANCE_MS);
+  }, [drawn]);
 
   if (!fontsLoaded && !fontError) return <View style={styles.splashColour} />;
 

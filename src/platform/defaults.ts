@@ -1,4 +1,3 @@
-import demoCatalogue from '../../catalogue/demo.json';
 import { settings } from '../settings';
 import { createDeviceAds } from './ads';
 import { deviceConnectivity } from './connectivity';
@@ -6,8 +5,8 @@ import { createReachability, fetchProbe } from './connectivity/reachability';
 import { createDeviceCrashReporter } from './crash_reporter';
 import { debugLog } from './debug_log';
 import { deviceFirestore } from './document_store';
-import type { Catalogue } from './document_store/catalogue';
-import { createCatalogueStore, createUrlCatalogueStore } from './document_store/catalogue_store';
+import { type Catalogue, parseCatalogue } from './document_store/catalogue';
+import { catalogueStoreFrom, createUrlCatalogueStore } from './document_store/catalogue_store';
 import type { DocumentStore } from './document_store/port';
 import type { PlatformServices } from './index';
 import { deviceLinks } from './links';
@@ -30,14 +29,17 @@ function switchedOff(catalogue: Catalogue): Catalogue {
 /**
  * Firestore when a Firebase project is configured (on a device: built in; in the browser: the
  * web app's settings); otherwise the embedded catalogue, fetched from the catalogue URL when one
- * is set, else the bundled demo catalogue.
+ * is set, else the bundled demo catalogue. The demo is a chunk of its own, loaded at the first
+ * read only when it is the store in use.
  */
 function createDocumentStore(): DocumentStore {
   const firestore = deviceFirestore(settings);
   if (firestore) return firestore;
   if (settings.catalogueUrl) return createUrlCatalogueStore(settings.catalogueUrl);
-  const demo = demoCatalogue as Catalogue;
-  return createCatalogueStore(settings.demoCatalogue === 'switch-off' ? switchedOff(demo) : demo);
+  return catalogueStoreFrom(async () => {
+    const demo = parseCatalogue((await import('../../catalogue/demo.json')).default);
+    return settings.demoCatalogue === 'switch-off' ? switchedOff(demo) : demo;
+  });
 }
 
 /** The device's own services, made on first use. */

@@ -64,3 +64,5 @@ export class MyTextTheme {
 export const Y_FONT = 'YFont';
 /** Font family of the app's icon glyphs. */
 export const MOVIE_FONT = 'Movie';
+/** Font family of the Material icons the screens show (assets/fonts/Icons.ttf). */
+export const ICON_FONT = 'Icons';

@@ -1,13 +1,20 @@
 import { firebaseConfigured, firebaseWebConfig, type Settings } from '../../settings';
-import { createFirestoreStore } from './firestore_store';
+import { lazyDocumentStore } from './lazy_store';
 import type { DocumentStore } from './port';
 
-/** Firestore through the JS SDK when a Firebase web app is configured; none otherwise. */
+/**
+ * Firestore through the JS SDK when a Firebase web app is configured; none otherwise. The SDK
+ * is a chunk of its own, fetched at the first read: a build without a Firebase project never
+ * loads it.
+ */
 export function webFirestore(settings: Settings): DocumentStore | undefined {
   if (!firebaseConfigured(settings)) return undefined;
-  return createFirestoreStore({
-    config: firebaseWebConfig(settings),
-    emulatorHost: settings.firestoreEmulatorHost,
-    persistentCache: typeof indexedDB !== 'undefined',
+  return lazyDocumentStore(async () => {
+    const { createFirestoreStore } = await import('./firestore_store');
+    return createFirestoreStore({
+      config: firebaseWebConfig(settings),
+      emulatorHost: settings.firestoreEmulatorHost,
+      persistentCache: typeof indexedDB !== 'undefined',
+    });
   });
 }

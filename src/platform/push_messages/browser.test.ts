@@ -13,7 +13,10 @@ jest.mock('firebase/messaging', () => ({
   getToken: jest.fn(async () => 'token-1'),
 }));
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// The SDK comes in through dynamic imports: a few turns of the event loop.
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
 const configured = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'velmora-prod',

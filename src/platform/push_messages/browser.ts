@@ -1,11 +1,5 @@
-import { type FirebaseApp, getApps, initializeApp } from 'firebase/app';
-import {
-  getMessaging,
-  getToken,
-  isSupported,
-  type MessagePayload,
-  onMessage,
-} from 'firebase/messaging';
+import type { FirebaseApp } from 'firebase/app';
+import type { MessagePayload } from 'firebase/messaging';
 
 import { firebaseWebConfig, type Settings, webPushConfigured } from '../../settings';
 import { debugLog } from '../debug_log';
@@ -26,7 +20,8 @@ export function fromPayload(payload: MessagePayload): PushMessage {
   };
 }
 
-function defaultApp(settings: Settings): FirebaseApp {
+async function defaultApp(settings: Settings): Promise<FirebaseApp> {
+  const { getApps, initializeApp } = await import('firebase/app');
   return (
     getApps().find((a) => a.name === '[DEFAULT]') ?? initializeApp(firebaseWebConfig(settings))
   );
@@ -49,6 +44,8 @@ async function startMessaging(
   settings: Settings,
   listener: (message: PushMessage) => void,
 ): Promise<() => void> {
+  // The SDK is a chunk of its own, fetched only when web push is configured.
+  const { getMessaging, getToken, isSupported, onMessage } = await import('firebase/messaging');
   if (!(await isSupported())) {
     debugLog('Web push is off: this browser cannot receive push messages');
     return () => undefined;
@@ -58,7 +55,7 @@ async function startMessaging(
     `${PUSH_WORKER}?config=${encodeURIComponent(JSON.stringify(config))}`,
     { scope: PUSH_WORKER_SCOPE },
   );
-  const messaging = getMessaging(defaultApp(settings));
+  const messaging = getMessaging(await defaultApp(settings));
   const unsubscribe = onMessage(messaging, (payload) => listener(fromPayload(payload)));
   void whenAllowed(() => {
     getToken(messaging, {

@@ -23,6 +23,9 @@ export function createFakeSystemChrome(): SystemChrome & {
     exit(status: number) {
       fake.calls.push(`exit:${status}`);
     },
+    hideLaunchScreen(afterMs: number) {
+      fake.calls.push(`launch-screen:hidden:${afterMs}`);
+    },
   };
   return fake;
 }

@@ -23,6 +23,9 @@ export const nativeSystemChrome: SystemChrome = {
   async setSecureWindow() {
     await ScreenCapture.preventScreenCaptureAsync();
   },
+  hideLaunchScreen() {
+    // expo-splash-screen hides the native launch screen once the first page is drawn.
+  },
   exit() {
     // Android: the system's default back handling, which closes the app. iOS lets no app end
     // itself, so the app stays as it is there.

@@ -16,6 +16,13 @@ export interface SystemChrome {
    * the nearest thing: the browser leaves the app's page, iOS stays.
    */
   exit(status: number): void;
+  /**
+   * Takes away the launch screen that stood in for the app until its first page was drawn, once
+   * `afterMs` have passed (the first page's entrance): in the browser, the web page's static
+   * first paint, which fades out over the splash drawn at the same places beneath it. Devices
+   * hide theirs by themselves.
+   */
+  hideLaunchScreen(afterMs: number): void;
 }
 
 /** #RRGGBB of an ARGB colour. */

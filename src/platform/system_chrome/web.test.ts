@@ -34,3 +34,45 @@ describe('exit in the browser', () => {
     expect(win.history.go).not.toHaveBeenCalled();
   });
 });
+
+describe('the launch screen in the browser', () => {
+  const originalDocument = Object.getOwnPropertyDescriptor(globalThis, 'document');
+  afterEach(() => {
+    jest.useRealTimers();
+    if (originalDocument) Object.defineProperty(globalThis, 'document', originalDocument);
+    else delete (globalThis as { document?: unknown }).document;
+  });
+
+  /** A page whose static first paint is `launch` (or that has none). */
+  function page(launch: object | null) {
+    const getElementById = jest.fn((id: string) => (id === 'launch-screen' ? launch : null));
+    Object.defineProperty(globalThis, 'document', {
+      value: { getElementById },
+      configurable: true,
+    });
+  }
+
+  it('after the given time fades the static first paint out, then takes it out of the page, once', () => {
+    jest.useFakeTimers();
+    const launch = {
+      dataset: {} as Record<string, string>,
+      style: { opacity: '' },
+      remove: jest.fn(),
+    };
+    page(launch);
+    webSystemChrome.hideLaunchScreen(700);
+    webSystemChrome.hideLaunchScreen(700);
+    jest.advanceTimersByTime(699);
+    expect(launch.style.opacity).toBe('');
+    jest.advanceTimersByTime(1);
+    expect(launch.style.opacity).toBe('0');
+    expect(launch.remove).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(200);
+    expect(launch.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing on a page without one', () => {
+    page(null);
+    expect(() => webSystemChrome.hideLaunchScreen(700)).not.toThrow();
+  });
+});

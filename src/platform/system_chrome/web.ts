@@ -1,6 +1,10 @@
 import { isBackTrap } from '../system_back/web';
 import { rgbHex, type SystemChrome } from './port';
 
+/** The static first paint of the web page (public/index.html) and its fade-out. */
+export const LAUNCH_SCREEN = 'launch-screen';
+const LAUNCH_FADE_MS = 200;
+
 type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
 
 /** The nearest browser equivalents; each call completes even where the browser can't comply. */
@@ -22,6 +26,16 @@ export const webSystemChrome: SystemChrome = {
   },
   async setSecureWindow() {
     // Browsers offer no secure-window flag.
+  },
+  hideLaunchScreen(afterMs) {
+    if (typeof document === 'undefined') return;
+    const launch = document.getElementById(LAUNCH_SCREEN);
+    if (!launch || launch.dataset.leaving) return;
+    launch.dataset.leaving = 'true';
+    setTimeout(() => {
+      launch.style.opacity = '0';
+      setTimeout(() => launch.remove(), LAUNCH_FADE_MS);
+    }, afterMs);
   },
   exit() {
     // No page may end the browser: it leaves the app's page backwards through the history, as

@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -330,9 +331,11 @@ function Carousel({ banners, controller, width, height, onPageChanged, onTap }: 
     >
       {motion.map((m, slot) => {
         const banner = banners[bannerOfSlot(slot, page, slots, count)]!;
+        // A slot keeps its page when another banner comes round to it (only with more banners
+        // than slots, far from the centre): the page shows the new banner's picture and title.
         return (
           <Page
-            key={`${slot}:${identityKey(banner)}`}
+            key={slot}
             banner={banner}
             width={width}
             height={height}
@@ -343,9 +346,34 @@ function Carousel({ banners, controller, width, height, onPageChanged, onTap }: 
           />
         );
       })}
+      {count > slots ? <PictureKeeper banners={banners} /> : null}
     </View>
   );
 }
+
+/**
+ * With more banners than mounted pages, a page that comes round again is mounted anew. Every
+ * banner's picture stays loaded here meanwhile (tiny and invisible), so that the new page takes
+ * it from the picture cache instead of fetching it again.
+ */
+const PictureKeeper = memo(function PictureKeeper({ banners }: { banners: readonly BannerItem[] }) {
+  return (
+    <View style={styles.keeper} pointerEvents="none" aria-hidden testID="header.picture-keeper">
+      {banners.map((banner, index) =>
+        banner.image ? (
+          <Image
+            key={index}
+            source={{ uri: banner.image }}
+            cachePolicy="memory-disk"
+            style={styles.kept}
+            accessible={false}
+            accessibilityLabel=""
+          />
+        ) : null,
+      )}
+    </View>
+  );
+});
 
 /** One banner page, named by its title ("Banner" when it has none). Only the page in the
  *  centre is offered to assistive technology and the keyboard. */
@@ -385,7 +413,8 @@ const Page = memo(function Page({
         onPress={onPress}
       >
         <View style={styles.fill} pointerEvents="none">
-          <CustomNetworkImage url={banner.image} />
+          {/* In place when another picture comes round to the page (it is kept loaded below). */}
+          <CustomNetworkImage key={banner.image ? 'picture' : 'none'} url={banner.image} />
         </View>
       </Pressable>
     </Animated.View>
@@ -403,4 +432,6 @@ const styles = StyleSheet.create({
   pager: { overflow: 'hidden' },
   page: { position: 'absolute', top: 0, left: 0, backgroundColor: color(0xff141a22) },
   fill: { flex: 1 },
+  keeper: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  kept: { position: 'absolute', width: 1, height: 1 },
 });

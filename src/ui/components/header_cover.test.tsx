@@ -311,6 +311,25 @@ describe('HeaderCover', () => {
     expect(controller.banner).toBe(controller.cover!.banners[11]);
     expect(shownPage()).toHaveAccessibleName('Banner 11');
   });
+
+  it('with many banners keeps every banner picture loaded while pages come and go', async () => {
+    renderHeader(coverOf(12), true);
+    const kept = () =>
+      within(screen.getByTestId('header.picture-keeper', { includeHiddenElements: true }))
+        .UNSAFE_getAllByType(Image)
+        .map((image) => (image.props.source as { uri: string }).uri);
+    const all = Array.from({ length: 12 }, (_, i) => `https://p.example/${i}.png`);
+    expect(kept()).toEqual(all);
+    for (let i = 0; i < 4; i++) await advance(AUTO_PLAY_INTERVAL_MS);
+    expect(kept()).toEqual(all);
+  });
+
+  it('with no more banners than pages keeps no extra pictures', () => {
+    renderHeader(coverOf(3), true);
+    expect(
+      screen.queryByTestId('header.picture-keeper', { includeHiddenElements: true }),
+    ).toBeNull();
+  });
 });
 
 describe('HeaderCover in the app', () => {

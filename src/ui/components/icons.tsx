@@ -1,10 +1,30 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Text, type TextStyle } from 'react-native';
 
-import { color, MOVIE_FONT } from '../../utils/colors';
+import { color, ICON_FONT, MOVIE_FONT } from '../../utils/colors';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+/**
+ * The Material icons the screens show, by name, at their code points in the app's icon font
+ * "Icons" (scripts/make_icon_font.mjs builds it with the same table).
+ */
+export const materialGlyphs = {
+  'play-arrow': 0xe037,
+  refresh: 0xe5d5,
+  'arrow-back': 0xe5c4,
+  'signal-wifi-off': 0xe1da,
+  check: 0xe5ca,
+  close: 0xe5cd,
+  info: 0xe88e,
+  'privacy-tip': 0xf0dc,
+  email: 0xe0be,
+  phone: 0xe0cd,
+  'info-outline': 0xe88f,
+  share: 0xe80d,
+  apps: 0xe5c3,
+  favorite: 0xe87d,
+  'favorite-border': 0xe87e,
+} as const;
+
+export type MaterialIconName = keyof typeof materialGlyphs;
 
 /** A material icon by name, in an ARGB colour. */
 export function MaterialIcon(props: {
@@ -14,12 +34,19 @@ export function MaterialIcon(props: {
   testID?: string;
 }) {
   return (
-    <MaterialIcons
-      name={props.name}
-      size={props.size}
-      color={color(props.argb)}
+    <Text
+      selectable={false}
       testID={props.testID}
-    />
+      style={{
+        fontSize: props.size,
+        color: color(props.argb),
+        fontFamily: ICON_FONT,
+        fontWeight: 'normal',
+        fontStyle: 'normal',
+      }}
+    >
+      {String.fromCodePoint(materialGlyphs[props.name])}
+    </Text>
   );
 }
 

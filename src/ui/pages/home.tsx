@@ -2,11 +2,14 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type ViewToken,
 } from 'react-native';
 
 import { LiveController } from '../../data/controllers/live_controller';
@@ -27,10 +30,16 @@ import { NoInternet } from '../components/no_internet';
 import { usePullToRefresh } from '../components/pull_to_refresh';
 
 const GAP = 12;
+const ROW_PADDING = 8;
 const CARD_SPACING = 0;
 const MOVIE_CARD_WIDTH = 250;
 
 type Entry = { key: string; row?: HomeRow };
+
+/** The column's entries mounted at first; they show their cards before any scrolling. */
+const INITIAL_ENTRIES = 4;
+/** Each row's first card in view when it last had its cards, by the row's list. */
+const rowPlaces = new WeakMap<readonly LiveChannel[], number>();
 
 /** The banners are made once per page, so a rebuild never asks for a new ad. */
 const Banner1 = memo(function Banner1() {
@@ -41,24 +50,34 @@ const Banner2 = memo(function Banner2() {
 });
 
 /**
- * One titled row of cards with its "View all >" link, or nothing when the list is empty. Only
- * the cards near the screen are mounted.
+ * One titled row of cards with its "View all >" link, or nothing when the list is empty. Its
+ * cards are mounted only while the row is in view (`shown`), and then only those on screen and
+ * half a screen beyond; a row that comes back into view starts at the card it was showing.
  */
 const ChannelsView = memo(function ChannelsView({
   title,
   items,
   isSmall = false,
   movie = false,
+  shown = true,
 }: {
   title: string;
   items: readonly LiveChannel[];
   isSmall?: boolean;
   movie?: boolean;
+  shown?: boolean;
 }) {
   const { width } = useWindowDimensions();
   const cardWidth = movie ? MOVIE_CARD_WIDTH : 0.28 * width;
   const height = width * (isSmall ? 0.3 : 0.419);
-  const onScreen = Math.ceil(width / (cardWidth + CARD_SPACING)) + 1;
+  const step = cardWidth + CARD_SPACING;
+  const onScreen = Math.min(items.length, Math.ceil((width - 2 * ROW_PADDING) / step));
+  const place = Math.min(rowPlaces.get(items) ?? 0, Math.max(0, items.length - onScreen));
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      rowPlaces.set(items, Math.floor(event.nativeEvent.contentOffset.x / step)),
+    [items, step],
+  );
   const renderCard = useCallback<ListRenderItem<LiveChannel>>(
     ({ item }) =>
       movie ? (
@@ -87,30 +106,33 @@ const ChannelsView = memo(function ChannelsView({
         </Pressable>
       </View>
       {animateOnPageLoad(
-        <FlatList
-          horizontal
-          data={items}
-          renderItem={renderCard}
-          keyExtractor={(_item, index) => String(index)}
-          getItemLayout={(_data, index) => ({
-            length: cardWidth + CARD_SPACING,
-            offset: (cardWidth + CARD_SPACING) * index,
-            index,
-          })}
-          initialNumToRender={onScreen}
-          maxToRenderPerBatch={onScreen}
-          windowSize={3}
-          showsHorizontalScrollIndicator={false}
-          style={{ height }}
-          contentContainerStyle={styles.rowContent}
-        />,
+        shown ? (
+          <FlatList
+            horizontal
+            data={items}
+            renderItem={renderCard}
+            keyExtractor={(_item, index) => String(index)}
+            getItemLayout={(_data, index) => ({ length: step, offset: step * index, index })}
+            initialNumToRender={onScreen}
+            initialScrollIndex={place > 0 ? place : undefined}
+            maxToRenderPerBatch={onScreen}
+            windowSize={2}
+            onScroll={onScroll}
+            scrollEventThrottle={100}
+            showsHorizontalScrollIndicator={false}
+            style={{ height }}
+            contentContainerStyle={styles.rowContent}
+          />
+        ) : (
+          <View style={{ height }} />
+        ),
         animation('tabBarOnPageLoadAnimation'),
       )}
     </View>
   );
 });
 
-const renderEntry: ListRenderItem<Entry> = ({ item: { key, row } }) => {
+function renderEntry({ key, row }: Entry, shown: boolean) {
   if (row) {
     return (
       <ChannelsView
@@ -118,20 +140,24 @@ const renderEntry: ListRenderItem<Entry> = ({ item: { key, row } }) => {
         items={row.items}
         isSmall={row.kind === 'news'}
         movie={row.kind === 'movies'}
+        shown={shown}
       />
     );
   }
   if (key === 'header') return <HeaderCover />;
   return key === 'banner1' ? <Banner1 /> : <Banner2 />;
-};
+}
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 0, minimumViewTime: 0 };
 
 const Gap = () => <View style={styles.gap} />;
 
 /**
  * The column: the header, the first banner, the news and movie rows when they have items, a
  * row per category (its gap stays when it has no channels), and the last banner. Only the
- * entries near the screen are mounted, and an announcement that changes none of the lists
- * (a page change of the header's carousel) rebuilds nothing but the header.
+ * entries near the screen are mounted, only the rows in view have cards, and an announcement
+ * that changes none of the lists (a page change of the header's carousel) rebuilds nothing but
+ * the header.
  */
 function HomeColumn() {
   const live = useController(LiveController, () => new LiveController());
@@ -149,6 +175,23 @@ function HomeColumn() {
     [news, movies, categories, channels],
   );
 
+  // The entries in view; until the list has measured them, the ones it mounts first.
+  const [inView, setInView] = useState<ReadonlySet<string> | undefined>(undefined);
+  const shown = useMemo(
+    () => inView ?? new Set(entries.slice(0, INITIAL_ENTRIES).map((entry) => entry.key)),
+    [inView, entries],
+  );
+  // The list wants one handler for its whole life.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken[] }) =>
+      setInView(new Set(viewableItems.map((token) => token.key))),
+    [],
+  );
+  const renderItem = useCallback<ListRenderItem<Entry>>(
+    ({ item }) => renderEntry(item, shown.has(item.key)),
+    [shown],
+  );
+
   const pull = usePullToRefresh(() => {
     live
       .init()
@@ -160,10 +203,13 @@ function HomeColumn() {
       <FlatList
         testID="home.column"
         data={entries}
-        renderItem={renderEntry}
+        renderItem={renderItem}
+        extraData={shown}
         keyExtractor={(entry) => entry.key}
         ItemSeparatorComponent={Gap}
-        initialNumToRender={4}
+        onViewableItemsChanged={onViewableItemsChanged}
+        viewabilityConfig={VIEWABILITY}
+        initialNumToRender={INITIAL_ENTRIES}
         maxToRenderPerBatch={2}
         windowSize={3}
         {...pull.listProps}
@@ -204,5 +250,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 6,
   },
-  rowContent: { paddingHorizontal: 8 },
+  rowContent: { paddingHorizontal: ROW_PADDING },
 });

@@ -18,6 +18,12 @@ export const SPLASH_DELAY_MS = 3000;
 
 const logo = require('../../../assets/logo.png') as number;
 
+/** How long the splash's logo and name take to come in. */
+export const SPLASH_ENTRANCE_MS = Math.max(
+  animation('rowOnPageLoadAnimation').totalMs,
+  animation('containerOnPageLoadAnimation').totalMs,
+);
+
 /**
  * The first page: logo, name and progress while `getData` runs the first load; then the
  * dashboard opens on top of it. The splash stays below for the rest of the run and, if

@@ -1,0 +1,212 @@
+// Drives the web build in Debian's Chromium at a phone's viewport and measures one catalogue.
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+
+import type { CatalogueName } from './catalogues';
+
+export const TICK_MS = 5000;
+
+/** The probes the page carries (see the file). */
+const PROBES = 'bench/page_probes.js';
+
+type Probes = {
+  firstRow?: number;
+  open?: { ms?: number };
+  countCards(): { mounted: number; onScreen: number };
+  watchOpen(): void;
+};
+const probes = 'window.__bench';
+
+/** What one full run measures (startup samples come from `startup`). */
+export interface RunFigures {
+  tickScriptMs: number;
+  tickTaskMs: number;
+  mountedCards: number;
+  cardsOnScreen: number;
+  pictureRequestsDuringTicks: number;
+  heapMB: number;
+  channelListOpenMs: number;
+  channelListTickScriptMs: number;
+}
+
+export interface StartupFigures {
+  firstRowMs: number;
+  /** The end of the catalogue's first read, from navigation. */
+  catalogueReadMs: number;
+}
+
+/** Debian's Chromium; requests to any host but this machine go to a proxy that is not there. */
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-renderer-backgrounding',
+      '--disable-background-timer-throttling',
+      '--proxy-server=http://127.0.0.1:9',
+      '--proxy-bypass-list=127.0.0.1',
+    ],
+  });
+}
+
+/** A fresh phone-sized context (nothing cached) that asks the server for `catalogue`. */
+async function phone(
+  browser: Browser,
+  origin: string,
+  catalogue: CatalogueName,
+  outside: Set<string>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addCookies([{ name: 'bench', value: catalogue, url: origin }]);
+  const page = await context.newPage();
+  page.on('requestfailed', (request) => {
+    const url = new URL(request.url());
+    if (/^(https?|wss?):$/.test(url.protocol) && url.hostname !== '127.0.0.1') {
+      outside.add(request.url());
+    }
+  });
+  await page.addInitScript({ path: PROBES });
+  return { context, page };
+}
+
+async function firstRow(page: Page): Promise<StartupFigures> {
+  await page.waitForFunction(`${probes}.firstRow`, undefined, { timeout: 60_000, polling: 100 });
+  const firstRowMs = (await page.evaluate(`${probes}.firstRow`)) as number;
+  const catalogueReadMs = (await page.evaluate(
+    `performance.getEntriesByType('resource').find((e) => e.name.includes('/bench/catalogue.json')).responseEnd`,
+  )) as number;
+  return { firstRowMs, catalogueReadMs };
+}
+
+/** One cold start: navigation to the first category row's first card on screen. */
+export async function startup(
+  browser: Browser,
+  origin: string,
+  catalogue: CatalogueName,
+  outside: Set<string>,
+): Promise<StartupFigures> {
+  const { context, page } = await phone(browser, origin, catalogue, outside);
+  try {
+    await page.goto(origin + '/');
+    return await firstRow(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The banner the carousel shows (the title under it). */
+const currentBanner = (page: Page) =>
+  page.evaluate(
+    `document.querySelector('[data-testid="header.carousel"] [role="button"]:not([tabindex="-1"])')?.getAttribute('aria-label')`,
+  );
+
+/** Waits for `count` page changes of the carousel. */
+async function ticks(page: Page, count: number): Promise<void> {
+  let seen = await currentBanner(page);
+  for (let i = 0; i < count; i++) {
+    const deadline = Date.now() + TICK_MS * 2 + 2000;
+    for (;;) {
+      await page.waitForTimeout(100);
+      const now = await currentBanner(page);
+      if (now !== seen) {
+        seen = now;
+        break;
+      }
+      if (Date.now() > deadline) throw new Error('the carousel did not move');
+    }
+  }
+}
+
+type Metrics = Record<string, number>;
+
+async function closeInterstitial(page: Page): Promise<void> {
+  const close = page.getByTestId('ad.interstitial.close');
+  await page.waitForTimeout(500);
+  if (await close.isVisible()) await close.click();
+}
+
+/**
+ * The long run on one catalogue: the home page's carousel ticks (main-thread script time from
+ * the DevTools protocol's Performance metrics), the cards it mounts, the pictures fetched during
+ * the ticks, the heap after them; then the Category tab, the first category's channel list
+ * opened on top of it, and the ticks while it shows.
+ */
+export async function fullRun(
+  browser: Browser,
+  origin: string,
+  catalogue: CatalogueName,
+  outside: Set<string>,
+  tickCount: number,
+): Promise<RunFigures> {
+  const { context, page } = await phone(browser, origin, catalogue, outside);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const metrics = async (): Promise<Metrics> => {
+      const { metrics: list } = await cdp.send('Performance.getMetrics');
+      return Object.fromEntries(list.map((m) => [m.name, m.value]));
+    };
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/bench/pictures/')) pictures.push(request.url());
+    });
+
+    await page.goto(origin + '/');
+    await firstRow(page);
+    await page.waitForTimeout(500); // the dashboard's zoom-in
+    await closeInterstitial(page);
+    await page.waitForTimeout(2000); // the first screen settles
+    const cards = (await page.evaluate(`${probes}.countCards()`)) as ReturnType<
+      Probes['countCards']
+    >;
+
+    // From just after one page change to just after the tenth one after it. Each measured
+    // window starts on a collected heap, so that it does not pay for the garbage before it.
+    await ticks(page, 1);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const picturesBefore = pictures.length;
+    const m0 = await metrics();
+    await ticks(page, tickCount);
+    const m1 = await metrics();
+    const pictureRequests = pictures.length - picturesBefore;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await metrics();
+
+    await page.getByTestId('tab.Category').click();
+    await page.getByTestId('page.category').waitFor();
+    await page.waitForTimeout(1500);
+    await page.evaluate(`${probes}.watchOpen()`);
+    await page.getByTestId('page.category').getByRole('button').first().click();
+    await page.waitForFunction(`${probes}.open.ms`, undefined, { polling: 50, timeout: 30_000 });
+    const channelListOpenMs = (await page.evaluate(`${probes}.open.ms`)) as number;
+    await page.waitForTimeout(3000); // the list's entrance and its pictures' fade-ins
+    await cdp.send('HeapProfiler.collectGarbage');
+    const l0 = await metrics();
+    await page.waitForTimeout(TICK_MS * tickCount);
+    const l1 = await metrics();
+
+    const perTick = (a: Metrics, b: Metrics, name: string) =>
+      ((b[name]! - a[name]!) * 1000) / tickCount;
+    return {
+      tickScriptMs: perTick(m0, m1, 'ScriptDuration'),
+      tickTaskMs: perTick(m0, m1, 'TaskDuration'),
+      mountedCards: cards.mounted,
+      cardsOnScreen: cards.onScreen,
+      pictureRequestsDuringTicks: pictureRequests,
+      heapMB: heap.JSHeapUsedSize! / 1024 / 1024,
+      channelListOpenMs,
+      channelListTickScriptMs: perTick(l0, l1, 'ScriptDuration'),
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,327 @@
+// npm run bench: builds the web app once against the bench server's catalogue address (and the
+// demo build and the Android bundle), serves the demo, a medium and a large catalogue there in
+// turn, measures each in Debian's Chromium at 390×844, runs Lighthouse's mobile profile on the
+// demo build, prints the table and writes bench/results.json and bench/scaling.svg.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { CATALOGUES, type CatalogueName, channelCount, makeCatalogue } from './catalogues';
+import { fullRun, launch, type RunFigures, startup, type StartupFigures } from './drive';
+import { lighthouse, type LighthouseFigures, type LighthouseRun } from './lighthouse';
+import { scalingChart } from './chart';
+
+const SPLASH_MS = 3000;
+const OUT = 'bench/out';
+const PORT = Number(process.env.BENCH_PORT ?? 8895);
+const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? PORT + 1);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const STARTS = Number(process.env.BENCH_STARTS ?? 5);
+const TICKS = Number(process.env.BENCH_TICKS ?? 10);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+/** How many catalogues' long runs share the machine at once (1: one after another). */
+const PARALLEL = Number(process.env.BENCH_PARALLEL ?? 3);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+
+const EXPO_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  CI: '1',
+};
+
+export const FIGURES = [
+  'firstRowMs',
+  'firstRowOverFloorMs',
+  'tickScriptMs',
+  'mountedCards',
+  'cardsOnScreen',
+  'pictureRequestsDuringTicks',
+  'heapMB',
+  'channelListOpenMs',
+  'channelListTickScriptMs',
+] as const;
+export type Figure = (typeof FIGURES)[number];
+type Figures = Record<Figure, number>;
+type Samples = Record<Figure | 'tickTaskMs', number[]>;
+
+function run(command: string, args: string[], env: Record<string, string>, log: string) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: 'pipe' });
+    const chunks: Buffer[] = [];
+    child.stdout.on('data', (d: Buffer) => chunks.push(d));
+    child.stderr.on('data', (d: Buffer) => chunks.push(d));
+    child.on('close', (code) => {
+      writeFileSync(log, Buffer.concat(chunks));
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (${code}); see ${log}`));
+    });
+  });
+}
+
+function exportApp(platform: 'web' | 'android', dir: string, env: Record<string, string>) {
+  return run(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', dir],
+    { ...EXPO_ENV, ...env },
+    join(OUT, `export-${platform}-${dir.split('/').pop()}.log`),
+  );
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? files(path) : [path];
+  });
+}
+
+const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
+
+/** The scripts index.html loads before anything else, raw and gzipped. */
+function initialScripts(dist: string): { webInitialKB: number; webInitialGzipKB: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
+  let raw = 0;
+  let gzip = 0;
+  for (const src of scripts) {
+    const body = readFileSync(join(dist, src));
+    raw += body.length;
+    gzip += gzipSync(body, { level: 9 }).length;
+  }
+  return { webInitialKB: kb(raw), webInitialGzipKB: kb(gzip) };
+}
+
+function hermesBundle(dist: string): number {
+  return kb(
+    files(dist)
+      .filter((f) => f.endsWith('.hbc'))
+      .reduce((sum, f) => sum + statSync(f).size, 0),
+  );
+}
+
+function serve(args: string[], ready: RegExp): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    child.stdout!.on('data', (d: Buffer) => {
+      if (ready.test(String(d))) resolve(child);
+    });
+    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited (${code})`)));
+  });
+}
+
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+};
+const round = (v: number, digits = 1) => Math.round(v * 10 ** digits) / 10 ** digits;
+
+function rotate<T>(list: readonly T[], by: number): T[] {
+  return list.map((_, i) => list[(i + by) % list.length]!);
+}
+
+async function inBatches<T>(jobs: (() => Promise<T>)[], size: number): Promise<T[]> {
+  const out: T[] = [];
+  for (let i = 0; i < jobs.length; i += size) {
+    out.push(...(await Promise.all(jobs.slice(i, i + size).map((job) => job()))));
+  }
+  return out;
+}
+
+function format(value: number, samples: number[] | undefined): string {
+  const text = Number.isInteger(value) ? String(value) : value.toFixed(1);
+  if (!samples || samples.length < 2) return text;
+  const lo = Math.min(...samples);
+  const hi = Math.max(...samples);
+  if (lo === hi) return text;
+  const f = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));
+  return `${text} (${f(lo)}–${f(hi)})`;
+}
+
+function table(rows: string[][]): string {
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
+  const line = (r: string[]) =>
+    '| ' +
+    r
+      .map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!)))
+      .join(' | ') +
+    ' |';
+  const rule =
+    '| ' +
+    widths.map((w, c) => (c === 0 ? '-'.repeat(w) : '-'.repeat(w - 1) + ':')).join(' | ') +
+    ' |';
+  return [line(rows[0]!), rule, ...rows.slice(1).map(line)].join('\n');
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
+  mkdirSync(OUT, { recursive: true });
+  const channels: Record<CatalogueName, number> = { demo: 0, medium: 0, large: 0 };
+  for (const name of CATALOGUES) {
+    const catalogue = makeCatalogue(name);
+    channels[name] = channelCount(catalogue);
+    writeFileSync(join(OUT, `catalogue-${name}.json`), JSON.stringify(catalogue));
+  }
+
+  console.log('Building: the web app for the bench server, the demo build, the Android bundle…');
+  const benchDist = join(OUT, 'dist');
+  const demoDist = join(OUT, 'dist-demo');
+  const androidDist = join(OUT, 'dist-android');
+  await run('node', ['scripts/make_push_worker.mjs'], {}, join(OUT, 'push-worker.log'));
+  await Promise.all([
+    exportApp('web', benchDist, {
+      EXPO_PUBLIC_CATALOGUE_URL: `${ORIGIN}/bench/catalogue.json`,
+      EXPO_PUBLIC_REACHABILITY_PROBES: `${ORIGIN}/__probe`,
+    }),
+    // The demo build as `npm run serve` makes it, with its reachability probe on this machine.
+    exportApp('web', demoDist, {
+      EXPO_PUBLIC_REACHABILITY_PROBES: `http://127.0.0.1:${LIGHTHOUSE_PORT}/`,
+    }),
+    exportApp('android', androidDist, {}),
+  ]);
+  const bundle = {
+    ...initialScripts(benchDist),
+    androidHermesKB: hermesBundle(androidDist),
+  };
+  console.log(`Built in ${elapsed()}`);
+
+  const outside = new Set<string>();
+  const server = await serve(['bench/server.mjs', benchDist, OUT, String(PORT)], /bench server/);
+  const samples = Object.fromEntries(CATALOGUES.map((name) => [name, {} as Samples])) as Record<
+    CatalogueName,
+    Samples
+  >;
+  const add = (name: CatalogueName, key: Figure | 'tickTaskMs', value: number) =>
+    (samples[name][key] ??= []).push(value);
+  try {
+    // Cold starts, one at a time, the catalogues taking turns.
+    const browser = await launch();
+    try {
+      for (let i = 0; i < STARTS; i++) {
+        for (const name of rotate(CATALOGUES, i)) {
+          const s: StartupFigures = await startup(browser, ORIGIN, name, outside);
+          add(name, 'firstRowMs', s.firstRowMs);
+          add(name, 'firstRowOverFloorMs', s.firstRowMs - (s.catalogueReadMs + SPLASH_MS));
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+    console.log(`${STARTS} cold starts per catalogue done (${elapsed()})`);
+
+    // The long runs: each catalogue in a browser of its own, the start order taking turns.
+    for (let r = 0; r < RUNS; r++) {
+      const order = rotate(CATALOGUES, r);
+      const results = await inBatches(
+        order.map((name) => async () => {
+          const browser = await launch();
+          try {
+            return [name, await fullRun(browser, ORIGIN, name, outside, TICKS)] as const;
+          } finally {
+            await browser.close();
+          }
+        }),
+        PARALLEL,
+      );
+      for (const [name, f] of results) {
+        for (const [key, value] of Object.entries(f) as [keyof RunFigures, number][]) {
+          add(name, key, value);
+        }
+      }
+      console.log(`round ${r + 1} of ${RUNS} done (${elapsed()})`);
+    }
+  } finally {
+    server.kill();
+  }
+
+  // Lighthouse on the demo build, served by the project's own static server.
+  const lighthouseServer = await serve(
+    ['scripts/serve.mjs', demoDist, String(LIGHTHOUSE_PORT)],
+    /Serving/,
+  );
+  const lighthouseRuns: LighthouseRun[] = [];
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      lighthouseRuns.push(
+        lighthouse(`http://127.0.0.1:${LIGHTHOUSE_PORT}/`, join(OUT, `lighthouse-${i + 1}.json`)),
+      );
+    }
+  } finally {
+    lighthouseServer.kill();
+  }
+  const lighthouseFigures = Object.fromEntries(
+    (
+      ['performance', 'accessibility', 'bestPractices', 'fcpMs', 'lcpMs', 'tbtMs', 'cls'] as const
+    ).map((key) => [key, round(median(lighthouseRuns.map((r) => r[key])), key === 'cls' ? 3 : 0)]),
+  ) as unknown as LighthouseFigures;
+
+  const medians = Object.fromEntries(
+    CATALOGUES.map((name) => [
+      name,
+      Object.fromEntries(
+        FIGURES.map((key) => [
+          key,
+          round(median(samples[name][key]), ['heapMB'].includes(key) ? 1 : 1),
+        ]),
+      ),
+    ]),
+  ) as Record<CatalogueName, Figures>;
+  const ratio = Object.fromEntries(
+    FIGURES.map((key) => {
+      const d = medians.demo[key];
+      return [key, d > 0 ? round(medians.large[key] / d, 2) : null];
+    }),
+  );
+  const results = { ...medians, ratio, bundle, lighthouse: lighthouseFigures };
+  writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
+  writeFileSync('bench/scaling.svg', scalingChart(medians, channels));
+  writeFileSync(join(OUT, 'samples.json'), JSON.stringify({ samples, lighthouseRuns }, null, 2));
+
+  const rows = [
+    [
+      'figure',
+      `demo (${channels.demo})`,
+      `medium (${channels.medium})`,
+      `large (${channels.large})`,
+      'large/demo',
+    ],
+    ...FIGURES.map((key) => [
+      key,
+      ...CATALOGUES.map((name) => format(medians[name][key], samples[name][key])),
+      ratio[key] === null ? '–' : String(ratio[key]),
+    ]),
+    [
+      'tickTaskMs',
+      ...CATALOGUES.map((name) =>
+        format(round(median(samples[name].tickTaskMs)), samples[name].tickTaskMs),
+      ),
+      String(round(median(samples.large.tickTaskMs) / median(samples.demo.tickTaskMs), 2)),
+    ],
+  ];
+  console.log(
+    `\nMedians (min–max) of ${STARTS} cold starts and ${RUNS} long runs per catalogue; channels in brackets\n`,
+  );
+  console.log(table(rows));
+  console.log(
+    `\nweb initial JS ${bundle.webInitialKB} KB, ${bundle.webInitialGzipKB} KB gzipped; ` +
+      `Android Hermes bundle ${bundle.androidHermesKB} KB`,
+  );
+  console.log(
+    `Lighthouse mobile (median of ${LIGHTHOUSE_RUNS}): performance ${lighthouseFigures.performance}, ` +
+      `accessibility ${lighthouseFigures.accessibility}, best practices ${lighthouseFigures.bestPractices}, ` +
+      `FCP ${lighthouseFigures.fcpMs} ms, LCP ${lighthouseFigures.lcpMs} ms, TBT ${lighthouseFigures.tbtMs} ms, ` +
+      `CLS ${lighthouseFigures.cls}`,
+  );
+  console.log(`largest paint: ${lighthouseRuns.map((r) => r.lcpElement).join(' | ')}`);
+  const failing = [...new Set(lighthouseRuns.flatMap((r) => r.failing))];
+  if (failing.length) console.log(`audits not passed: ${failing.join(', ')}`);
+  if (outside.size) console.log(`requests to outside hosts, refused:\n${[...outside].join('\n')}`);
+  console.log(`\nbench/results.json and bench/scaling.svg written in ${elapsed()}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
