@@ -11,7 +11,7 @@ const PANELS: { key: string; title: string; unit: string }[] = [
   { key: 'pictureRequestsDuringTicks', title: 'pictures fetched in ticks', unit: '' },
   { key: 'heapMB', title: 'JS heap after ticks', unit: 'MB' },
   { key: 'channelListOpenMs', title: 'channel list opens', unit: 'ms' },
-  { key: 'channelListTickScriptMs', title: 'script per tick, list shown', unit: 'ms' },
+  { key: 'channelListTickScriptMs', title: 'per tick under a list', unit: 'ms' },
 ];
 
 const W = 220;

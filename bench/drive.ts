@@ -184,6 +184,7 @@ export async function fullRun(
     await page.getByTestId('tab.Category').click();
     await page.getByTestId('page.category').waitFor();
     await page.waitForTimeout(1500);
+    await cdp.send('HeapProfiler.collectGarbage');
     await page.evaluate(`${probes}.watchOpen()`);
     await page.getByTestId('page.category').getByRole('button').first().click();
     await page.waitForFunction(`${probes}.open.ms`, undefined, { polling: 50, timeout: 30_000 });

@@ -24,12 +24,19 @@ type Report = {
   categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
   audits: Record<
     string,
-    { numericValue?: number; score: number | null; details?: { items?: unknown[] } }
+    {
+      numericValue?: number;
+      score: number | null;
+      errorMessage?: string;
+      details?: { items?: unknown[] };
+    }
   >;
 };
 
 function lcpElement(report: Report): string {
-  const items = report.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const audit = report.audits['largest-contentful-paint-element'];
+  if (audit?.errorMessage) return `not reported (${audit.errorMessage.slice(0, 80)})`;
+  const items = audit?.details?.items ?? [];
   const table = items[0] as { items?: { node?: { snippet?: string; selector?: string } }[] };
   const node = table?.items?.[0]?.node;
   return node ? `${node.selector ?? ''} ${node.snippet ?? ''}`.trim() : 'unknown';
