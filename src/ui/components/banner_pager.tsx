@@ -279,6 +279,12 @@ function Carousel({ banners, controller, width, height, onPageChanged, onTap }: 
     latest.current = { focused, width, count, onPageChanged, onTap };
   });
   const [page, setPage] = useState(0);
+  // The centre page comes first; the others a task later, so the first screen paints sooner.
+  const [allPages, setAllPages] = useState(false);
+  useEffect(() => {
+    const later = setTimeout(() => setAllPages(true), 0);
+    return () => clearTimeout(later);
+  }, []);
 
   useEffect(() => {
     controller.attach({
@@ -330,6 +336,7 @@ function Carousel({ banners, controller, width, height, onPageChanged, onTap }: 
       {...responder.panHandlers}
     >
       {motion.map((m, slot) => {
+        if (!allPages && slot !== centre) return null;
         const banner = banners[bannerOfSlot(slot, page, slots, count)]!;
         // A slot keeps its page when another banner comes round to it (only with more banners
         // than slots, far from the centre): the page shows the new banner's picture and title.

@@ -54,6 +54,8 @@ function renderHeader(cover: CoverChannel | undefined, remoteSwitch: boolean | u
   controller.banner = cover?.banners[0];
   controller.remoteSwitch = remoteSwitch;
   render(<HeaderCover />);
+  // The pages beside the centre one come a task later.
+  act(() => jest.advanceTimersByTime(0));
   return controller;
 }
 
@@ -131,6 +133,21 @@ describe('HeaderCover', () => {
     renderHeader(cover, remoteSwitch);
     await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
     expect(screen.toJSON()).toBeNull();
+  });
+
+  it('paints the centre page first and the pages beside it a task later', () => {
+    installShellFakes();
+    const controller = registry.put(new LiveController());
+    controller.cover = coverOf(3);
+    controller.banner = controller.cover.banners[0];
+    render(<HeaderCover />);
+    expect(allPages().map((p) => p.props.accessibilityLabel)).toEqual(['Banner 0']);
+    act(() => jest.advanceTimersByTime(0));
+    expect(
+      allPages()
+        .map((p) => p.props.accessibilityLabel)
+        .sort(),
+    ).toEqual(['Banner 0', 'Banner 1', 'Banner 2']);
   });
 
   it('shows the current banner: title, subtitle, the play button, one dot per banner', () => {

@@ -91,7 +91,7 @@ const ChannelsView = memo(function ChannelsView({
   return (
     <View testID={`row.${title}`}>
       <View style={styles.heading}>
-        <Text style={MyTextTheme.subtitle2} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
         <Pressable
@@ -102,7 +102,7 @@ const ChannelsView = memo(function ChannelsView({
             void launchScreen(<ChannelList channels={items} title={title} movie={movie} />)
           }
         >
-          <Text style={MyTextTheme.bodyText1}>View all &gt;</Text>
+          <Text style={styles.link}>View all &gt;</Text>
         </Pressable>
       </View>
       {animateOnPageLoad(
@@ -240,7 +240,10 @@ export function HomePage() {
   );
 }
 
+// The text styles are read once, so the rows' many rebuilds reuse compiled styles.
 const styles = StyleSheet.create({
+  title: MyTextTheme.subtitle2,
+  link: MyTextTheme.bodyText1,
   page: { flex: 1, backgroundColor: color(0xff1a1d1f) },
   gap: { height: GAP },
   heading: {
