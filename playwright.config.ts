@@ -1,22 +1,7 @@
-import { execSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/chromium.mjs';
 import { E2E_PORT } from './e2e/config.mjs';
-
-/** Debian's Chromium (or the one CHROMIUM_PATH names); a browser is never downloaded. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-    }).trim();
-  } catch {
-    throw new Error(
-      'No chromium on the PATH: install it (apt-get install chromium) or set CHROMIUM_PATH',
-    );
-  }
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,14 +19,7 @@ export default defineConfig({
     isMobile: true,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

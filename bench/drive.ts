@@ -1,6 +1,7 @@
 // Drives the web build in Debian's Chromium at a phone's viewport and measures one catalogue.
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium.mjs';
 import type { CatalogueName } from './catalogues';
 
 export const TICK_MS = 5000;
@@ -37,14 +38,9 @@ export interface StartupFigures {
 /** Debian's Chromium; requests to any host but this machine go to a proxy that is not there. */
 export function launch(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       '--disable-renderer-backgrounding',
       '--disable-background-timer-throttling',
       '--proxy-server=http://127.0.0.1:9',

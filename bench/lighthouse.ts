@@ -3,6 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 
+import { chromiumPath } from '../e2e/chromium.mjs';
+
 export interface LighthouseFigures {
   performance: number;
   accessibility: number;
@@ -58,7 +60,7 @@ export function lighthouse(url: string, reportFile: string): LighthouseRun {
     {
       encoding: 'utf8',
       maxBuffer: 256 * 1024 * 1024,
-      env: { ...process.env, CHROME_PATH: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+      env: { ...process.env, CHROME_PATH: chromiumPath() },
     },
   );
   if (result.status !== 0) {

@@ -17,7 +17,7 @@ import {
 
 import type { Settings } from '../../settings';
 import { nativeFirebaseConfigured } from '../firebase/native_app';
-import { modularReads } from './modular_reads';
+import { emulatorAddress, modularReads } from './modular_reads';
 import type { DocumentStore } from './port';
 
 /**
@@ -28,12 +28,8 @@ import type { DocumentStore } from './port';
 export function createNativeFirestoreStore(options: { emulatorHost?: string }): DocumentStore {
   const db = getFirestore();
   if (options.emulatorHost) {
-    const at = options.emulatorHost.lastIndexOf(':');
-    connectFirestoreEmulator(
-      db,
-      options.emulatorHost.slice(0, at),
-      Number(options.emulatorHost.slice(at + 1)),
-    );
+    const { host, port } = emulatorAddress(options.emulatorHost);
+    connectFirestoreEmulator(db, host, port);
   }
   return modularReads<Firestore, DocumentReference, Query, QueryConstraint>(
     { collection, query, where, orderBy, limit, getDocs, doc, getDoc },

@@ -25,7 +25,7 @@ import {
   where,
 } from 'firebase/firestore';
 
-import { modularReads } from './modular_reads';
+import { emulatorAddress, modularReads } from './modular_reads';
 import type { DocumentStore } from './port';
 
 export interface FirestoreStoreOptions {
@@ -56,12 +56,8 @@ export function createFirestoreStore(options: FirestoreStoreOptions): FirestoreS
     localCache: options.persistentCache ? persistentLocalCache() : memoryLocalCache(),
   });
   if (options.emulatorHost) {
-    const at = options.emulatorHost.lastIndexOf(':');
-    connectFirestoreEmulator(
-      db,
-      options.emulatorHost.slice(0, at),
-      Number(options.emulatorHost.slice(at + 1)),
-    );
+    const { host, port } = emulatorAddress(options.emulatorHost);
+    connectFirestoreEmulator(db, host, port);
   }
   return {
     firestore: db,

@@ -15,6 +15,12 @@ export interface ModularFirestore<Db, Ref, Query, Constraint> {
   getDoc(ref: Ref): Promise<{ exists(): boolean; data(): DocumentData | undefined }>;
 }
 
+/** "host:port" of an emulator as the clients' `connectFirestoreEmulator` takes it. */
+export function emulatorAddress(hostAndPort: string): { host: string; port: number } {
+  const at = hostAndPort.lastIndexOf(':');
+  return { host: hostAndPort.slice(0, at), port: Number(hostAndPort.slice(at + 1)) };
+}
+
 /** The document store's reads over one of the two clients. */
 export function modularReads<Db, Ref, Query, Constraint>(
   api: ModularFirestore<Db, Ref, Query, Constraint>,
