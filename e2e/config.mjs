@@ -10,8 +10,8 @@ export const E2E_ENV = {
   EXPO_PUBLIC_PUSH_TEST_HOOK: 'on',
 };
 
-// The same app built against a Firestore emulator (e2e/firestore.spec.ts). The emulator's
-// address is part of the build, so its port is fixed: derived from E2E_PORT unless given.
+// The same app built against a Firestore emulator, for the Firestore journeys. The emulator's
+// address is built into the app, so its port is fixed: derived from E2E_PORT unless given.
 export const E2E_FIRESTORE_EMULATOR_PORT = Number(
   process.env.E2E_FIRESTORE_EMULATOR_PORT ?? E2E_PORT + 1000,
 );

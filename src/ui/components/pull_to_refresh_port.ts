@@ -2,7 +2,7 @@ import type { ReactElement, Ref } from 'react';
 import type { ScrollViewProps, View, ViewProps } from 'react-native';
 
 /** What a scrolling list and the view around it take to offer pull-to-refresh. */
-export interface PullToRefreshParts {
+export interface PullToRefreshBindings {
   /** Props for the list (a refresh control, or a scroll position watch). */
   listProps: Pick<ScrollViewProps, 'refreshControl' | 'onScroll' | 'scrollEventThrottle'>;
   /** Props for the view that holds the list (the pull gesture, where the list has none). */
@@ -11,4 +11,4 @@ export interface PullToRefreshParts {
   indicator: ReactElement | null;
 }
 
-export type PullToRefresh = (onRefresh: () => void) => PullToRefreshParts;
+export type PullToRefresh = (onRefresh: () => void) => PullToRefreshBindings;
