@@ -28,7 +28,7 @@ import { playVideo } from './ui/components/header';
 import { SnackbarHost } from './ui/components/snackbar_host';
 import { SPLASH_ENTRANCE_MS, SplashScreen } from './ui/pages/splash';
 import { handleSystemBack } from './utils/back';
-import { color, ICON_FONT, MOVIE_FONT, Y_FONT } from './utils/colors';
+import { color, ICON_FONT, MOVIE_FONT, PAGE_BACKGROUND, pageFill, Y_FONT } from './utils/colors';
 import {
   dialogTransition,
   navigationRef,
@@ -50,7 +50,7 @@ const theme: Theme = {
   colors: {
     ...DarkTheme.colors,
     primary: color(0xffd0bcff),
-    background: color(0xff1a1d1f),
+    background: color(PAGE_BACKGROUND),
     card: color(0xff272b30),
     text: color(0xffffffff),
   },
@@ -254,7 +254,7 @@ export async function main(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: color(0xff1a1d1f) },
+  fill: pageFill,
   splashColour: { flex: 1, backgroundColor: color(0xff272b30) },
   dialogLayer: {
     flex: 1,

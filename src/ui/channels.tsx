@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdsController } from '../data/controllers/mediation_controller';
 import type { LiveChannel } from '../data/models/live';
-import { color } from '../utils/colors';
+import { pageFill } from '../utils/colors';
 import { animation, setupPageAnimations } from './components/animations';
 import { appBar } from './components/appbar';
-import { ChannelCard, MoviesCard } from './components/card';
+import { channelCell, movieCell } from './components/card';
 import { CardGrid } from './components/grid';
 
 export interface ChannelListProps {
@@ -15,13 +15,6 @@ export interface ChannelListProps {
   title: string;
   movie: boolean;
 }
-
-const renderChannel = (item: LiveChannel) => (
-  <ChannelCard image={item.image} url={item.url} channel={item} fill />
-);
-const renderMovie = (item: LiveChannel) => (
-  <MoviesCard image={item.image} url={item.url} name={item.name} />
-);
 
 /**
  * A full page of items under an app bar with the list's title: three columns of channel cards,
@@ -39,7 +32,7 @@ export function ChannelList({ channels, title, movie }: ChannelListProps) {
         items={channels}
         columns={movie ? 2 : 3}
         aspect={movie ? 1.15 : 0.8}
-        renderCell={movie ? renderMovie : renderChannel}
+        renderCell={movie ? movieCell : channelCell}
         entrance={animation('rowOnPageLoadAnimation')}
       />
       {AdsController.bannerWidget1()}
@@ -48,5 +41,5 @@ export function ChannelList({ channels, title, movie }: ChannelListProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color(0xff1a1d1f) },
+  page: pageFill,
 });

@@ -1,4 +1,4 @@
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 /** A CSS colour (#RRGGBBAA) from a 32-bit ARGB literal such as 0xFF272B30. */
 export function color(argb: number): string {
@@ -6,6 +6,12 @@ export function color(argb: number): string {
   const a = Math.floor(argb / 0x1000000) & 0xff;
   return `#${hex((argb >> 16) & 0xff)}${hex((argb >> 8) & 0xff)}${hex(argb & 0xff)}${hex(a)}`;
 }
+
+/** The background of every page. */
+export const PAGE_BACKGROUND = 0xff1a1d1f;
+
+/** A page filling its place on the page background. */
+export const pageFill: ViewStyle = { flex: 1, backgroundColor: color(PAGE_BACKGROUND) };
 
 /** The standard material grey swatch. */
 export const grey = {

@@ -107,6 +107,16 @@ export const MoviesCard = memo(function MoviesCard({
   );
 });
 
+/** An item as a grid cell: its channel card, filling the cell. */
+export const channelCell = (item: LiveChannel) => (
+  <ChannelCard image={item.image} url={item.url} channel={item} fill />
+);
+
+/** A movie as a grid cell: its movie card. */
+export const movieCell = (item: LiveChannel) => (
+  <MoviesCard image={item.image} url={item.url} name={item.name} />
+);
+
 /** One row of the menu page: icon, label and the trailing arrow glyph; a tap runs `onTap`. */
 export function SettingTile({
   icon,

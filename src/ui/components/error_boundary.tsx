@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { platform } from '../../platform';
-import { color } from '../../utils/colors';
+import { pageFill } from '../../utils/colors';
 
 /**
  * Catches an error thrown while a page is built: it goes to the crash reporter as a non-fatal
@@ -27,7 +27,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: 
 
   override render(): ReactNode {
     if (this.state.failed) {
-      return <View style={{ flex: 1, backgroundColor: color(0xff1a1d1f) }} testID="page.failed" />;
+      return <View style={pageFill} testID="page.failed" />;
     }
     return this.props.children;
   }

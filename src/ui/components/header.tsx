@@ -15,7 +15,7 @@ import type { BannerItem, LiveChannel } from '../../data/models/live';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { useController } from '../../state/observe';
-import { color, MyTextTheme } from '../../utils/colors';
+import { color, MyTextTheme, PAGE_BACKGROUND } from '../../utils/colors';
 import { launchScreen } from '../../utils/navigation';
 import { LoadWebView } from '../players/webview';
 import { YPlayerPage } from '../players/youtube_player';
@@ -117,7 +117,6 @@ export function HeaderCover() {
 const HEIGHT_PER_WIDTH = 1.15;
 const ACCENT = 0xffef233c;
 const FAINT_ACCENT = 0x33ef233c;
-const PAGE_BACKGROUND = 0xff1a1d1f;
 /** From the page background fully transparent to the page background itself. */
 const FADE = [color(PAGE_BACKGROUND & 0xffffff), color(PAGE_BACKGROUND)] as const;
 const DOT_MS = 500;

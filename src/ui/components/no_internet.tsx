@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { DashboardController } from '../../data/controllers/page_controller';
 import { useController } from '../../state/observe';
 import { useBackHandler } from '../../utils/back';
-import { color, poppins } from '../../utils/colors';
+import { color, PAGE_BACKGROUND, poppins } from '../../utils/colors';
 import { MaterialIcon } from './icons';
 
 /** The page shown in place of network-bound content while the watch says so. */
@@ -32,7 +32,7 @@ export function NoInternet({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: color(0xff1a1d1f),
+    backgroundColor: color(PAGE_BACKGROUND),
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -8,7 +8,7 @@ import { categoryChannels } from '../../data/models/home_rows';
 import type { CategoryModel } from '../../data/models/live';
 import { useController } from '../../state/observe';
 import { registry } from '../../state/registry';
-import { color, MyTextTheme } from '../../utils/colors';
+import { color, MyTextTheme, PAGE_BACKGROUND, pageFill } from '../../utils/colors';
 import { launchScreen } from '../../utils/navigation';
 import { animation, setupPageAnimations } from '../components/animations';
 import { CustomNetworkImage } from '../components/card';
@@ -71,7 +71,7 @@ export function CategoryPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color(0xff1a1d1f) },
+  page: pageFill,
   tile: {
     flex: 1,
     borderRadius: 12,
@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.8 },
-  circle: { backgroundColor: color(0xff1a1d1f), overflow: 'hidden' },
+  circle: { backgroundColor: color(PAGE_BACKGROUND), overflow: 'hidden' },
   name: { ...MyTextTheme.title1, fontSize: 16, textAlign: 'center', marginTop: 8 },
 });

@@ -2,7 +2,7 @@ import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { color, poppins } from '../../utils/colors';
+import { color, pageFill, poppins } from '../../utils/colors';
 import { movieGlyphs, MovieGlyph } from '../components/icons';
 import { CategoryPage } from './category';
 import { DrawerPage } from './drawer';
@@ -59,7 +59,7 @@ export function Dashboard() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color(0xff1a1d1f) },
+  page: pageFill,
   body: { flex: 1 },
   bar: { flexDirection: 'row', backgroundColor: color(0xff272b30) },
   tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },

@@ -9,7 +9,7 @@ import { debugLog } from '../../platform/debug_log';
 import type { ShareOutcome } from '../../platform/share/port';
 import { settings } from '../../settings';
 import { registry } from '../../state/registry';
-import { color } from '../../utils/colors';
+import { color, PAGE_BACKGROUND } from '../../utils/colors';
 import {
   appDetailsUrl,
   contactMailUrl,
@@ -132,7 +132,7 @@ export function DrawerPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden', backgroundColor: color(0xff1a1d1f) },
+  page: { flex: 1, overflow: 'hidden', backgroundColor: color(PAGE_BACKGROUND) },
   logoBox: { alignSelf: 'center', marginTop: 24, marginBottom: 20 },
   logoClip: { width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
   logo: { width: 150, height: 150 },

@@ -2,16 +2,11 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FavouriteController } from '../../data/controllers/favourite_controller';
-import type { LiveChannel } from '../../data/models/live';
 import { useController } from '../../state/observe';
-import { color } from '../../utils/colors';
+import { pageFill } from '../../utils/colors';
 import { animation, setupPageAnimations } from '../components/animations';
-import { ChannelCard } from '../components/card';
+import { channelCell } from '../components/card';
 import { CardGrid, useGridHeader } from '../components/grid';
-
-const renderFavourite = (item: LiveChannel) => (
-  <ChannelCard image={item.image} url={item.url} channel={item} fill />
-);
 
 /**
  * The fourth tab: the header, the heading "My Favorites" and the favourites, three to a row,
@@ -29,7 +24,7 @@ export function Favourites() {
         items={favourites.favourites}
         columns={3}
         aspect={0.8}
-        renderCell={renderFavourite}
+        renderCell={channelCell}
         header={header}
         entrance={animation('rowOnPageLoadAnimation')}
       />
@@ -38,5 +33,5 @@ export function Favourites() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color(0xff1a1d1f) },
+  page: pageFill,
 });

@@ -18,7 +18,7 @@ import { type HomeRow, homeRows } from '../../data/models/home_rows';
 import type { LiveChannel } from '../../data/models/live';
 import { debugLog } from '../../platform/debug_log';
 import { useController } from '../../state/observe';
-import { color, MyTextTheme } from '../../utils/colors';
+import { MyTextTheme, pageFill } from '../../utils/colors';
 import { useBackHandler } from '../../utils/back';
 import { exitDialog } from '../../utils/dialog';
 import { launchScreen, showDialog } from '../../utils/navigation';
@@ -244,7 +244,7 @@ export function HomePage() {
 const styles = StyleSheet.create({
   title: MyTextTheme.subtitle2,
   link: MyTextTheme.bodyText1,
-  page: { flex: 1, backgroundColor: color(0xff1a1d1f) },
+  page: pageFill,
   gap: { height: GAP },
   heading: {
     flexDirection: 'row',

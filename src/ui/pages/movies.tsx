@@ -1,17 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { LiveController } from '../../data/controllers/live_controller';
-import type { LiveChannel } from '../../data/models/live';
 import { useController } from '../../state/observe';
-import { color } from '../../utils/colors';
+import { pageFill } from '../../utils/colors';
 import { animation } from '../components/animations';
-import { MoviesCard } from '../components/card';
+import { movieCell } from '../components/card';
 import { CardGrid, useGridHeader } from '../components/grid';
 import { NoInternet } from '../components/no_internet';
-
-const renderMovie = (item: LiveChannel) => (
-  <MoviesCard image={item.image} url={item.url} name={item.name} />
-);
 
 function MoviesContent() {
   const live = useController(LiveController);
@@ -23,7 +18,7 @@ function MoviesContent() {
         items={live.movies}
         columns={2}
         aspect={1.2}
-        renderCell={renderMovie}
+        renderCell={movieCell}
         header={header}
         entrance={animation('tabBarOnPageLoadAnimation')}
       />
@@ -41,5 +36,5 @@ export function MoviesPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color(0xff1a1d1f) },
+  page: pageFill,
 });

@@ -9,7 +9,7 @@ import { debugLog } from '../../platform/debug_log';
 import type { WebViewController } from '../../platform/web_view/port';
 import { registry } from '../../state/registry';
 import { useBackHandler } from '../../utils/back';
-import { color } from '../../utils/colors';
+import { color, pageFill } from '../../utils/colors';
 import { useNativeDriver } from '../../utils/motion';
 import { pop } from '../../utils/navigation';
 import { appBar } from '../components/appbar';
@@ -234,7 +234,7 @@ export function LoadWebView(props: LoadWebViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color(0xff1a1d1f) },
+  page: pageFill,
   body: { flex: 1 },
   view: { flex: 1 },
   progressTrack: { height: 3, overflow: 'hidden', backgroundColor: color(0x33ffffff) },

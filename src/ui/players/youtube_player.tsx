@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { useController } from '../../state/observe';
 import { useBackHandler } from '../../utils/back';
-import { color } from '../../utils/colors';
+import { pageFill } from '../../utils/colors';
 import { appBar } from '../components/appbar';
 import { Loading } from '../components/loading';
 import { NoInternet } from '../components/no_internet';
@@ -80,7 +80,7 @@ export function YPlayerPage({ url, channel }: { url: string; channel?: LiveChann
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color(0xff1a1d1f) },
+  page: pageFill,
   body: { flex: 1 },
   area: { flex: 1 },
   player: { flex: 1, aspectRatio: 16 / 9 },
