@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  answerOtherApps,
   closeInterstitial,
   demoCatalogue,
   expect,
@@ -106,9 +107,7 @@ test('the test interstitial comes on the 2nd and 4th card taps, after the splash
   context,
 }) => {
   // "Exchange Live" opens outside the app, so the taps open no player whose back would count.
-  await context.route('https://apps.example.com/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
-  );
+  await answerOtherApps(context, 'outside');
   await openDashboard(page);
   await page.getByRole('link', { name: 'View all Business' }).click();
   const card = page.getByTestId('channel-list').getByRole('button', { name: 'Exchange Live' });

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page, test as base } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test as base } from '@playwright/test';
 
 export const ARTIFACTS = 'e2e-artifacts';
 
@@ -66,6 +66,16 @@ export async function closeInterstitial(page: Page, { wait = false } = {}): Prom
 export async function serveCatalogue(page: Page, catalogue: unknown): Promise<void> {
   await page.route('**/e2e/catalogue.json', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(catalogue) }),
+  );
+}
+
+/**
+ * Answers the addresses the demo hands to other apps (a new tab in the browser) with a small
+ * page titled `title`, so such a tab opens without reaching outside.
+ */
+export async function answerOtherApps(context: BrowserContext, title: string): Promise<void> {
+  await context.route('https://apps.example.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<title>${title}</title>` }),
   );
 }
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { E2E_PAGES_PORT } from './config.mjs';
 import {
+  answerOtherApps,
   demoCatalogue,
   expect,
   expectAccessible,
@@ -116,9 +117,7 @@ test('a card of another type hands its address to another app (a new tab in the 
   page,
   context,
 }) => {
-  await context.route('https://apps.example.com/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>another app</title>' }),
-  );
+  await answerOtherApps(context, 'another app');
   const opened = page.waitForEvent('popup');
   await openWithItem(page, 'external', 'https://apps.example.com/arena');
   expect((await opened).url()).toBe('https://apps.example.com/arena');

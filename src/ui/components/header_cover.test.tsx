@@ -91,10 +91,9 @@ function pageTransform(button: ReactTestInstance) {
   return StyleSheet.flatten(node!.props.style).transform;
 }
 
-/** A one-finger swipe on the carousel through the responder events, `dx` in `ms`. */
-function swipe(dx: number, ms: number, root: Pick<typeof screen, 'getByTestId'> = screen) {
-  const carousel = root.getByTestId('header.carousel');
-  const at = (x: number, previous: number, t: number) => ({
+/** A responder event of one finger at `x` (from `previousX`) at time `t`. */
+function touchAt(x: number, previousX: number, t: number, y = 300) {
+  return {
     nativeEvent: {},
     touchHistory: {
       numberActiveTouches: 1,
@@ -104,22 +103,27 @@ function swipe(dx: number, ms: number, root: Pick<typeof screen, 'getByTestId'> 
         {
           touchActive: true,
           startPageX: 400,
-          startPageY: 300,
+          startPageY: y,
           startTimeStamp: 1,
           currentPageX: x,
-          currentPageY: 300,
+          currentPageY: y,
           currentTimeStamp: t,
-          previousPageX: previous,
-          previousPageY: 300,
+          previousPageX: previousX,
+          previousPageY: y,
           previousTimeStamp: 1,
         },
       ],
     },
-  });
+  };
+}
+
+/** A one-finger swipe on the carousel through the responder events, `dx` in `ms`. */
+function swipe(dx: number, ms: number, root: Pick<typeof screen, 'getByTestId'> = screen) {
+  const carousel = root.getByTestId('header.carousel');
   act(() => {
-    carousel.props.onResponderGrant(at(400, 400, 1));
-    carousel.props.onResponderMove(at(400 + dx, 400, ms));
-    carousel.props.onResponderRelease(at(400 + dx, 400 + dx, ms));
+    carousel.props.onResponderGrant(touchAt(400, 400, 1));
+    carousel.props.onResponderMove(touchAt(400 + dx, 400, ms));
+    carousel.props.onResponderRelease(touchAt(400 + dx, 400 + dx, ms));
   });
 }
 
@@ -241,25 +245,7 @@ describe('HeaderCover', () => {
     renderHeader(coverOf(3), true);
     const carousel = screen.getByTestId('header.carousel');
     const scales = () => allPages().map((p) => pageTransform(p)[1].scale as number);
-    const touch = (x: number, t: number) => ({
-      nativeEvent: {},
-      touchHistory: {
-        numberActiveTouches: 1,
-        indexOfSingleActiveTouch: 0,
-        mostRecentTimeStamp: t,
-        touchBank: [
-          {
-            touchActive: true,
-            currentPageX: x,
-            currentPageY: 0,
-            currentTimeStamp: t,
-            previousPageX: 400,
-            previousPageY: 0,
-            previousTimeStamp: 1,
-          },
-        ],
-      },
-    });
+    const touch = (x: number, t: number) => touchAt(x, 400, t, 0);
     act(() => {
       carousel.props.onResponderGrant(touch(400, 1));
       carousel.props.onResponderMove(touch(400 - W / 2, 1000));
