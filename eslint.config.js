@@ -78,4 +78,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Colours come from the palette in src/utils/colors.ts, by the name of what they are for.
+    files: ['src/**'],
+    ignores: ['src/utils/colors.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]',
+          message: 'Colours come from the palette in src/utils/colors.ts.',
+        },
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Colours come from the palette in src/utils/colors.ts.',
+        },
+      ],
+    },
+  },
 ]);
