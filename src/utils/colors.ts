@@ -22,7 +22,7 @@ export const palette = {
   faintAccent: 0x33ef233c,
   /** Secondary text, unselected tabs, the tiles' trailing arrows. */
   muted: 0xffa9aaac,
-  /** The selected tab. */
+  /** The selected tab: the dark theme's default highlight (Material 3 dark primary). */
   highlight: 0xffd0bcff,
   /** Behind the home header's banner pictures. */
   bannerBackdrop: 0xff141a22,

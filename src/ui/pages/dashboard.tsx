@@ -10,8 +10,6 @@ import { Favourites } from './favourite';
 import { HomePage } from './home';
 import { MoviesPage } from './movies';
 
-/** The theme's default highlight colour (Material 3 dark primary). */
-
 const tabs: readonly { label: string; glyph: number; page: () => ReactElement }[] = [
   { label: 'Home', glyph: movieGlyphs.home, page: () => <HomePage /> },
   { label: 'Category', glyph: movieGlyphs.category, page: () => <CategoryPage /> },
