@@ -95,7 +95,11 @@ export class CarouselController {
     this.host = host;
     this.animation?.stop();
     this.animation = undefined;
+    // A swipe cut short by new banners leaves its offset behind: that would shift every page.
+    this.position.setOffset(0);
     this.position.setValue(0);
+    this.dragBase = undefined;
+    this.dragged = false;
     this.target = 0;
     this.reported = 0;
     this.holds.clear();

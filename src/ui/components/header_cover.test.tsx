@@ -327,6 +327,44 @@ describe('HeaderCover', () => {
     expect(kept()).toEqual(all);
   });
 
+  it('new banners arriving during a drag start it at their first page: the banner named, shown and played agree', async () => {
+    const controller = renderHeader(coverOf(3), true);
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    expect(shownPage()).toHaveAccessibleName('Banner 1');
+    const carousel = screen.getByTestId('header.carousel');
+    act(() => {
+      carousel.props.onResponderGrant(touchAt(400, 400, 1));
+      carousel.props.onResponderMove(touchAt(300, 400, 500));
+    });
+    const fresh = CoverChannel.fromJson({
+      velmora1: true,
+      // Played in another app, which needs no page of ours.
+      banners: bannerMaps(3).map((b) => ({
+        ...b,
+        title: `${b.title}n`,
+        url: `${b.url}n`,
+        type: 'app',
+      })),
+    });
+    act(() => {
+      controller.cover = fresh;
+      controller.banner = fresh.banners[0];
+      controller.update();
+    });
+    act(() => jest.advanceTimersByTime(0));
+    /** The page drawn in the middle of the header, whatever assistive technology is told. */
+    const onScreen = () =>
+      allPages().filter((p) => Math.abs(pageTransform(p)[0].translateX as number) < 1);
+    for (const expected of [0, 1, 2]) {
+      if (expected > 0) await advance(AUTO_PLAY_INTERVAL_MS + (expected === 1 ? SETTLED : 0));
+      expect(onScreen().map((p) => p.props.accessibilityLabel)).toEqual([`Banner ${expected}n`]);
+      expect(shownPage()).toHaveAccessibleName(`Banner ${expected}n`);
+      expect(controller.banner).toBe(fresh.banners[expected]);
+    }
+    fireEvent.press(shownPage());
+    expect(fakes.links.opened).toEqual(['https://b.example/2n']);
+  });
+
   it('with no more banners than pages keeps no extra pictures', () => {
     renderHeader(coverOf(3), true);
     expect(
