@@ -19,7 +19,8 @@ import { color, MyTextTheme, palette } from '../../utils/colors';
 import { launchScreen } from '../../utils/navigation';
 import { LoadWebView } from '../players/webview';
 import { YPlayerPage } from '../players/youtube_player';
-import { BannerPager, CarouselController } from './banner_pager';
+import { BannerPager } from './banner_pager';
+import { CarouselController } from './carousel';
 import { MaterialIcon } from './icons';
 
 /**
@@ -115,7 +116,7 @@ export function HeaderCover() {
 }
 
 const HEIGHT_PER_WIDTH = 1.15;
-/** From the page background fully transparent to the page background itself. */
+// The header's lower edge melts into the page below it.
 const FADE = [color(palette.page & 0xffffff), color(palette.page)] as const;
 const DOT_MS = 500;
 
@@ -156,8 +157,7 @@ function _dotIndicator(isActive: boolean, key: number): ReactElement {
   return <Dot key={key} active={isActive} />;
 }
 
-/** A small rounded bar, 20 wide in the accent when active, 12 wide in the faint accent when
- *  not; the change runs over 500 ms, linear. */
+/** A small rounded bar, wider and brighter while its banner is the current one. */
 const Dot = memo(function Dot({ active }: { active: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   const shown = useRef(active);

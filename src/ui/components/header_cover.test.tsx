@@ -11,7 +11,7 @@ import { MyApp } from '../../main';
 import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
 import { registry } from '../../state/registry';
 import { launchScreen, pop } from '../../utils/navigation';
-import { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_MOVE_MS, SNAP_MS } from './banner_pager';
+import { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_MOVE_MS, SNAP_MS } from './carousel';
 import { HeaderCover } from './header';
 
 // Counts the renders of the banner pictures (each page renders its picture).
