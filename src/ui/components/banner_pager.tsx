@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  type AccessibilityActionEvent,
   Animated,
   PanResponder,
   type PanResponderGestureState,
@@ -13,13 +14,15 @@ import {
 
 import type { BannerItem } from '../../data/models/live';
 import { useScreenFocused } from '../../utils/back';
-import { color, palette } from '../../utils/colors';
+import { color, palette, radius } from '../../utils/colors';
 import {
   bannerOfSlot,
   type CarouselController,
   DRAG_SLOP,
-  MAX_SLOTS,
+  FAST_OUT_SLOW_IN_CSS,
   mod,
+  slotCount,
+  slotGlides,
   slotMotion,
 } from './carousel';
 import { CustomNetworkImage } from './network_image';
@@ -38,6 +41,8 @@ function identityKey(value: object): number {
 
 type PagerProps = {
   banners: readonly BannerItem[];
+  /** The index of the current banner, which the carousel shows once it has settled. */
+  current: number;
   controller: CarouselController;
   width: number;
   height: number;
@@ -49,23 +54,35 @@ type PagerProps = {
 
 /**
  * The looping banner carousel: one full-width page per banner, auto-play, swipe with page
- * snapping, the centre page enlarged. A new list of banners starts it again at the first page.
+ * snapping, the centre page enlarged. It starts, and stays, on the current banner: a new list
+ * of banners starts it again there, and a current banner set from elsewhere is shown at once.
  * It renders only when its own page changes, never because its host re-renders.
  */
 export const BannerPager = memo(function BannerPager(props: PagerProps) {
   return <Carousel key={identityKey(props.banners)} {...props} />;
 });
 
-function Carousel({ banners, controller, width, height, onPageChanged, onTap }: PagerProps) {
+type Move = { from: number; to: number; duration: number };
+
+function Carousel({
+  banners,
+  current,
+  controller,
+  width,
+  height,
+  onPageChanged,
+  onTap,
+}: PagerProps) {
   const count = banners.length;
-  // A single banner still needs a second page to slide in after itself.
-  const slots = Math.min(Math.max(count, 2), MAX_SLOTS);
+  const slots = slotCount(count);
   const focused = useScreenFocused();
   const latest = useRef({ focused, width, count, onPageChanged, onTap });
   useEffect(() => {
     latest.current = { focused, width, count, onPageChanged, onTap };
   });
-  const [page, setPage] = useState(0);
+  const [page, setPage] = useState(() => Math.max(current, 0));
+  // How the pages get to where the position puts them: only with CSS transitions.
+  const [move, setMove] = useState<Move | undefined>(undefined);
   // The centre page comes first; the others a task later, so the first screen paints sooner.
   const [allPages, setAllPages] = useState(false);
   useEffect(() => {
@@ -73,17 +90,31 @@ function Carousel({ banners, controller, width, height, onPageChanged, onTap }: 
     return () => clearTimeout(later);
   }, []);
 
+  const first = useRef(page);
   useEffect(() => {
-    controller.attach({
-      width: () => latest.current.width,
-      focused: () => latest.current.focused,
-      settled: (settledPage) => {
-        setPage(settledPage);
-        latest.current.onPageChanged(mod(settledPage, latest.current.count));
+    controller.attach(
+      {
+        width: () => latest.current.width,
+        focused: () => latest.current.focused,
+        settled: (settledPage) => {
+          setPage(settledPage);
+          latest.current.onPageChanged(mod(settledPage, latest.current.count));
+        },
+        moving: (from, to, duration) => setMove({ from, to, duration }),
+        jumped: setPage,
       },
-    });
+      first.current,
+    );
     return () => controller.detach();
   }, [controller]);
+
+  // Another header (or a new cover) made another banner the current one: show it.
+  useEffect(() => {
+    if (current < 0 || mod(page, count) === current) return;
+    let nearest = page + mod(current - page, count);
+    if (nearest - page > count / 2) nearest -= count;
+    controller.jumpTo(nearest);
+  }, [controller, count, current, page]);
 
   const responder = useMemo(() => {
     const horizontal = (g: PanResponderGestureState) =>
@@ -104,12 +135,17 @@ function Carousel({ banners, controller, width, height, onPageChanged, onTap }: 
     () => slotMotion(controller.position, slots, width),
     [controller, slots, width],
   );
+  const size = useMemo(() => ({ width, height }), [width, height]);
   const press = useMemo(
     () => ({
       onPressIn: () => controller.pressStart(),
       onPressOut: () => controller.pressEnd(),
       onPress: () => {
         if (!controller.dragged) latest.current.onTap();
+      },
+      onAction: (event: AccessibilityActionEvent) => {
+        if (event.nativeEvent.actionName === 'increment') controller.step(1);
+        if (event.nativeEvent.actionName === 'decrement') controller.step(-1);
       },
     }),
     [controller],
@@ -118,23 +154,25 @@ function Carousel({ banners, controller, width, height, onPageChanged, onTap }: 
   const centre = mod(page, slots);
   return (
     <View
-      style={[styles.pager, { width, height }, webSwipe]}
+      style={[styles.pager, size, webSwipe]}
       testID="header.carousel"
       {...responder.panHandlers}
     >
       {motion.map((m, slot) => {
         if (!allPages && slot !== centre) return null;
         const banner = banners[bannerOfSlot(slot, page, slots, count)]!;
+        const glide =
+          move !== undefined && move.duration > 0 && slotGlides(slot, move.from, move.to, slots);
         // A slot keeps its page when another banner comes round to it (only with more banners
         // than slots, far from the centre): the page shows the new banner's picture and title.
         return (
           <Page
             key={slot}
             banner={banner}
-            width={width}
-            height={height}
+            size={size}
             translateX={m.translateX}
             scale={m.scale}
+            transitionMs={glide ? move.duration : 0}
             centred={slot === centre}
             {...press}
           />
@@ -169,51 +207,95 @@ const PictureKeeper = memo(function PictureKeeper({ banners }: { banners: readon
   );
 });
 
-/** One banner page, named by its title ("Banner" when it has none). Only the page in the
- *  centre is offered to assistive technology and the keyboard. */
+/** The CSS transition of a page's place and size, by its length (0: none). */
+const transitionStyles = new Map<number, ViewStyle>();
+function transitionStyle(ms: number): ViewStyle | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  let style = transitionStyles.get(ms);
+  if (style === undefined) {
+    style = {
+      transitionProperty: 'transform',
+      transitionDuration: `${ms}ms`,
+      transitionTimingFunction: FAST_OUT_SLOW_IN_CSS,
+    } as ViewStyle;
+    transitionStyles.set(ms, style);
+  }
+  return style;
+}
+
+const PAGE_ACTIONS = [
+  { name: 'increment', label: 'Next banner' },
+  { name: 'decrement', label: 'Previous banner' },
+] as const;
+
+/**
+ * One banner page, named by its title ("Banner" when it has none). Only the page in the centre
+ * is offered to assistive technology and the keyboard; it draws its focus ring inside itself,
+ * since the carousel clips whatever lies outside its pages.
+ */
 const Page = memo(function Page({
   banner,
-  width,
-  height,
+  size,
   translateX,
   scale,
+  transitionMs,
   centred,
   onPressIn,
   onPressOut,
   onPress,
+  onAction,
 }: {
   banner: BannerItem;
-  width: number;
-  height: number;
+  size: ViewStyle;
   translateX: Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number>;
   scale: Animated.AnimatedInterpolation<number>;
+  transitionMs: number;
   centred: boolean;
   onPressIn: () => void;
   onPressOut: () => void;
   onPress: () => void;
+  onAction: (event: AccessibilityActionEvent) => void;
 }) {
+  const [ring, setRing] = useState(false);
+  const place = useMemo(() => ({ transform: [{ translateX }, { scale }] }), [translateX, scale]);
   return (
     <Animated.View
-      style={[styles.page, { width, height, transform: [{ translateX }, { scale }] }]}
+      style={[styles.page, size, place, transitionStyle(transitionMs)]}
       aria-hidden={!centred}
     >
       <Pressable
         style={styles.fill}
         accessibilityRole="button"
         accessibilityLabel={banner.title || 'Banner'}
+        accessibilityActions={centred ? PAGE_ACTIONS : undefined}
+        onAccessibilityAction={onAction}
         tabIndex={centred ? 0 : -1}
         onPressIn={onPressIn}
         onPressOut={onPressOut}
         onPress={onPress}
+        onFocus={(event) => setRing(focusVisible(event.nativeEvent.target))}
+        onBlur={() => setRing(false)}
       >
         <View style={styles.fill} pointerEvents="none">
           {/* In place when another picture comes round to the page (it is kept loaded below). */}
           <CustomNetworkImage key={banner.image ? 'picture' : 'none'} url={banner.image} />
         </View>
+        {ring ? <View style={styles.ring} pointerEvents="none" testID="header.focus-ring" /> : null}
       </Pressable>
     </Animated.View>
   );
 });
+
+/** Whether focus came from the keyboard (a browser's :focus-visible), not from a tap or click. */
+export function focusVisible(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  if (typeof element?.matches !== 'function') return true;
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
 
 // In a browser the page keeps vertical touch scrolling to itself and leaves horizontal drags
 // to the carousel; a mouse drag selects no text.
@@ -226,6 +308,16 @@ const styles = StyleSheet.create({
   pager: { overflow: 'hidden' },
   page: { position: 'absolute', top: 0, left: 0, backgroundColor: color(palette.bannerBackdrop) },
   fill: { flex: 1 },
+  ring: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    right: 6,
+    bottom: 6,
+    borderWidth: 3,
+    borderColor: color(palette.white),
+    borderRadius: radius.sm,
+  },
   keeper: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   kept: { position: 'absolute', width: 1, height: 1 },
 });

@@ -1,13 +1,24 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { LiveController } from '../../data/controllers/live_controller';
@@ -19,9 +30,10 @@ import { color, MyTextTheme, palette } from '../../utils/colors';
 import { launchScreen } from '../../utils/navigation';
 import { LoadWebView } from '../players/webview';
 import { YPlayerPage } from '../players/youtube_player';
-import { BannerPager } from './banner_pager';
+import { BannerPager, focusVisible } from './banner_pager';
 import { CarouselController } from './carousel';
 import { MaterialIcon } from './icons';
+import { useReducedMotion } from './reduced_motion';
 
 /**
  * Plays an item where its type says: the web view ("web", "video" with the stream page,
@@ -70,17 +82,38 @@ export class _HeaderCoverState {
 
 /**
  * The banner header of the home, movies and favourites pages: the looping carousel of the
- * cover's banners with the current banner's title, subtitle and play button and a row of page
- * dots over it. Nothing (no size) until the cover is read, while the remote switch is off and
- * when the cover has no banners.
+ * cover's banners with the current banner's title, subtitle and play button, a row of page
+ * dots and the carousel's own controls (pause or play, previous, next) over it. Nothing (no
+ * size) until the cover is read, while the remote switch is off and when the cover has no
+ * banners.
+ *
+ * The carousel stands still while keyboard focus or a mouse is inside the header, as under a
+ * finger, and by default when the user asks for less motion; its pages then change without
+ * sliding.
  */
 export function HeaderCover() {
   const controller = useController(LiveController);
   const { width } = useWindowDimensions();
   const [state] = useState(() => new _HeaderCoverState());
+  const carousel = state.carouselController;
+  const reduced = useReducedMotion();
+  // The user's own choice, once made, wins over the reduce-motion setting.
+  const [chosen, setChosen] = useState<boolean | undefined>(undefined);
+  const playing = chosen ?? !reduced;
+  useEffect(() => carousel.setReducedMotion(reduced), [carousel, reduced]);
+  useEffect(() => carousel.setAutoPlay(playing), [carousel, playing]);
   const onPageChanged = useCallback((index: number) => showBanner(controller, index), [controller]);
   // Plays the current banner, whichever page is under the finger.
   const play = useCallback(() => playBanner(controller.banner), [controller]);
+  const controls = useMemo(
+    () => ({
+      toggle: () => setChosen(!carousel.autoPlaying),
+      previous: () => carousel.step(-1),
+      next: () => carousel.step(1),
+    }),
+    [carousel],
+  );
+  const inside = useMemo(() => insideHandlers(carousel), [carousel]);
 
   const cover = controller.cover;
   if (cover === undefined || controller.remoteSwitch !== true || cover.banners.length === 0) {
@@ -89,10 +122,11 @@ export function HeaderCover() {
   const banner = controller.banner;
   const height = HEIGHT_PER_WIDTH * width;
   return (
-    <View style={[styles.header, { height }]} testID="header.cover">
+    <View style={[styles.header, { height }]} testID="header.cover" {...inside}>
       <BannerPager
         banners={cover.banners}
-        controller={state.carouselController}
+        current={banner === undefined ? -1 : cover.banners.indexOf(banner)}
+        controller={carousel}
         width={width}
         height={height}
         onPageChanged={onPageChanged}
@@ -100,7 +134,8 @@ export function HeaderCover() {
       />
       <LinearGradient pointerEvents="none" colors={FADE} style={styles.fade} />
       <View style={styles.info} pointerEvents="box-none">
-        <View style={styles.texts} pointerEvents="none">
+        {/* Read out when the banner changes, except while the carousel moves by itself. */}
+        <View style={styles.texts} pointerEvents="none" aria-live={playing ? 'off' : 'polite'}>
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {banner?.title ?? ''}
           </Text>
@@ -111,8 +146,28 @@ export function HeaderCover() {
       <View style={styles.dots} pointerEvents="none">
         {cover.banners.map((item, index) => _dotIndicator(item === banner, index))}
       </View>
+      <CarouselControls
+        playing={playing}
+        onToggle={controls.toggle}
+        onPrevious={controls.previous}
+        onNext={controls.next}
+      />
     </View>
   );
+}
+
+/** Focus and a mouse (not a finger: its press holds the carousel already) inside the header. */
+function insideHandlers(carousel: CarouselController) {
+  const mouse = (event: { nativeEvent: { pointerType?: string } }) =>
+    event.nativeEvent.pointerType !== 'touch';
+  return {
+    onFocus: () => carousel.hold('focus'),
+    onBlur: () => carousel.release('focus'),
+    onPointerEnter: (event: { nativeEvent: { pointerType?: string } }) => {
+      if (mouse(event)) carousel.hold('pointer');
+    },
+    onPointerLeave: () => carousel.release('pointer'),
+  };
 }
 
 const HEIGHT_PER_WIDTH = 1.15;
@@ -152,6 +207,70 @@ const PlayButton = memo(function PlayButton({ onPress }: { onPress: () => void }
   );
 });
 
+/**
+ * Pause or play, previous and next: small round buttons at the end of the dots' row, below the
+ * play button, for the keyboard, a screen reader and anyone who wants the carousel still.
+ */
+const CarouselControls = memo(function CarouselControls({
+  playing,
+  onToggle,
+  onPrevious,
+  onNext,
+}: {
+  playing: boolean;
+  onToggle: () => void;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  return (
+    <View style={styles.controls} testID="header.controls">
+      <ControlButton label="Previous banner" onPress={onPrevious}>
+        <View style={[styles.chevron, styles.chevronBack]} />
+      </ControlButton>
+      <ControlButton label={playing ? 'Pause carousel' : 'Play carousel'} onPress={onToggle}>
+        {playing ? (
+          <View style={styles.pauseGlyph}>
+            <View style={styles.pauseBar} />
+            <View style={styles.pauseBar} />
+          </View>
+        ) : (
+          <MaterialIcon name="play-arrow" size={18} argb={palette.white} />
+        )}
+      </ControlButton>
+      <ControlButton label="Next banner" onPress={onNext}>
+        <View style={[styles.chevron, styles.chevronOn]} />
+      </ControlButton>
+    </View>
+  );
+});
+
+function ControlButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const [ring, setRing] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      onFocus={(event) => setRing(focusVisible(event.nativeEvent.target))}
+      onBlur={() => setRing(false)}
+      style={ring ? styles.controlFocused : styles.control}
+      android_ripple={CONTROL_RIPPLE}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const CONTROL_RIPPLE = { color: color(palette.ripple), borderless: true } as const;
+
 /** One page dot: whether its banner is the current one. */
 function _dotIndicator(isActive: boolean, key: number): ReactElement {
   return <Dot key={key} active={isActive} />;
@@ -159,6 +278,15 @@ function _dotIndicator(isActive: boolean, key: number): ReactElement {
 
 /** A small rounded bar, wider and brighter while its banner is the current one. */
 const Dot = memo(function Dot({ active }: { active: boolean }) {
+  return Platform.OS === 'web' ? <WebDot active={active} /> : <AnimatedDot active={active} />;
+});
+
+/** In a browser the change is a CSS transition: no script runs while it plays. */
+function WebDot({ active }: { active: boolean }) {
+  return <View style={active ? styles.webDotOn : styles.webDotOff} testID="header.dot" />;
+}
+
+function AnimatedDot({ active }: { active: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   const shown = useRef(active);
   useEffect(() => {
@@ -184,7 +312,26 @@ const Dot = memo(function Dot({ active }: { active: boolean }) {
     [progress],
   );
   return <Animated.View style={[styles.dot, style]} testID="header.dot" />;
-});
+}
+
+const dot = { height: 6, borderRadius: 3 } as const;
+const dotTransition = {
+  transitionProperty: 'width, background-color',
+  transitionDuration: `${DOT_MS}ms`,
+  transitionTimingFunction: 'linear',
+} as ViewStyle;
+
+const control = {
+  width: 28,
+  height: 28,
+  borderRadius: 14,
+  backgroundColor: color(palette.controlScrim),
+  alignItems: 'center',
+  justifyContent: 'center',
+  // The focus ring, drawn inside: the header clips what lies outside it.
+  borderWidth: 2,
+  borderColor: 'transparent',
+} as const;
 
 const styles = StyleSheet.create({
   header: { width: '100%', overflow: 'hidden' },
@@ -211,5 +358,22 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dots: { position: 'absolute', left: 16, bottom: 16, flexDirection: 'row', gap: 4 },
-  dot: { height: 6, borderRadius: 3 },
+  // Centred on the dots' row, clear of the play button above.
+  controls: { position: 'absolute', right: 16, bottom: 5, flexDirection: 'row', gap: 8 },
+  control,
+  controlFocused: { ...control, borderColor: color(palette.white) },
+  pauseGlyph: { flexDirection: 'row', gap: 3 },
+  pauseBar: { width: 3, height: 11, backgroundColor: color(palette.white) },
+  chevron: {
+    width: 8,
+    height: 8,
+    borderColor: color(palette.white),
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+  },
+  chevronBack: { transform: [{ translateX: 1.5 }, { rotate: '45deg' }] },
+  chevronOn: { transform: [{ translateX: -1.5 }, { rotate: '-135deg' }] },
+  dot,
+  webDotOn: { ...dot, ...dotTransition, width: 20, backgroundColor: color(palette.accent) },
+  webDotOff: { ...dot, ...dotTransition, width: 12, backgroundColor: color(palette.faintAccent) },
 });

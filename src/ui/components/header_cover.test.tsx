@@ -170,7 +170,7 @@ describe('HeaderCover', () => {
     expect(shownPage()).toHaveAccessibleName('Banner');
     expect(
       screen.getAllByTestId('network-image.failed', { includeHiddenElements: true }),
-    ).toHaveLength(2);
+    ).toHaveLength(3);
   });
 
   it.each([
@@ -226,14 +226,17 @@ describe('HeaderCover', () => {
   it('a single banner still loops: the same banner slides in again every 5 s', async () => {
     const controller = renderHeader(coverOf(1), true);
     const pages = () => allPages().map(pageTransform);
+    // A page either side of the centre one, so that the next one is ready whichever way.
     expect(pages()).toEqual([
       [{ translateX: 0 }, { scale: 1 }],
+      [{ translateX: W }, { scale: expect.any(Number) }],
       [{ translateX: -W }, { scale: expect.any(Number) }],
     ]);
     await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
     expect(pages()).toEqual([
       [{ translateX: -W }, { scale: expect.any(Number) }],
       [{ translateX: 0 }, { scale: 1 }],
+      [{ translateX: W }, { scale: expect.any(Number) }],
     ]);
     await advance(AUTO_PLAY_INTERVAL_MS);
     expect(controller.version).toBe(2);
@@ -401,15 +404,16 @@ describe('HeaderCover in the app', () => {
   }
 
   it.each([
-    ['a banner page', 'Banner 0'],
+    ['a banner page', 'Banner 2'],
     ['the play button', 'Play'],
   ])('a tap on %s plays the current banner without an ad', async (_case, name) => {
     const { fakes, controller, page } = await headerPage();
-    // The controller's current banner is played, not the page under the finger.
+    // A current banner set from elsewhere is the one shown, named and played.
     act(() => {
       controller.banner = controller.cover!.banners[2];
       controller.update();
     });
+    expect(page.getByRole('button', { name: /^Banner/ })).toHaveAccessibleName('Banner 2');
     const taps = AdsController.tapCount;
     const adCalls = [...fakes.ads.calls];
     fireEvent.press(page.getByRole('button', { name }));
