@@ -423,6 +423,30 @@ describe('HeaderCover in the app', () => {
     expect(fakes.ads.calls).toEqual(adCalls);
   });
 
+  it.each(['Movies', 'Favorites'])(
+    'the header of the %s page opens on the current banner: shown, named and played alike',
+    async (tab) => {
+      const fakes = installShellFakes(createCatalogueStore(catalogue));
+      render(<MyApp />);
+      await advance(3600);
+      const controller = registry.find(LiveController);
+      await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+      expect(controller.banner).toBe(controller.cover!.banners[1]);
+      fireEvent.press(screen.getByTestId(`tab.${tab}`));
+      await advance(1000);
+      const header = within(screen.getByTestId('header.cover'));
+      const onScreen = header
+        .getAllByRole('button', { name: /^Banner/, includeHiddenElements: true })
+        .filter((p) => Math.abs(pageTransform(p)[0].translateX as number) < 1);
+      expect(onScreen.map((p) => p.props.accessibilityLabel)).toEqual(['Banner 1']);
+      expect(header.getByRole('button', { name: /^Banner/ })).toHaveAccessibleName('Banner 1');
+      expect(header.getByText('Line 1')).toBeTruthy();
+      fireEvent.press(header.getByRole('button', { name: 'Banner 1' }));
+      await advance(500);
+      expect(fakes.webView.latest().initialHtml).toContain('source: "https://b.example/1"');
+    },
+  );
+
   it('a tap that ends a mouse drag plays nothing', async () => {
     const { fakes, page } = await headerPage();
     fireEvent(page.getByRole('button', { name: 'Banner 0' }), 'pressIn');
@@ -442,5 +466,124 @@ describe('HeaderCover in the app', () => {
     await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
     expect(controller.version).toBe(version + 1);
     expect(controller.banner).toBe(controller.cover!.banners[1]);
+  });
+});
+
+describe('HeaderCover: holding still and moving on request', () => {
+  const button = (name: string) => screen.getByRole('button', { name });
+
+  it('under reduced motion moves only on request, and then without sliding', async () => {
+    installShellFakes().motion.set(true);
+    const controller = registry.put(new LiveController());
+    controller.cover = coverOf(3);
+    controller.banner = controller.cover.banners[0];
+    controller.remoteSwitch = true;
+    render(<HeaderCover />);
+    await advance(3 * AUTO_PLAY_INTERVAL_MS);
+    expect(controller.version).toBe(0);
+    fireEvent.press(button('Next banner'));
+    // No time passes: the page is there at once.
+    expect(shownPage()).toHaveAccessibleName('Banner 1');
+    expect(controller.banner).toBe(controller.cover.banners[1]);
+    fireEvent.press(button('Play carousel'));
+    await advance(AUTO_PLAY_INTERVAL_MS);
+    expect(shownPage()).toHaveAccessibleName('Banner 2');
+    expect(button('Pause carousel')).toBeTruthy();
+  });
+
+  it('the reduce-motion setting turned on stops auto-play; the user may start it again', async () => {
+    const controller = renderHeader(coverOf(3), true);
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    expect(controller.version).toBe(1);
+    act(() => fakes.motion.set(true));
+    await advance(3 * AUTO_PLAY_INTERVAL_MS);
+    expect(controller.version).toBe(1);
+    act(() => fakes.motion.set(false));
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    expect(controller.version).toBe(2);
+  });
+
+  it('pause holds it until play; the texts are read out while it stands still', async () => {
+    const controller = renderHeader(coverOf(3), true);
+    const liveTexts = () => screen.UNSAFE_queryAllByProps({ 'aria-live': 'polite' });
+    expect(liveTexts()).toEqual([]);
+    fireEvent.press(button('Pause carousel'));
+    await advance(3 * AUTO_PLAY_INTERVAL_MS);
+    expect(controller.version).toBe(0);
+    expect(within(liveTexts()[0]!).getByText('Banner 0')).toBeTruthy();
+    fireEvent.press(button('Play carousel'));
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    expect(controller.banner).toBe(controller.cover!.banners[1]);
+    expect(liveTexts()).toEqual([]);
+    expect(button('Pause carousel')).toBeTruthy();
+  });
+
+  it.each([
+    ['Previous banner', [2, 1]],
+    ['Next banner', [1, 2]],
+  ])('%s goes one page that way, looping, with a page change each time', async (name, seen) => {
+    const controller = renderHeader(coverOf(3), true);
+    for (const expected of seen) {
+      fireEvent.press(button(name));
+      await advance(SETTLED);
+      expect(shownPage()).toHaveAccessibleName(`Banner ${expected}`);
+      expect(screen.getByText(`Line ${expected}`)).toBeTruthy();
+      expect(activeDots()).toEqual([expected]);
+    }
+    expect(controller.version).toBe(2);
+  });
+
+  it.each([
+    ['next', 'increment', 1],
+    ['previous', 'decrement', 2],
+  ])('a screen reader asks the banner for the %s one', async (_case, actionName, expected) => {
+    renderHeader(coverOf(3), true);
+    expect(shownPage().props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
+      'increment',
+      'decrement',
+    ]);
+    fireEvent(shownPage(), 'accessibilityAction', { nativeEvent: { actionName } });
+    await advance(SETTLED);
+    expect(shownPage()).toHaveAccessibleName(`Banner ${expected}`);
+  });
+
+  it.each([
+    ['keyboard focus', 'focus', {}, 'blur'],
+    ['a mouse', 'pointerEnter', { nativeEvent: { pointerType: 'mouse' } }, 'pointerLeave'],
+  ])(
+    '%s inside the header holds it; the next move comes 5 s after it leaves',
+    async (_c, enter, event, leave) => {
+      const controller = renderHeader(coverOf(3), true);
+      await advance(AUTO_PLAY_INTERVAL_MS - 1000);
+      fireEvent(screen.getByTestId('header.cover'), enter, event);
+      await advance(3 * AUTO_PLAY_INTERVAL_MS);
+      expect(controller.version).toBe(0);
+      fireEvent(screen.getByTestId('header.cover'), leave, {});
+      await advance(AUTO_PLAY_INTERVAL_MS - 1);
+      expect(controller.version).toBe(0);
+      await advance(1 + SETTLED);
+      expect(controller.banner).toBe(controller.cover!.banners[1]);
+    },
+  );
+
+  it('a finger entering the header holds nothing by itself (its press does)', async () => {
+    const controller = renderHeader(coverOf(3), true);
+    fireEvent(screen.getByTestId('header.cover'), 'pointerEnter', {
+      nativeEvent: { pointerType: 'touch' },
+    });
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    expect(controller.version).toBe(1);
+  });
+
+  it.each([
+    ['from the keyboard shows a ring inside the banner', true, 1],
+    ['from a click or tap shows none', false, 0],
+  ])('focus %s', (_case, visible, rings) => {
+    renderHeader(coverOf(3), true);
+    const target = { matches: (selector: string) => selector === ':focus-visible' && visible };
+    fireEvent(shownPage(), 'focus', { nativeEvent: { target } });
+    expect(screen.queryAllByTestId('header.focus-ring')).toHaveLength(rings);
+    fireEvent(shownPage(), 'blur', {});
+    expect(screen.queryAllByTestId('header.focus-ring')).toHaveLength(0);
   });
 });
