@@ -280,7 +280,12 @@ const Page = memo(function Page({
           {/* In place when another picture comes round to the page (it is kept loaded below). */}
           <CustomNetworkImage key={banner.image ? 'picture' : 'none'} url={banner.image} />
         </View>
-        {ring ? <View style={styles.ring} pointerEvents="none" testID="header.focus-ring" /> : null}
+        {ring ? (
+          <View style={styles.ring} pointerEvents="none" testID="header.focus-ring">
+            {/* A dark edge inside the white one: the ring shows on light pictures too. */}
+            <View style={styles.ringEdge} />
+          </View>
+        ) : null}
       </Pressable>
     </Animated.View>
   );
@@ -317,6 +322,12 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: color(palette.white),
     borderRadius: radius.sm,
+  },
+  ringEdge: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: color(palette.black),
+    borderRadius: radius.sm - 3,
   },
   keeper: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   kept: { position: 'absolute', width: 1, height: 1 },

@@ -156,18 +156,28 @@ export function HeaderCover() {
   );
 }
 
-/** Focus and a mouse (not a finger: its press holds the carousel already) inside the header. */
+type PointerEvent = { nativeEvent: { pointerType?: string } };
+
+/**
+ * Focus and a hovering mouse inside the header. A finger is no hover (its press holds the
+ * carousel already), nor is anything on a device whose main pointer cannot hover (a phone's
+ * browser, where a tap leaves a "mouse" behind on the page).
+ */
 function insideHandlers(carousel: CarouselController) {
-  const mouse = (event: { nativeEvent: { pointerType?: string } }) =>
-    event.nativeEvent.pointerType !== 'touch';
   return {
     onFocus: () => carousel.hold('focus'),
     onBlur: () => carousel.release('focus'),
-    onPointerEnter: (event: { nativeEvent: { pointerType?: string } }) => {
-      if (mouse(event)) carousel.hold('pointer');
+    onPointerEnter: (event: PointerEvent) => {
+      if (hovers(event.nativeEvent.pointerType)) carousel.hold('pointer');
     },
     onPointerLeave: () => carousel.release('pointer'),
   };
+}
+
+function hovers(pointerType: string | undefined): boolean {
+  if (pointerType === 'touch') return false;
+  if (Platform.OS !== 'web') return true;
+  return typeof matchMedia === 'function' && matchMedia('(hover: hover)').matches;
 }
 
 const HEIGHT_PER_WIDTH = 1.15;
