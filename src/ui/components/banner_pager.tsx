@@ -108,13 +108,15 @@ function Carousel({
     return () => controller.detach();
   }, [controller]);
 
-  // Another header (or a new cover) made another banner the current one: show it.
+  // Another header (or a new cover) made another banner the current one: show it. Asked of the
+  // controller, which knows of a page change before this component has rendered it.
   useEffect(() => {
-    if (current < 0 || mod(page, count) === current) return;
-    let nearest = page + mod(current - page, count);
-    if (nearest - page > count / 2) nearest -= count;
+    const at = controller.page;
+    if (current < 0 || mod(at, count) === current) return;
+    let nearest = at + mod(current - at, count);
+    if (nearest - at > count / 2) nearest -= count;
     controller.jumpTo(nearest);
-  }, [controller, count, current, page]);
+  }, [controller, count, current]);
 
   const responder = useMemo(() => {
     const horizontal = (g: PanResponderGestureState) =>

@@ -147,6 +147,11 @@ export class CarouselController {
     this.stopMove();
   }
 
+  /** The page the carousel last came to rest on (or was put on). */
+  get page(): number {
+    return this.reported;
+  }
+
   /** Whether the carousel moves by itself every 5 s when nothing holds it. */
   get autoPlaying(): boolean {
     return this.autoPlay;

@@ -223,6 +223,26 @@ describe('HeaderCover', () => {
     expect(activeDots()).toEqual([expected]);
   });
 
+  it.each([1, 2, 4])(
+    'with %i banners the page drawn in the middle is the one named and current, swipe after swipe',
+    async (count) => {
+      const controller = renderHeader(coverOf(count), true);
+      const onScreen = () =>
+        allPages()
+          .filter((p) => Math.abs(pageTransform(p)[0].translateX as number) < 1)
+          .map((p) => p.props.accessibilityLabel);
+      for (const dx of [W / 2, W / 2, -W / 2, W / 2, -W / 2, -W / 2, -W / 2]) {
+        swipe(dx, 1000);
+        await advance(SNAP_MS + 600);
+        const name = controller.banner!.title;
+        expect(onScreen()).toEqual([name]);
+        expect(shownPage()).toHaveAccessibleName(name!);
+      }
+      await advance(AUTO_PLAY_INTERVAL_MS);
+      expect(onScreen()).toEqual([controller.banner!.title]);
+    },
+  );
+
   it('a single banner still loops: the same banner slides in again every 5 s', async () => {
     const controller = renderHeader(coverOf(1), true);
     const pages = () => allPages().map(pageTransform);
