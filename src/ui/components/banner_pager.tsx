@@ -230,66 +230,79 @@ const PAGE_ACTIONS = [
   { name: 'decrement', label: 'Previous banner' },
 ] as const;
 
-/**
- * One banner page, named by its title ("Banner" when it has none). Only the page in the centre
- * is offered to assistive technology and the keyboard; it draws its focus ring inside itself,
- * since the carousel clips whatever lies outside its pages.
- */
-const Page = memo(function Page({
-  banner,
-  size,
-  translateX,
-  scale,
-  transitionMs,
-  centred,
-  onPressIn,
-  onPressOut,
-  onPress,
-  onAction,
-}: {
+type PageProps = {
   banner: BannerItem;
-  size: ViewStyle;
-  translateX: Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number>;
-  scale: Animated.AnimatedInterpolation<number>;
-  transitionMs: number;
   centred: boolean;
   onPressIn: () => void;
   onPressOut: () => void;
   onPress: () => void;
   onAction: (event: AccessibilityActionEvent) => void;
+};
+
+/** One page: where it is and how big, following the carousel's position. */
+const Page = memo(function Page({
+  size,
+  translateX,
+  scale,
+  transitionMs,
+  ...content
+}: PageProps & {
+  size: ViewStyle;
+  translateX: Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number>;
+  scale: Animated.AnimatedInterpolation<number>;
+  transitionMs: number;
 }) {
-  const [ring, setRing] = useState(false);
   const place = useMemo(() => ({ transform: [{ translateX }, { scale }] }), [translateX, scale]);
   return (
     <Animated.View
       style={[styles.page, size, place, transitionStyle(transitionMs)]}
-      aria-hidden={!centred}
+      aria-hidden={!content.centred}
     >
-      <Pressable
-        style={styles.fill}
-        accessibilityRole="button"
-        accessibilityLabel={banner.title || 'Banner'}
-        accessibilityActions={centred ? PAGE_ACTIONS : undefined}
-        onAccessibilityAction={onAction}
-        tabIndex={centred ? 0 : -1}
-        onPressIn={onPressIn}
-        onPressOut={onPressOut}
-        onPress={onPress}
-        onFocus={(event) => setRing(focusVisible(event.nativeEvent.target))}
-        onBlur={() => setRing(false)}
-      >
-        <View style={styles.fill} pointerEvents="none">
-          {/* In place when another picture comes round to the page (it is kept loaded below). */}
-          <CustomNetworkImage key={banner.image ? 'picture' : 'none'} url={banner.image} />
-        </View>
-        {ring ? (
-          <View style={styles.ring} pointerEvents="none" testID="header.focus-ring">
-            {/* A dark edge inside the white one: the ring shows on light pictures too. */}
-            <View style={styles.ringEdge} />
-          </View>
-        ) : null}
-      </Pressable>
+      <PageButton {...content} />
     </Animated.View>
+  );
+});
+
+/**
+ * What a page shows: its banner, named by its title ("Banner" when it has none). Only the page
+ * in the centre is offered to assistive technology and the keyboard; it draws its focus ring
+ * inside itself, since the carousel clips whatever lies outside its pages. Apart from its place,
+ * so that a move renders none of this.
+ */
+const PageButton = memo(function PageButton({
+  banner,
+  centred,
+  onPressIn,
+  onPressOut,
+  onPress,
+  onAction,
+}: PageProps) {
+  const [ring, setRing] = useState(false);
+  return (
+    <Pressable
+      style={styles.fill}
+      accessibilityRole="button"
+      accessibilityLabel={banner.title || 'Banner'}
+      accessibilityActions={centred ? PAGE_ACTIONS : undefined}
+      onAccessibilityAction={onAction}
+      tabIndex={centred ? 0 : -1}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
+      onPress={onPress}
+      onFocus={(event) => setRing(focusVisible(event.nativeEvent.target))}
+      onBlur={() => setRing(false)}
+    >
+      <View style={styles.fill} pointerEvents="none">
+        {/* In place when another picture comes round to the page (it is kept loaded below). */}
+        <CustomNetworkImage key={banner.image ? 'picture' : 'none'} url={banner.image} />
+      </View>
+      {ring ? (
+        <View style={styles.ring} pointerEvents="none" testID="header.focus-ring">
+          {/* A dark edge inside the white one: the ring shows on light pictures too. */}
+          <View style={styles.ringEdge} />
+        </View>
+      ) : null}
+    </Pressable>
   );
 });
 

@@ -114,15 +114,16 @@ export function HeaderCover() {
     [carousel],
   );
   const inside = useMemo(() => insideHandlers(carousel), [carousel]);
+  const height = HEIGHT_PER_WIDTH * width;
+  const box = useMemo(() => [styles.header, { height }], [height]);
 
   const cover = controller.cover;
   if (cover === undefined || controller.remoteSwitch !== true || cover.banners.length === 0) {
     return null;
   }
   const banner = controller.banner;
-  const height = HEIGHT_PER_WIDTH * width;
   return (
-    <View style={[styles.header, { height }]} testID="header.cover" {...inside}>
+    <View style={box} testID="header.cover" {...inside}>
       <BannerPager
         banners={cover.banners}
         current={banner === undefined ? -1 : cover.banners.indexOf(banner)}
