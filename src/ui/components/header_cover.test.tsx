@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { advance, installShellFakes } from '../../../test/shell';
 import { AdsController } from '../../data/controllers/mediation_controller';
@@ -84,11 +84,16 @@ function allPages() {
     .filter((p) => /^Banner/.test(p.props.accessibilityLabel));
 }
 
-/** The place and size of the page holding `button`. */
-function pageTransform(button: ReactTestInstance) {
+/** The style of the page holding `button`: its place and size and how it moves there. */
+function pageStyle(button: ReactTestInstance) {
   let node = button.parent;
   while (node && !StyleSheet.flatten(node.props.style)?.transform) node = node.parent;
-  return StyleSheet.flatten(node!.props.style).transform;
+  return StyleSheet.flatten(node!.props.style);
+}
+
+/** The place and size of the page holding `button`. */
+function pageTransform(button: ReactTestInstance) {
+  return pageStyle(button).transform;
 }
 
 /** A responder event of one finger at `x` (from `previousX`) at time `t`. */
@@ -605,5 +610,49 @@ describe('HeaderCover: holding still and moving on request', () => {
     expect(screen.queryAllByTestId('header.focus-ring')).toHaveLength(rings);
     fireEvent(shownPage(), 'blur', {});
     expect(screen.queryAllByTestId('header.focus-ring')).toHaveLength(0);
+  });
+});
+
+describe('HeaderCover in a browser', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  /** The CSS transition each mounted page carries, in slot order. */
+  const transitions = () => allPages().map((p) => pageStyle(p).transitionDuration ?? 'none');
+
+  it('hands the slide to a CSS transition: no animation runs, the page going round jumps', async () => {
+    const controller = renderHeader(coverOf(5), true);
+    const frames = jest.spyOn(global, 'requestAnimationFrame');
+    await advance(AUTO_PLAY_INTERVAL_MS);
+    // Slot 3 sat two pages back and goes round to two pages ahead, off screen both times.
+    expect(transitions()).toEqual(['800ms', '800ms', '800ms', '0ms', '800ms']);
+    expect(pageStyle(allPages()[0]!)).toMatchObject({
+      transitionProperty: 'transform',
+      transitionTimingFunction: 'cubic-bezier(0.4, 0, 0.2, 1)',
+      transform: [{ translateX: -W }, { scale: expect.any(Number) }],
+    });
+    await advance(AUTO_PLAY_MOVE_MS);
+    expect(controller.banner).toBe(controller.cover!.banners[1]);
+    expect(frames).not.toHaveBeenCalled();
+    // The dots change by CSS too.
+    const dots = screen.getAllByTestId('header.dot').map((d) => StyleSheet.flatten(d.props.style));
+    expect(dots.map((d) => [d.width, d.transitionDuration])).toEqual([
+      [12, '500ms'],
+      [20, '500ms'],
+      [12, '500ms'],
+      [12, '500ms'],
+      [12, '500ms'],
+    ]);
+  });
+
+  it('a swipe holds the pages still under the finger, then snaps in 300 ms', () => {
+    renderHeader(coverOf(5), true);
+    const carousel = screen.getByTestId('header.carousel');
+    act(() => {
+      carousel.props.onResponderGrant(touchAt(400, 400, 1));
+      carousel.props.onResponderMove(touchAt(400 - W / 2, 400, 500));
+    });
+    expect(transitions()).toEqual(['0ms', '0ms', '0ms', '0ms', '0ms']);
+    act(() => carousel.props.onResponderRelease(touchAt(400 - W / 2, 400 - W / 2, 1000)));
+    expect(transitions()).toEqual(['300ms', '300ms', '300ms', '0ms', '300ms']);
   });
 });
