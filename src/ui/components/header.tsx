@@ -113,7 +113,9 @@ export function HeaderCover() {
     }),
     [carousel],
   );
-  const inside = useMemo(() => insideHandlers(carousel), [carousel]);
+  // With focus inside it stands still, so a change made from its controls is read out.
+  const [focusInside, setFocusInside] = useState(false);
+  const inside = useMemo(() => insideHandlers(carousel, setFocusInside), [carousel]);
   const height = HEIGHT_PER_WIDTH * width;
   const box = useMemo(() => [styles.header, { height }], [height]);
 
@@ -136,7 +138,11 @@ export function HeaderCover() {
       <LinearGradient pointerEvents="none" colors={FADE} style={styles.fade} />
       <View style={styles.info} pointerEvents="box-none">
         {/* Read out when the banner changes, except while the carousel moves by itself. */}
-        <View style={styles.texts} pointerEvents="none" aria-live={playing ? 'off' : 'polite'}>
+        <View
+          style={styles.texts}
+          pointerEvents="none"
+          aria-live={playing && !focusInside ? 'off' : 'polite'}
+        >
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {banner?.title ?? ''}
           </Text>
@@ -164,10 +170,16 @@ type PointerEvent = { nativeEvent: { pointerType?: string } };
  * carousel already), nor is anything on a device whose main pointer cannot hover (a phone's
  * browser, where a tap leaves a "mouse" behind on the page).
  */
-function insideHandlers(carousel: CarouselController) {
+function insideHandlers(carousel: CarouselController, focused: (inside: boolean) => void) {
   return {
-    onFocus: () => carousel.hold('focus'),
-    onBlur: () => carousel.release('focus'),
+    onFocus: () => {
+      carousel.hold('focus');
+      focused(true);
+    },
+    onBlur: () => {
+      carousel.release('focus');
+      focused(false);
+    },
     onPointerEnter: (event: PointerEvent) => {
       if (hovers(event.nativeEvent.pointerType)) carousel.hold('pointer');
     },

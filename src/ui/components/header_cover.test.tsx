@@ -583,6 +583,10 @@ describe('HeaderCover: holding still and moving on request', () => {
       fireEvent(screen.getByTestId('header.cover'), enter, event);
       await advance(3 * AUTO_PLAY_INTERVAL_MS);
       expect(controller.version).toBe(0);
+      // Standing still under focus, it reads out the banners its controls bring.
+      expect(screen.UNSAFE_queryAllByProps({ 'aria-live': 'polite' }).length > 0).toBe(
+        enter === 'focus',
+      );
       fireEvent(screen.getByTestId('header.cover'), leave, {});
       await advance(AUTO_PLAY_INTERVAL_MS - 1);
       expect(controller.version).toBe(0);
