@@ -5,6 +5,7 @@ import {
   closeInterstitial,
   demoCatalogue,
   expect,
+  expectAccessible,
   openDashboard,
   serveCatalogue,
   snapshot,
@@ -41,7 +42,9 @@ async function play(page: Page, name = 'Journey 1'): Promise<void> {
   await page.waitForTimeout(500); // the page's zoom-in
 }
 
-const frame = (page: Page) => page.frameLocator('iframe[title="player"]');
+// The player's frame is named after its item.
+const frame = (page: Page, name = 'Journey 1') =>
+  page.frameLocator(`iframe[title="${name} – player"]`);
 const heading = (page: Page) => frame(page).getByRole('heading');
 
 /** Plays the page with two links as a "web" item, and follows one link, then the other. */
@@ -129,7 +132,7 @@ test.describe('a web item the frame may not load stays loading, and its address 
   }
 });
 
-test('a YouTube page whose player API cannot be loaded keeps loading; the next YouTube page loads the API again', async ({
+test('a YouTube page whose player API cannot be loaded says so; "Try again" loads the API again, and so does the next YouTube page', async ({
   page,
   blocked,
 }) => {
@@ -143,10 +146,107 @@ test('a YouTube page whose player API cannot be loaded keeps loading; the next Y
     await expect(page.getByTestId('youtube.page')).toBeVisible();
     // The second card tap brings the test interstitial over the player.
     if (attempt === 2) await closeInterstitial(page, { wait: true });
-    await expect.poll(() => failed().length).toBe(attempt);
-    await expect(page.getByTestId('youtube.page').getByTestId('loading')).toBeVisible();
-    expect(apiLoads()).toHaveLength(attempt);
+    await expect(page.getByRole('alert')).toHaveText('This video cannot be played right now.');
+    expect(failed()).toHaveLength(2 * attempt - 1);
+    expect(apiLoads()).toHaveLength(2 * attempt - 1);
+    if (attempt === 1) await snapshot(page, 'player-youtube-failed');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => failed().length).toBe(2 * attempt);
+    await expect(page.getByRole('alert')).toBeVisible();
+    expect(apiLoads()).toHaveLength(2 * attempt);
     await page.getByTestId('appbar.back').click();
     await expect(page.getByTestId('youtube.page')).toHaveCount(0);
   }
+});
+
+const CLAPPR = 'https://cdn.jsdelivr.net/npm/clappr@0.3.13/dist/clappr.min.js';
+const STREAM = 'https://streams.example.net/live/arena.m3u8';
+
+/**
+ * A stand-in for Clappr: a black player box of the size asked for, with a control bar along
+ * its bottom; it fetches its source and reports the player's error when that fails.
+ */
+const CLAPPR_STAND_IN = `
+window.Clappr = { Events: { PLAYER_ERROR: 'playererror' }, Player: function (options) {
+  var handlers = {}, box = document.createElement('div'), bar = document.createElement('div');
+  box.style.cssText = 'position:relative;background:#000;width:' + options.width + 'px;height:' + options.height + 'px';
+  bar.id = 'control-bar'; bar.textContent = 'controls';
+  bar.style.cssText = 'position:absolute;left:0;right:0;bottom:0;height:32px;background:#444;color:#fff';
+  box.appendChild(bar); document.querySelector(options.parentId).appendChild(box);
+  this.on = function (name, fn) { (handlers[name] = handlers[name] || []).push(fn); };
+  fetch(options.source).then(function (r) { if (!r.ok) throw new Error('HTTP ' + r.status); })
+    .catch(function (e) { (handlers.playererror || []).forEach(function (fn) { fn({ description: String(e.message) }); }); });
+} };`;
+
+/** Plays a stream item whose player script the CDN answers with `answer`; counts the fetches. */
+async function playStream(
+  page: Page,
+  answer: { status: number; body?: string },
+  url = STREAM,
+): Promise<() => number> {
+  let fetched = 0;
+  await page.route(CLAPPR, (route) => {
+    fetched += 1;
+    return route.fulfill({ ...answer, contentType: 'text/javascript' });
+  });
+  // The stream itself answers (our stand-in only asks whether it is there).
+  await page.route(STREAM, (route) =>
+    route.fulfill({
+      status: 200,
+      body: '#EXTM3U',
+      headers: { 'access-control-allow-origin': '*' },
+    }),
+  );
+  await openWith(page, [{ url, type: 'video' }]);
+  await play(page);
+  return () => fetched;
+}
+
+test('a stream item whose player script answers 404: the message and "Try again", which fetches the script again; back leaves', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const fetched = await playStream(page, { status: 404, body: 'Not found' });
+  const alert = page.getByRole('alert');
+  await expect(alert).toHaveText('This stream cannot be played right now.');
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.locator(`iframe[title="Journey 1 – player"]`)).toBeAttached();
+  expect(fetched()).toBe(1);
+  expect(lines).toContain(`The player script could not be loaded from ${CLAPPR}`);
+  await snapshot(page, 'player-stream-failed');
+  await expectAccessible(page, 'stream player that failed');
+
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect.poll(fetched).toBe(2);
+  await expect(alert).toHaveText('This stream cannot be played right now.');
+  await page.getByTestId('appbar.back').click();
+  await backOnHome(page);
+});
+
+test('a stream the player cannot play: the message covers the player, its own error screen unseen', async ({
+  page,
+}) => {
+  await playStream(page, { status: 200, body: CLAPPR_STAND_IN }, `${PAGES}/missing.m3u8`);
+  await expect(page.getByRole('alert')).toHaveText('This stream cannot be played right now.');
+  await snapshot(page, 'player-stream-error');
+});
+
+test.describe('on a phone whose page is shorter than its screen', () => {
+  // Chromium with a 412×915 screen and a 412×760 page.
+  test.use({ viewport: { width: 412, height: 760 }, screen: { width: 412, height: 915 } });
+
+  test('the stream player fits the view: its control bar is in reach, and it plays without a message', async ({
+    page,
+  }) => {
+    await playStream(page, { status: 200, body: CLAPPR_STAND_IN });
+    const view = (await page.locator('iframe[title="Journey 1 – player"]').boundingBox())!;
+    const bar = frame(page).locator('#control-bar');
+    await expect(bar).toBeVisible();
+    const box = (await bar.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height);
+    expect(box.width).toBeLessThanOrEqual(view.width);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await snapshot(page, 'player-stream-412x760');
+  });
 });
