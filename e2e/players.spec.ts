@@ -240,7 +240,10 @@ test.describe('on a phone whose page is shorter than its screen', () => {
     page,
   }) => {
     await playStream(page, { status: 200, body: CLAPPR_STAND_IN });
-    const view = (await page.locator('iframe[title="Journey 1 – player"]').boundingBox())!;
+    // The two banners come in after the player is made, and the view shrinks to 604 px.
+    const iframe = page.locator('iframe[title="Journey 1 – player"]');
+    await expect.poll(async () => (await iframe.boundingBox())?.height).toBe(604);
+    const view = (await iframe.boundingBox())!;
     const bar = frame(page).locator('#control-bar');
     await expect(bar).toBeVisible();
     const box = (await bar.boundingBox())!;
