@@ -217,7 +217,9 @@ test('a stream item whose player script answers 404: the message and "Try again"
   await snapshot(page, 'player-stream-failed');
   await expectAccessible(page, 'stream player that failed');
 
-  await page.getByRole('button', { name: 'Try again' }).click();
+  // From the keyboard: the button takes focus, and Enter tries again.
+  await page.getByRole('button', { name: 'Try again' }).focus();
+  await page.keyboard.press('Enter');
   await expect.poll(fetched).toBe(2);
   await expect(alert).toHaveText('This stream cannot be played right now.');
   await page.getByTestId('appbar.back').click();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { LiveController } from '../../data/controllers/live_controller';
@@ -190,9 +190,13 @@ function WebViewContent({ state }: { state: _LoadWebViewState }) {
   const [isLoading, setLoading] = useState(state.isLoading);
   // A failure shows the message until the user tries again, which loads the document afresh
   // in a new view; nothing retries by itself.
-  const [failed, setFailed] = useState(false);
+  // The first failure counts; the others reported before a retry change nothing.
+  const [failure, setFailure] = useState<string | undefined>(undefined);
   const [attempt, setAttempt] = useState(0);
-  const failedNow = useRef(false);
+  const failed = failure !== undefined;
+  useEffect(() => {
+    if (failure !== undefined) debugLog(failure);
+  }, [failure]);
   const View_ = platform().webView;
   const { widget } = state;
 
@@ -206,16 +210,10 @@ function WebViewContent({ state }: { state: _LoadWebViewState }) {
     setLoading(value);
   };
 
-  const onFailure = (reason: string) => {
-    if (failedNow.current) return;
-    failedNow.current = true;
-    debugLog(reason);
-    setFailed(true);
-  };
+  const onFailure = (reason: string) => setFailure((current) => current ?? reason);
 
   const retry = () => {
-    failedNow.current = false;
-    setFailed(false);
+    setFailure(undefined);
     setAttempt((n) => n + 1);
   };
 
