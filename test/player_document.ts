@@ -38,7 +38,8 @@ export interface DocumentRun {
   /** The player script's address and what it answers (undefined: it fails to load). */
   playerScript: { address: string; body: string | undefined };
   onFailure(reason: string): void;
-  how?: 'browser' | 'device';
+  /** `late`: on a device whose view runs the helper only after the page's scripts. */
+  how?: 'browser' | 'device' | 'late';
   size?: ViewSize;
 }
 
@@ -71,7 +72,9 @@ export function runPlayerDocument(run: DocumentRun): JSDOM {
           },
         };
         Object.assign(window, { ReactNativeWebView: bridge });
-        window.eval(helperScript(secret, run.watchScript));
+        const helper = () => window.eval(helperScript(secret, run.watchScript));
+        if (how === 'device') helper();
+        else window.addEventListener('load', helper);
       }
     },
   });

@@ -20,7 +20,7 @@ const PHONE: ViewSize = { innerWidth: 412, innerHeight: 604, screen: { width: 41
 type Made = { width: number; height: number; source: string };
 
 /** Loads the page; resolves with what the watch reported and the player's options. */
-async function load(how: 'browser' | 'device', body: string | undefined) {
+async function load(how: 'browser' | 'device' | 'late', body: string | undefined) {
   const failures: string[] = [];
   const dom = runPlayerDocument({
     html: getWebVideoPlayer(STREAM),
@@ -57,6 +57,22 @@ describe.each(['browser', 'device'] as const)('the stream page, watched in the %
     ['the player plays', clapprStandIn(), []],
   ])('%s', async (_case, body, expected) => {
     const { failures } = await load(how, body);
+    expect(failures).toEqual(expected);
+  });
+});
+
+// Android runs the helper when the page starts, which may come after the page's own scripts.
+describe('the stream page, watched only once it has loaded', () => {
+  it.each([
+    ['the player script does not load', undefined, ['The player script made no player']],
+    [
+      'the player script never defines its global',
+      'window.x = 1;',
+      ['The player script made no player'],
+    ],
+    ['the player plays', clapprStandIn(), []],
+  ])('%s', async (_case, body, expected) => {
+    const { failures } = await load('late', body);
     expect(failures).toEqual(expected);
   });
 });

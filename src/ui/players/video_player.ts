@@ -83,15 +83,17 @@ export function iFrame(address: string): string {
 /**
  * Watches the stream-player page from before its own scripts run, and calls `fail(reason)`
  * once: when the player script does not load, when it loads without making a player (no
- * `Clappr` global, or no `player`), or when the player reports an error.
+ * `Clappr` global, or no `player`), or when the player reports an error. Android's web view
+ * may run it only once the page has been read; it then checks for the player at once.
  */
 export const STREAM_WATCH_SCRIPT = `var done=false;
 var once=function(reason){if(!done){done=true;fail(reason);}};
 addEventListener('error',function(event){var t=event.target;
 if(t&&t.tagName==='SCRIPT')once('The player script could not be loaded from '+t.src);},true);
-addEventListener('DOMContentLoaded',function(){
+var check=function(){
 var p=window.player;
 if(typeof Clappr==='undefined'||!p||typeof p.on!=='function'){once('The player script made no player');return;}
 var name=(Clappr.Events&&Clappr.Events.PLAYER_ERROR)||'playererror';
 p.on(name,function(error){var e=error||{};
-once('The player reported an error: '+(e.description||e.message||e.code||'unknown'));});});`;
+once('The player reported an error: '+(e.description||e.message||e.code||'unknown'));});};
+if(document.readyState==='loading')addEventListener('DOMContentLoaded',check);else check();`;
