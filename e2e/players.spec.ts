@@ -8,6 +8,7 @@ import {
   expectAccessible,
   openDashboard,
   serveCatalogue,
+  settled,
   snapshot,
   test,
 } from './fixtures';
@@ -39,7 +40,8 @@ async function openWith(page: Page, items: Item[]): Promise<void> {
 
 async function play(page: Page, name = 'Journey 1'): Promise<void> {
   await page.getByTestId('row.Sports').getByRole('button', { name }).click();
-  await page.waitForTimeout(500); // the page's zoom-in
+  // The player page is open (its back control is there); clicks wait for its zoom-in to end.
+  await expect(page.getByTestId('appbar.back')).toBeVisible();
 }
 
 // The player's frame is named after its item.
@@ -62,7 +64,7 @@ async function playAndFollowTwoLinks(page: Page): Promise<void> {
 async function backOnHome(page: Page): Promise<void> {
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByTestId('page.home')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(page.getByTestId('page.home')).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { color, PAGE_BACKGROUND, poppins } from '../../utils/colors';
+import { color, palette, poppins, radius, spacing } from '../../utils/colors';
 import { playerMessages } from './player_messages';
 
 /**
@@ -35,21 +35,21 @@ export function PlayerFailure({ message, onRetry }: { message: string; onRetry()
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: color(PAGE_BACKGROUND),
+    backgroundColor: color(palette.page),
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
+    paddingHorizontal: spacing.xl,
   },
-  message: { ...poppins(16, 600, 0xffffffff), textAlign: 'center' },
-  hint: { ...poppins(14, 400, 0xffa9aaac), textAlign: 'center', marginTop: 8 },
+  message: { ...poppins(16, 600, palette.white), textAlign: 'center' },
+  hint: { ...poppins(14, 400, palette.muted), textAlign: 'center', marginTop: spacing.xs },
   button: {
-    marginTop: 24,
+    marginTop: spacing.lg,
     minHeight: 48,
-    paddingHorizontal: 28,
-    borderRadius: 24,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.round,
     justifyContent: 'center',
-    backgroundColor: color(0xffffffff),
+    backgroundColor: color(palette.white),
   },
   pressed: { opacity: 0.8 },
-  buttonText: poppins(14, 600, 0xff1a1d1f),
+  buttonText: poppins(14, 600, palette.page),
 });
