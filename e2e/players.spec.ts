@@ -8,7 +8,6 @@ import {
   expectAccessible,
   openDashboard,
   serveCatalogue,
-  settled,
   snapshot,
   test,
 } from './fixtures';
@@ -39,6 +38,8 @@ async function openWith(page: Page, items: Item[]): Promise<void> {
 }
 
 async function play(page: Page, name = 'Journey 1'): Promise<void> {
+  // Rows below the fold mount their cards once they scroll into view.
+  await page.getByTestId('row.Sports').scrollIntoViewIfNeeded();
   await page.getByTestId('row.Sports').getByRole('button', { name }).click();
   // The player page is open (its back control is there); clicks wait for its zoom-in to end.
   await expect(page.getByTestId('appbar.back')).toBeVisible();
@@ -49,27 +50,48 @@ const frame = (page: Page, name = 'Journey 1') =>
   page.frameLocator(`iframe[title="${name} – player"]`);
 const heading = (page: Page) => frame(page).getByRole('heading');
 
-/** Plays the page with two links as a "web" item, and follows one link, then the other. */
-async function playAndFollowTwoLinks(page: Page): Promise<void> {
+/** The browser's current place in the tab's session history (frames' entries included). */
+async function historyIndex(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const { currentIndex } = await cdp.send('Page.getNavigationHistory');
+  await cdp.detach();
+  return currentIndex;
+}
+
+/**
+ * Plays the page with two links as a "web" item, and follows one link, then the other.
+ * Resolves with the place in the history where the player's first page showed.
+ */
+async function playAndFollowTwoLinks(page: Page): Promise<number> {
   await openWith(page, [{ url: `${PAGES}/one.html`, type: 'web' }]);
   await play(page);
   await expect(heading(page)).toHaveText('Page one');
+  const start = await historyIndex(page);
   await frame(page).getByRole('link', { name: 'To page two' }).click();
   await expect(heading(page)).toHaveText('Page two');
   await frame(page).getByRole('link', { name: 'To page three' }).click();
   await expect(heading(page)).toHaveText('Page three');
+  expect(await historyIndex(page)).toBe(start + 2);
+  return start;
 }
 
 /** The player is gone and nothing else moved: the home page shows. */
 async function backOnHome(page: Page): Promise<void> {
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByTestId('page.home')).toBeVisible();
-  await settled(page);
+  // The duration is the behaviour under test: for half a second after the player closed (its
+  // frame's history entries going away meanwhile), no further back action moves the app.
+  await page.waitForTimeout(500);
   await expect(page.getByTestId('page.home')).toBeVisible();
 }
 
-/** The next browser back reaches the app: the home page asks to rate the app or leave. */
-async function nextBackReachesTheApp(page: Page): Promise<void> {
+/**
+ * The frame's entries are out of the history (the browser is back where the player's first
+ * page showed), and the next browser back reaches the app: the home page asks to rate the app
+ * or leave.
+ */
+async function nextBackReachesTheApp(page: Page, start: number): Promise<void> {
+  await expect.poll(() => historyIndex(page)).toBe(start);
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Exit App' })).toBeVisible();
 }
@@ -77,7 +99,7 @@ async function nextBackReachesTheApp(page: Page): Promise<void> {
 test('a web item: back walks the pages followed inside the frame, then closes the player, and the next browser back reaches the app', async ({
   page,
 }) => {
-  await playAndFollowTwoLinks(page);
+  const start = await playAndFollowTwoLinks(page);
   await snapshot(page, 'player-web');
 
   await page.getByTestId('appbar.back').click();
@@ -86,14 +108,14 @@ test('a web item: back walks the pages followed inside the frame, then closes th
   await expect(heading(page)).toHaveText('Page one');
   await page.getByTestId('appbar.back').click();
   await backOnHome(page);
-  await nextBackReachesTheApp(page);
+  await nextBackReachesTheApp(page, start);
 });
 
 test("the browser's back button walks the frame first; a player closed with pages followed leaves none of them in the history", async ({
   page,
   context,
 }) => {
-  await playAndFollowTwoLinks(page);
+  const start = await playAndFollowTwoLinks(page);
   await page.evaluate(() => history.back());
   await expect(heading(page)).toHaveText('Page two');
   await expect(page.getByTestId('webview')).toBeVisible();
@@ -108,7 +130,7 @@ test("the browser's back button walks the frame first; a player closed with page
 
   await page.getByTestId('appbar.back').click();
   await backOnHome(page);
-  await nextBackReachesTheApp(page);
+  await nextBackReachesTheApp(page, start);
 });
 
 test.describe('a web item the frame may not load stays loading, and its address never reaches the page', () => {
