@@ -8,6 +8,7 @@ import {
   expectAccessible,
   openDashboard,
   serveCatalogue,
+  settled,
   snapshot,
   test,
 } from './fixtures';
@@ -173,7 +174,10 @@ test('a YouTube page whose player API cannot be loaded says so; "Try again" load
     await expect(page.getByRole('alert')).toHaveText('This video cannot be played right now.');
     expect(failed()).toHaveLength(2 * attempt - 1);
     expect(apiLoads()).toHaveLength(2 * attempt - 1);
-    if (attempt === 1) await snapshot(page, 'player-youtube-failed');
+    if (attempt === 1) {
+      await settled(page); // the page's zoom-in, before the picture
+      await snapshot(page, 'player-youtube-failed');
+    }
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect.poll(() => failed().length).toBe(2 * attempt);
     await expect(page.getByRole('alert')).toBeVisible();
@@ -238,6 +242,7 @@ test('a stream item whose player script answers 404: the message and "Try again"
   await expect(page.locator(`iframe[title="Journey 1 – player"]`)).toBeAttached();
   expect(fetched()).toBe(1);
   expect(lines).toContain(`The player script could not be loaded from ${CLAPPR}`);
+  await settled(page); // the page's zoom-in, before the picture
   await snapshot(page, 'player-stream-failed');
   await expectAccessible(page, 'stream player that failed');
 
@@ -255,6 +260,7 @@ test('a stream the player cannot play: the message covers the player, its own er
 }) => {
   await playStream(page, { status: 200, body: CLAPPR_STAND_IN }, `${PAGES}/missing.m3u8`);
   await expect(page.getByRole('alert')).toHaveText('This stream cannot be played right now.');
+  await settled(page); // the page's zoom-in, before the picture
   await snapshot(page, 'player-stream-error');
 });
 
@@ -276,6 +282,7 @@ test.describe('on a phone whose page is shorter than its screen', () => {
     expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height);
     expect(box.width).toBeLessThanOrEqual(view.width);
     await expect(page.getByRole('alert')).toHaveCount(0);
+    await settled(page); // the page's zoom-in, before the picture
     await snapshot(page, 'player-stream-412x760');
   });
 });
