@@ -10,7 +10,16 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { CATALOGUES, type CatalogueName, channelCount, makeCatalogue } from './catalogues';
-import { fullRun, launch, type RunFigures, startup, type StartupFigures } from './drive';
+import {
+  fullRun,
+  launch,
+  opening,
+  type OpeningFigures,
+  PHONE_CPU_SLOWDOWN,
+  type RunFigures,
+  startup,
+  type StartupFigures,
+} from './drive';
 import { lighthouse, type LighthouseFigures, type LighthouseRun } from './lighthouse';
 import { scalingChart } from './chart';
 
@@ -22,6 +31,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 8895);
 const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? PORT + 1);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STARTS = Number(process.env.BENCH_STARTS ?? 5);
+const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 5);
 const TICKS = Number(process.env.BENCH_TICKS ?? 10);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 /** How many catalogues' long runs share the machine at once (1: one after another). */
@@ -276,6 +286,7 @@ async function main(): Promise<void> {
     CatalogueName,
     Samples
   >;
+  const openings: OpeningFigures[] = [];
   const add = (name: CatalogueName, key: Figure | 'tickTaskMs', value: number) =>
     (samples[name][key] ??= []).push(value);
   try {
@@ -293,6 +304,17 @@ async function main(): Promise<void> {
       await browser.close();
     }
     console.log(`${STARTS} cold starts per catalogue done (${elapsed()})`);
+
+    // The dashboard's opening on the demo, the processor slowed down as on a phone.
+    const phoneBrowser = await launch();
+    try {
+      for (let i = 0; i < OPENINGS; i++) {
+        openings.push(await opening(phoneBrowser, ORIGIN, 'demo', outside, SPLASH_MS));
+      }
+    } finally {
+      await phoneBrowser.close();
+    }
+    console.log(`${OPENINGS} openings at ${PHONE_CPU_SLOWDOWN}× slower done (${elapsed()})`);
 
     // The long runs: each catalogue in a browser of its own, the start order taking turns.
     for (let r = 0; r < RUNS; r++) {
@@ -338,10 +360,20 @@ async function main(): Promise<void> {
       return [key, d > 0 ? round(medians.large[key] / d, 2) : null];
     }),
   );
+  const openingFigures = {
+    longestTaskMs: round(median(openings.map((o) => o.longestTaskMs)), 0),
+    blockingMs: round(median(openings.map((o) => o.blockingMs)), 0),
+    cpuSlowdown: PHONE_CPU_SLOWDOWN,
+    runs: openings.map((o) => ({
+      longestTaskMs: round(o.longestTaskMs, 0),
+      blockingMs: round(o.blockingMs, 0),
+    })),
+  };
   const results = {
     ...medians,
     ratio,
     bundle,
+    opening: openingFigures,
     lighthouse: { ...lighthouseFigures, runs: runFigures(lighthouseRuns) },
   };
   writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
@@ -383,6 +415,17 @@ async function main(): Promise<void> {
       `FCP ${lighthouseFigures.fcpMs} ms, LCP ${lighthouseFigures.lcpMs} ms, TBT ${lighthouseFigures.tbtMs} ms, ` +
       `CLS ${lighthouseFigures.cls}, longest task ${lighthouseFigures.longestTaskMs} ms, ` +
       `benchmarkIndex ${lighthouseFigures.benchmarkIndex}`,
+  );
+  console.log(
+    `Dashboard opening at ${PHONE_CPU_SLOWDOWN}× slower (median of ${OPENINGS}): longest task ` +
+      `${format(
+        openingFigures.longestTaskMs,
+        openings.map((o) => o.longestTaskMs),
+      )} ms, blocking ` +
+      `${format(
+        openingFigures.blockingMs,
+        openings.map((o) => o.blockingMs),
+      )} ms`,
   );
   console.log(`largest paint: ${lighthouseRuns.map((r) => r.lcpElement).join(' | ')}`);
   const failing = [...new Set(lighthouseRuns.flatMap((r) => r.failing))];

@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { registry } from '../../state/registry';
 import { color, grey, palette, poppins } from '../../utils/colors';
-import { launchScreen } from '../../utils/navigation';
+import { launchScreen, preloadScreen } from '../../utils/navigation';
 import { animateOnPageLoad, animation, setupPageAnimations } from '../components/animations';
 import { RoundLogo } from '../components/round_logo';
 import { Dashboard } from './dashboard';
@@ -31,6 +31,7 @@ export function SplashScreen() {
   const started = useRef(false);
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
+  const shownAt = useRef(0);
 
   const getData = useCallback(async () => {
     setFailed(false);
@@ -53,8 +54,16 @@ export function SplashScreen() {
       .ads.initialize()
       .catch((error: unknown) => debugLog(`Initialising the ads failed: ${String(error)}`));
     AdsController.tapAdLoad();
+    // The dashboard is built beneath the splash while it waits (once the splash's own entrance
+    // is over, so that the two do not contend), a little at a time; the 3 s mark then opens that
+    // same dashboard, which has nothing left to build.
+    const dashboard = <Dashboard />;
+    setTimeout(
+      () => preloadScreen(dashboard),
+      Math.max(0, shownAt.current + SPLASH_ENTRANCE_MS - Date.now()),
+    );
     setTimeout(() => {
-      void launchScreen(<Dashboard />);
+      void launchScreen(dashboard);
     }, SPLASH_DELAY_MS);
   }, []);
 
@@ -63,6 +72,7 @@ export function SplashScreen() {
     // getData runs once per process: an uncovered splash loads and opens nothing again.
     if (!started.current) {
       started.current = true;
+      shownAt.current = Date.now();
       void getData();
       setupPageAnimations();
     }
