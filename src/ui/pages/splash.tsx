@@ -32,6 +32,7 @@ export function SplashScreen() {
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
   const shownAt = useRef(0);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   const getData = useCallback(async () => {
     setFailed(false);
@@ -58,16 +59,20 @@ export function SplashScreen() {
     // is over, so that the two do not contend), a little at a time; the 3 s mark then opens that
     // same dashboard, which has nothing left to build.
     const dashboard = <Dashboard />;
-    setTimeout(
-      () => preloadScreen(dashboard),
-      Math.max(0, shownAt.current + SPLASH_ENTRANCE_MS - Date.now()),
+    if (!mounted.current) return;
+    timers.current.push(
+      setTimeout(
+        () => preloadScreen(dashboard),
+        Math.max(0, shownAt.current + SPLASH_ENTRANCE_MS - Date.now()),
+      ),
+      setTimeout(() => {
+        void launchScreen(dashboard);
+      }, SPLASH_DELAY_MS),
     );
-    setTimeout(() => {
-      void launchScreen(dashboard);
-    }, SPLASH_DELAY_MS);
   }, []);
 
   useEffect(() => {
+    const pending = timers.current;
     mounted.current = true;
     // getData runs once per process: an uncovered splash loads and opens nothing again.
     if (!started.current) {
@@ -77,7 +82,9 @@ export function SplashScreen() {
       setupPageAnimations();
     }
     return () => {
+      // Only when the root itself goes: nothing is opened on top of a root that has gone.
       mounted.current = false;
+      pending.forEach(clearTimeout);
     };
   }, [getData]);
 
