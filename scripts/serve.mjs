@@ -98,7 +98,10 @@ function body(file, stat, encoding) {
 export function serveStatic(req, res) {
   const file = fileFor(req.url ?? '/');
   if (file === null) {
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' });
+    res.writeHead(404, {
+      'content-type': 'text/plain; charset=utf-8',
+      'cache-control': 'no-cache',
+    });
     res.end(req.method === 'HEAD' ? undefined : 'Not found\n');
     return;
   }
