@@ -1,8 +1,9 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import { Command, CommanderError, Option } from 'commander';
 
 import type { Catalogue } from '../../src/platform/document_store/catalogue';
+import { bundleSource, isBundleFile, registerBundle } from './bundle';
 import { checkStorable, readCatalogueFile } from './catalogue_file';
 import { EXIT, ToolError } from './errors';
 import { exportCatalogue } from './export';
@@ -58,6 +59,18 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
     }
   }
 
+  /** A catalogue JSON, or a bundle as the app would read it (its missing queries noted). */
+  function fileOrBundle(file: string) {
+    if (!isBundleFile(file)) return fileSource(file, readCatalogueFile(file));
+    const source = bundleSource(file, readFileSync(file));
+    for (const name of source.missing) {
+      io.stderr.write(
+        `catalogue validate: note: the bundle holds no query "${name}"; phones read it from the database\n`,
+      );
+    }
+    return source;
+  }
+
   const program = new Command('catalogue')
     .description("Checks, seeds and exports a Velmora catalogue with the app's own reads.")
     .exitOverride()
@@ -72,7 +85,7 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
   program
     .command('validate')
     .description('reports what the app would make of a catalogue JSON or of Firestore')
-    .argument('[catalogue]', 'a catalogue JSON')
+    .argument('[catalogue]', 'a catalogue JSON, or a bundle that `bundle` wrote')
     .addOption(firestoreOption())
     .addOption(projectOption())
     .option('--json', 'print one JSON object')
@@ -89,7 +102,7 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
               label: c.label,
               report: await validate(c),
             }))
-          : { label: file, report: await validate(fileSource(file, readCatalogueFile(file))) };
+          : { label: file, report: await validate(fileOrBundle(file)) };
       io.stdout.write(
         options.json
           ? `${JSON.stringify(checked.report, null, 2)}\n`
@@ -194,6 +207,12 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
         `Wrote ${plural(count(catalogue), 'document')} in ${plural(Object.keys(catalogue).length, 'collection')} of ${describeTarget(t)} to ${options.out}.\n`,
       );
     });
+
+  registerBundle(
+    program,
+    (options, command, work) => withFirestore(target(options, command), (c) => work(c.db, c.label)),
+    io.stdout,
+  );
 
   try {
     await program.parseAsync([...argv], { from: 'user' });
