@@ -63,6 +63,36 @@ async function download(url: string, fetcher: typeof fetch, timeoutMs: number): 
 }
 
 /**
+ * Refuses a text that is not a whole bundle: elements of a length in bytes followed by that
+ * many bytes of JSON, the first one the bundle's metadata. (The web client, given a cut or
+ * garbled bundle, leaves a rejected promise of its own unhandled.)
+ */
+export function checkBundle(text: string): void {
+  const bytes = new TextEncoder().encode(text);
+  let at = 0;
+  let first = true;
+  while (at < bytes.length) {
+    let end = at;
+    while (end < bytes.length && bytes[end]! >= 0x30 && bytes[end]! <= 0x39) end++;
+    const length = Number(new TextDecoder().decode(bytes.subarray(at, end)));
+    if (end === at || end + length > bytes.length || bytes[end] !== 0x7b) {
+      throw new Error(`not a whole bundle: no element at byte ${at}`);
+    }
+    if (first) {
+      const element: unknown = JSON.parse(
+        new TextDecoder().decode(bytes.subarray(end, end + length)),
+      );
+      if (!(element as { metadata?: unknown })?.metadata) {
+        throw new Error('not a bundle: it does not begin with its metadata');
+      }
+      first = false;
+    }
+    at = end + length;
+  }
+  if (first) throw new Error('an empty bundle');
+}
+
+/**
  * The direct store's reads, answered from the catalogue bundle where it holds them. The reads
  * of one catalogue load share one fetch of the bundle (made at the first of them, reused until
  * `maxAgeMs` after it was loaded); a later load (a pull to refresh) fetches it again.
@@ -85,7 +115,9 @@ export function withCatalogueBundle(
     if (loading && (loadedAt === undefined || now() - loadedAt <= maxAgeMs)) return loading;
     const attempt = (async () => {
       try {
-        await client.load(await download(url, fetcher, timeoutMs));
+        const text = await download(url, fetcher, timeoutMs);
+        checkBundle(text);
+        await client.load(text);
         return true;
       } catch (error) {
         log(

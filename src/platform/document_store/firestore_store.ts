@@ -28,7 +28,7 @@ import {
   where,
 } from 'firebase/firestore';
 
-import { withCatalogueBundle } from './catalogue_bundle';
+import { type BundleOptions, withCatalogueBundle } from './catalogue_bundle';
 import { emulatorAddress, modularReads } from './modular_reads';
 import { type DocumentStore, storedDocument } from './port';
 
@@ -45,6 +45,8 @@ export interface FirestoreStoreOptions {
   /** Where a bundle that is not used says why. */
   log?: (line: string) => void;
   fetcher?: typeof fetch;
+  /** The bundle fetch's time limit and clock (tests). */
+  bundleTiming?: Pick<BundleOptions, 'timeoutMs' | 'now'>;
 }
 
 export interface FirestoreStore extends DocumentStore {
@@ -86,7 +88,12 @@ export function createFirestoreStore(options: FirestoreStoreOptions): FirestoreS
             return docs.map((d) => storedDocument(d.id, d.data()));
           },
         },
-        { url: options.bundleUrl, log: options.log ?? (() => undefined), fetcher: options.fetcher },
+        {
+          url: options.bundleUrl,
+          log: options.log ?? (() => undefined),
+          fetcher: options.fetcher,
+          ...options.bundleTiming,
+        },
       )
     : direct;
   return {
