@@ -5,7 +5,7 @@
  * since they share the emulator's database.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -78,6 +78,41 @@ function seed(catalogue: unknown, ...flags: string[]): void {
   if (result.status !== 0) throw new Error(`seeding failed:\n${result.stdout}${result.stderr}`);
 }
 
+/** Writes the catalogue bundle of the emulator's database where the build serves it. */
+const BUNDLE = join(E2E_FIRESTORE_DIST, 'catalogue.bundle');
+function publishBundle(): void {
+  const result = spawnSync(
+    'npm',
+    [
+      'run',
+      '--silent',
+      'catalogue',
+      '--',
+      'bundle',
+      '--firestore',
+      '--project',
+      E2E_FIRESTORE_PROJECT,
+      '--out',
+      BUNDLE,
+    ],
+    {
+      encoding: 'utf8',
+      env: { ...process.env, FIRESTORE_EMULATOR_HOST: `127.0.0.1:${E2E_FIRESTORE_EMULATOR_PORT}` },
+    },
+  );
+  if (result.status !== 0) throw new Error(`bundling failed:\n${result.stdout}${result.stderr}`);
+}
+
+/** Aborts every request to the emulator's host, as when the database cannot be reached. */
+async function cutOffDatabase(page: Page): Promise<string[]> {
+  const cut: string[] = [];
+  await page.route(`${EMULATOR}/**`, (route) => {
+    cut.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  return cut;
+}
+
 const demo = JSON.parse(readFileSync('catalogue/demo.json', 'utf8')) as {
   categories: Record<string, Record<string, unknown>>;
 };
@@ -138,6 +173,10 @@ test.describe('the web app on Firestore', () => {
       stdio: 'ignore',
     });
     await answering(`${APP}/`);
+  });
+
+  test.afterEach(() => {
+    if (existsSync(BUNDLE)) rmSync(BUNDLE);
   });
 
   test.afterAll(async () => {
@@ -236,5 +275,69 @@ test.describe('the web app on Firestore', () => {
     seed(demo);
     await page.getByTestId('splash.retry').click();
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('with the database out of reach on the first start, the splash says the catalogue could not be loaded; Retry once it is back opens the dashboard', async ({
+    page,
+  }) => {
+    seed(demo);
+    const cut = await cutOffDatabase(page);
+    await page.goto(APP);
+    await expect(page.getByText('The catalogue could not be loaded.')).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByTestId('splash.retry')).toBeVisible();
+    await expect(page.getByTestId('dashboard')).toHaveCount(0);
+    expect(cut.length).toBeGreaterThan(0);
+
+    await page.unroute(`${EMULATOR}/**`);
+    await page.getByTestId('splash.retry').click();
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 30_000 });
+  });
+
+  test("with the database out of reach after a start, the device's cached catalogue still shows", async ({
+    page,
+  }) => {
+    seed(demo);
+    await page.goto(APP);
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('row.Sports')).toBeVisible();
+
+    await cutOffDatabase(page);
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 30_000 });
+    await page.waitForTimeout(500); // the 400 ms zoom-in
+    await closeInterstitial(page);
+    await expect(
+      page.getByTestId('row.Sports').getByRole('button', { name: 'Harbor Sports One' }),
+    ).toBeVisible();
+  });
+
+  test('with the catalogue bundle published, a first start shows the home page with every request to the database aborted', async ({
+    page,
+  }) => {
+    seed(demo);
+    publishBundle();
+    await cutOffDatabase(page);
+    const bundle = page.waitForResponse((r) => r.url() === `${APP}/catalogue.bundle`);
+    await page.goto(APP);
+    expect((await bundle).status()).toBe(200);
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await page.waitForTimeout(500); // the 400 ms zoom-in
+    await closeInterstitial(page);
+    const fromBundle = await homePage(page);
+    expect(fromBundle.header).toBe(true);
+    expect(fromBundle.rows.map((row) => row.split(':')[0])).toEqual([
+      'Movies',
+      'Sports',
+      'News',
+      'Business',
+      'Entertainment',
+      'Kids',
+    ]);
+    const embedded = await page.context().newPage();
+    await openDashboard(embedded);
+    expect(await homePage(embedded)).toEqual(fromBundle);
+    await embedded.close();
   });
 });
