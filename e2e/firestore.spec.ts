@@ -207,8 +207,10 @@ test.describe('the web app on Firestore', () => {
     expect(
       requests.some((url) => url.startsWith(`${EMULATOR}/google.firestore.v1.Firestore/`)),
     ).toBe(true);
-    // Nothing comes from a catalogue JSON.
-    expect(requests.filter((url) => url.includes('catalogue'))).toEqual([]);
+    // Nothing comes from a catalogue JSON; no bundle is published, so the one fetch of it fails.
+    expect(requests.filter((url) => url.includes('catalogue'))).toEqual([
+      `${APP}/catalogue.bundle`,
+    ]);
 
     // The same home page as on the embedded store.
     const onFirestore = await homePage(page);

@@ -35,7 +35,7 @@ export interface BundleClient {
 
 /** How long a bundle download may take before the reads go to the server. */
 export const BUNDLE_FETCH_TIMEOUT_MS = 10_000;
-/** How long after it was loaded the reads of one catalogue load share one bundle fetch. */
+/** How long after the last read the next one still belongs to the same load (one fetch). */
 export const BUNDLE_MAX_AGE_MS = 2000;
 
 export interface BundleOptions {
@@ -94,8 +94,9 @@ export function checkBundle(text: string): void {
 
 /**
  * The direct store's reads, answered from the catalogue bundle where it holds them. The reads
- * of one catalogue load share one fetch of the bundle (made at the first of them, reused until
- * `maxAgeMs` after it was loaded); a later load (a pull to refresh) fetches it again.
+ * of one catalogue load share one fetch of the bundle (made at the first of them, reused while
+ * each read follows the last within `maxAgeMs`); a later load (a pull to refresh) fetches it
+ * again.
  */
 export function withCatalogueBundle(
   direct: DocumentStore,
@@ -134,8 +135,14 @@ export function withCatalogueBundle(
     return attempt;
   };
 
+  /** A read made: the reads that follow it within `maxAgeMs` belong to the same load. */
+  function used(attempt: Promise<boolean>): void {
+    if (loading === attempt && loadedAt !== undefined) loadedAt = now();
+  }
+
   async function fromBundle(name: string): Promise<StoredDocument[] | undefined> {
-    if (!(await bundle())) return undefined;
+    const attempt = bundle();
+    if (!(await attempt)) return undefined;
     let docs: StoredDocument[] | undefined;
     try {
       docs = await client.fromCache(name);
@@ -147,14 +154,24 @@ export function withCatalogueBundle(
     return docs;
   }
 
+  // The age counts from the end of the last read, so that reads sent to the server (which
+  // may take seconds) do not make the next read of the same load fetch the bundle again.
+  async function read<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } finally {
+      if (loading) used(loading);
+    }
+  }
+
   return {
-    async runQuery(request) {
-      return (await fromBundle(bundleQueryName(request))) ?? direct.runQuery(request);
-    },
-    async getDocument(collection, id): Promise<DocumentData | undefined> {
-      const docs = await fromBundle(bundleDocumentName(collection, id));
-      if (!docs) return direct.getDocument(collection, id);
-      return docs.find((d) => d.id === id)?.data();
-    },
+    runQuery: (request) =>
+      read(async () => (await fromBundle(bundleQueryName(request))) ?? direct.runQuery(request)),
+    getDocument: (collection, id) =>
+      read(async (): Promise<DocumentData | undefined> => {
+        const docs = await fromBundle(bundleDocumentName(collection, id));
+        if (!docs) return direct.getDocument(collection, id);
+        return docs.find((d) => d.id === id)?.data();
+      }),
   };
 }
