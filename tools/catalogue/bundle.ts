@@ -21,7 +21,6 @@ import {
 } from '../../src/platform/document_store/catalogue_bundle';
 import { queryCatalogue } from '../../src/platform/document_store/catalogue_store';
 import {
-  collection,
   type DocumentData,
   type DocumentStore,
   type QueryRequest,
