@@ -16,7 +16,6 @@ const DEVICE_LIBRARIES = [
   'expo-screen-orientation',
   'expo-navigation-bar',
   'expo-screen-capture',
-  'expo-linking',
   'expo-clipboard',
   'expo-sharing',
   'expo-crypto',
@@ -74,6 +73,24 @@ module.exports = defineConfig([
               message: 'Links, the back button and sharing are reached through src/platform/.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Colours come from the palette in src/utils/colors.ts, by the name of what they are for.
+    files: ['src/**'],
+    ignores: ['src/utils/colors.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]',
+          message: 'Colours come from the palette in src/utils/colors.ts.',
+        },
+        {
+          selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Colours come from the palette in src/utils/colors.ts.',
         },
       ],
     },

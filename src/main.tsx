@@ -28,7 +28,7 @@ import { playVideo } from './ui/components/header';
 import { SnackbarHost } from './ui/components/snackbar_host';
 import { SPLASH_ENTRANCE_MS, SplashScreen } from './ui/pages/splash';
 import { handleSystemBack } from './utils/back';
-import { color, ICON_FONT, MOVIE_FONT, PAGE_BACKGROUND, pageFill, Y_FONT } from './utils/colors';
+import { color, ICON_FONT, MOVIE_FONT, pageFill, palette, Y_FONT } from './utils/colors';
 import {
   dialogTransition,
   navigationRef,
@@ -39,8 +39,6 @@ import {
   routeGone,
 } from './utils/navigation';
 
-const NAVIGATION_BAR = 0xff272b30;
-
 // Push messages (in the data layer) play their items through the screens' play dispatch.
 providePlayDispatch((url, type) => playVideo(url, type));
 
@@ -49,10 +47,10 @@ const theme: Theme = {
   ...DarkTheme,
   colors: {
     ...DarkTheme.colors,
-    primary: color(0xffd0bcff),
-    background: color(PAGE_BACKGROUND),
-    card: color(0xff272b30),
-    text: color(0xffffffff),
+    primary: color(palette.highlight),
+    background: color(palette.page),
+    card: color(palette.surface),
+    text: color(palette.white),
   },
 };
 
@@ -243,7 +241,7 @@ export async function main(): Promise<void> {
     .catch((error: unknown) => debugLog(`Setting the orientations failed: ${String(error)}`));
   // 6. The system UI overlay style.
   platform().systemChrome.setSystemUiOverlayStyle({
-    navigationBarColor: NAVIGATION_BAR,
+    navigationBarColor: palette.surface,
     lightStatusBarIcons: true,
   });
   // 7. Toolkit errors go to the crash reporter.
@@ -255,18 +253,18 @@ export async function main(): Promise<void> {
 
 const styles = StyleSheet.create({
   fill: pageFill,
-  splashColour: { flex: 1, backgroundColor: color(0xff272b30) },
+  splashColour: { flex: 1, backgroundColor: color(palette.surface) },
   dialogLayer: {
     flex: 1,
     justifyContent: 'center',
     paddingHorizontal: 40,
-    backgroundColor: color(0x8a000000),
+    backgroundColor: color(palette.scrim),
   },
   backdrop: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: color(NAVIGATION_BAR),
+    backgroundColor: color(palette.surface),
   },
 });

@@ -10,6 +10,7 @@ import { createCatalogueStore } from '../src/platform/document_store/catalogue_s
 import type { DocumentStore } from '../src/platform/document_store/port';
 import { createLinksRecorder } from '../src/platform/links/fake';
 import { createLocalNotificationsRecorder } from '../src/platform/local_notifications/fake';
+import { createFakeMotionPreference } from '../src/platform/motion/fake';
 import { createMemoryPreferences } from '../src/platform/preferences/fake';
 import { createFakePushMessages } from '../src/platform/push_messages/fake';
 import { createShareRecorder } from '../src/platform/share/fake';
@@ -50,6 +51,7 @@ export function installShellFakes(
     pushMessages: createFakePushMessages(),
     localNotifications: createLocalNotificationsRecorder(),
     storeUpdate: createFakeStoreUpdate({ updateAvailability: 1 }),
+    motion: createFakeMotionPreference(),
   };
   installPlatform({
     ...fakes,

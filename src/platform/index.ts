@@ -6,6 +6,8 @@ import { consoleDebugLog } from './debug_log/console';
 import type { DebugLogSink } from './debug_log/port';
 import type { DocumentStore } from './document_store/port';
 import type { Links } from './links/port';
+import { createSystemMotionPreference } from './motion/accessibility_info';
+import type { MotionPreference } from './motion/port';
 import type { LocalNotifications } from './local_notifications/port';
 import type { Preferences } from './preferences/port';
 import type { PushMessages } from './push_messages/port';
@@ -33,6 +35,7 @@ export interface PlatformServices {
   share: Share;
   ads: Ads;
   webView: WebViewComponent;
+  motion: MotionPreference;
   youtubePlayer: YoutubePlayerViewComponent;
   // Device services
   pushMessages: PushMessages;
@@ -42,11 +45,12 @@ export interface PlatformServices {
 
 export type ServiceFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 
-/** The services that need no device; the device's own (a crash reporter) come first. */
+/** The services that need no device of their own; the device's (a crash reporter) come first. */
 const builtIn: Partial<ServiceFactories> = {
   debugLog: () => consoleDebugLog,
   snackbar: () => createSnackbarQueue(),
   crashReporter: () => createDebugLogCrashReporter(() => resolve('debugLog')),
+  motion: createSystemMotionPreference,
 };
 
 // The device's own services are provided by the app's entry (index.ts), so that tests, which
@@ -100,6 +104,7 @@ const keyTable: Record<keyof PlatformServices, true> = {
   storeUpdate: true,
   ads: true,
   webView: true,
+  motion: true,
   youtubePlayer: true,
 };
 const keys = Object.keys(keyTable) as (keyof PlatformServices)[];

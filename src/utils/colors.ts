@@ -7,11 +7,55 @@ export function color(argb: number): string {
   return `#${hex((argb >> 16) & 0xff)}${hex((argb >> 8) & 0xff)}${hex(argb & 0xff)}${hex(a)}`;
 }
 
-/** The background of every page. */
-export const PAGE_BACKGROUND = 0xff1a1d1f;
+/**
+ * The app's one dark look, as 32-bit ARGB values named by what the screens use them for. No screen
+ * writes a colour of its own: lint refuses colour literals outside this file.
+ */
+export const palette = {
+  /** Behind every page, and the end of the home header's bottom fade. */
+  page: 0xff1a1d1f,
+  /** App bar, tab bar, system navigation bar, splash, tiles and the exit dialog. */
+  surface: 0xff272b30,
+  /** Favourite mark, play button, active carousel dot, progress, the dialog's buttons. */
+  accent: 0xffef233c,
+  /** Inactive carousel dots: the accent at 20 %. */
+  faintAccent: 0x33ef233c,
+  /** Secondary text, unselected tabs, the tiles' trailing arrows. */
+  muted: 0xffa9aaac,
+  /** The selected tab: the dark theme's default highlight (Material 3 dark primary). */
+  highlight: 0xffd0bcff,
+  /** Behind the home header's banner pictures. */
+  bannerBackdrop: 0xff141a22,
+  /** Primary text, app bar title and icons. */
+  white: 0xffffffff,
+  black: 0xff000000,
+  /** Snack bars for something done, and for something taken away. */
+  success: 0xff4caf50,
+  removal: 0xfff44336,
+  /** Behind a dialog. */
+  scrim: 0x8a000000,
+  /** Touch feedback on dark surfaces, on light ones, and a pressed icon button. */
+  ripple: 0x33ffffff,
+  rippleOnLight: 0x33000000,
+  pressed: 0x1fffffff,
+  /** The snack bars' two forms: with an icon and title, and plain. */
+  snackScrim: 0xcc424242,
+  snackSurface: 0xff323232,
+  /** The development ad layer's labelled test ads: never mistaken for the app's own look. */
+  testAdPaper: 0xfffff3c4,
+  testAdBorder: 0xffc9a227,
+  testAdInk: 0xff5c4400,
+  testAdBackdrop: 0xf0101214,
+} as const;
+
+/** Spacing steps for margins and paddings. */
+export const spacing = { xxs: 4, xs: 8, sm: 12, md: 16, lg: 24, xl: 32 } as const;
+
+/** Corner radii. */
+export const radius = { sm: 8, md: 12, lg: 20, round: 999 } as const;
 
 /** A page filling its place on the page background. */
-export const pageFill: ViewStyle = { flex: 1, backgroundColor: color(PAGE_BACKGROUND) };
+export const pageFill: ViewStyle = { flex: 1, backgroundColor: color(palette.page) };
 
 /** The standard material grey swatch. */
 export const grey = {
@@ -50,19 +94,19 @@ export function poppins(size: number, weight: Weight, argb: number): TextStyle {
 /** The four named text styles; each read makes a new style object. */
 export class MyTextTheme {
   static get title1(): TextStyle {
-    return poppins(24, 600, 0xffa9aaac);
+    return poppins(24, 600, palette.muted);
   }
 
   static get title2(): TextStyle {
-    return poppins(22, 600, 0xffffffff);
+    return poppins(22, 600, palette.white);
   }
 
   static get subtitle2(): TextStyle {
-    return poppins(16, 600, 0xffffffff);
+    return poppins(16, 600, palette.white);
   }
 
   static get bodyText1(): TextStyle {
-    return poppins(14, 400, 0xffa9aaac);
+    return poppins(14, 400, palette.muted);
   }
 }
 

@@ -1,11 +1,8 @@
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { platform } from '../platform';
-import { color, grey, poppins } from './colors';
+import { color, grey, palette, poppins } from './colors';
 import { appDetailsUrl } from './store_links';
-
-const ACCENT = 0xffef233c;
-const WHITE = 0xffffffff;
 
 /**
  * A rounded, outlined button. Not inverted it is filled with the accent and labelled in
@@ -16,7 +13,7 @@ export function SimpleBtn1({
   label,
   action,
   inverted = false,
-  color: main = WHITE,
+  color: main = palette.white,
 }: {
   label: string;
   action: () => void;
@@ -29,14 +26,16 @@ export function SimpleBtn1({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={action}
-      android_ripple={{ color: color(0x33000000) }}
+      android_ripple={{ color: color(palette.rippleOnLight) }}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: color(inverted ? main : ACCENT) },
+        { backgroundColor: color(inverted ? main : palette.accent) },
         pressed && Platform.OS !== 'android' && styles.pressed,
       ]}
     >
-      <Text style={[styles.buttonLabel, { color: color(inverted ? ACCENT : main) }]}>{label}</Text>
+      <Text style={[styles.buttonLabel, { color: color(inverted ? palette.accent : main) }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -77,10 +76,15 @@ export function DialogFb1({
       <Text style={styles.subtitle}>{subtitle}</Text>
       <View style={styles.buttons}>
         <View style={styles.half}>
-          <SimpleBtn1 label={firstButtonLabel} action={firstAction} color={WHITE} />
+          <SimpleBtn1 label={firstButtonLabel} action={firstAction} color={palette.white} />
         </View>
         <View style={styles.half}>
-          <SimpleBtn1 label={secondButtonLabel} action={secondAction} inverted color={WHITE} />
+          <SimpleBtn1
+            label={secondButtonLabel}
+            action={secondAction}
+            inverted
+            color={palette.white}
+          />
         </View>
       </View>
     </View>
@@ -121,9 +125,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: color(0xff272b30),
+    backgroundColor: color(palette.surface),
   },
-  title: { ...poppins(18, 700, WHITE), textAlign: 'center' },
+  title: { ...poppins(18, 700, palette.white), textAlign: 'center' },
   subtitle: { ...poppins(13, 400, grey[400]), textAlign: 'center', marginTop: 4 },
   buttons: { flexDirection: 'row', marginTop: 16 },
   half: { flex: 1, paddingHorizontal: 6 },
@@ -131,11 +135,11 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: color(ACCENT),
+    borderColor: color(palette.accent),
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Large bold text: white on the accent (and the accent on white) reads at 3:1.
-  buttonLabel: poppins(19, 700, WHITE),
+  buttonLabel: poppins(19, 700, palette.white),
   pressed: { opacity: 0.8 },
 });

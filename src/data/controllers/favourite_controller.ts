@@ -2,11 +2,9 @@ import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { Controller } from '../../state/controller';
 import { registry } from '../../state/registry';
+import { palette } from '../../utils/colors';
 import type { LiveChannel } from '../models/live';
 import { ChannelsRepo } from '../repository/channels_repo';
-
-const GREEN = 0xff4caf50;
-const RED = 0xfff44336;
 
 /**
  * The user's favourites, in the order they were added. An item's identity is its name alone:
@@ -85,7 +83,7 @@ export class FavouriteController extends Controller {
       title: 'Favourite',
       message: added ? 'Added to favourite' : 'Removed from favourite',
       icon: added ? 'check' : 'close',
-      iconColor: added ? GREEN : RED,
+      iconColor: added ? palette.success : palette.removal,
       durationMs: 3000,
     });
   }

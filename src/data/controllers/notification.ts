@@ -50,12 +50,14 @@ function androidDetails(): AndroidNotificationDetails {
 // Every notification part gets a number of its own, as an identity hash would: two messages
 // with the same content are two notifications.
 const ids = new WeakMap<object, number>();
-let nextId = Math.floor(Math.random() * 0x3fffffff);
+// Ids stay positive 31-bit numbers, as Android's notification ids are.
+const ID_MASK = 2 ** 31 - 1;
+let nextId = Math.floor(Math.random() * (2 ** 30 - 1));
 function identityHash(value: object): number {
   let id = ids.get(value);
   if (id === undefined) {
     id = nextId;
-    nextId = (nextId + 1) & 0x7fffffff;
+    nextId = (nextId + 1) & ID_MASK;
     ids.set(value, id);
   }
   return id;

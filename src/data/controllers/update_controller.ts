@@ -4,9 +4,9 @@ import type { SnackbarMessage } from '../../platform/snackbar/port';
 import { type StoreUpdateInfo, UpdateAvailability } from '../../platform/store_update/port';
 import { Controller } from '../../state/controller';
 import { registry } from '../../state/registry';
+import { palette } from '../../utils/colors';
 
-/** Material green, shade 500. */
-export const UPDATE_SNACK_COLOUR = 0xff4caf50;
+export const UPDATE_SNACK_COLOUR = palette.success;
 export const UPDATE_SNACK_MS = 3000;
 
 /** Shows `text` in the green update snack bar; the queued message is its handle. */

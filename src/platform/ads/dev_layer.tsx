@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { color, palette } from '../../utils/colors';
 import {
   type Ads,
   type BannerProps,
@@ -158,29 +159,29 @@ const label = (
 const styles = StyleSheet.create({
   bannerSlot: { alignItems: 'center' },
   banner: {
-    backgroundColor: '#FFF3C4',
+    backgroundColor: color(palette.testAdPaper),
     borderWidth: 1,
-    borderColor: '#C9A227',
+    borderColor: color(palette.testAdBorder),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerLabel: label(13, '700', '#5C4400'),
-  bannerId: label(10, '400', '#5C4400'),
+  bannerLabel: label(13, '700', color(palette.testAdInk)),
+  bannerId: label(10, '400', color(palette.testAdInk)),
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#101214F0',
+    backgroundColor: color(palette.testAdBackdrop),
     alignItems: 'center',
     justifyContent: 'center',
   },
   body: {
     width: '80%',
     height: '60%',
-    backgroundColor: '#FFF3C4',
+    backgroundColor: color(palette.testAdPaper),
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  interstitialLabel: label(28, '700', '#5C4400'),
+  interstitialLabel: label(28, '700', color(palette.testAdInk)),
   close: {
     position: 'absolute',
     top: 48,
@@ -188,9 +189,9 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: color(palette.white),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: label(20, '700', '#000000'),
+  closeText: label(20, '700', color(palette.black)),
 });

@@ -6,7 +6,7 @@ import { FavouriteController } from '../../data/controllers/favourite_controller
 import type { LiveChannel } from '../../data/models/live';
 import { Observe } from '../../state/observe';
 import { handleSystemBack } from '../../utils/back';
-import { color, Y_FONT } from '../../utils/colors';
+import { color, palette, Y_FONT } from '../../utils/colors';
 import { navigationRef } from '../../utils/navigation';
 import { MaterialIcon, type MaterialIconName } from './icons';
 
@@ -40,7 +40,7 @@ function FavouriteAction({ channel }: { channel: LiveChannel }) {
         return (
           <IconButton
             name={marked ? 'favorite' : 'favorite-border'}
-            argb={marked ? 0xffef233c : 0xffffffff}
+            argb={marked ? palette.accent : palette.white}
             label={marked ? 'Remove from favourites' : 'Add to favourites'}
             testID={marked ? 'appbar.favourite.on' : 'appbar.favourite.off'}
             onPress={() => favourites.addFavourite(channel)}
@@ -60,7 +60,7 @@ function AppBar(props: { title: string; channel?: LiveChannel; refresh?: () => v
         {canPop ? (
           <IconButton
             name="arrow-back"
-            argb={0xffffffff}
+            argb={palette.white}
             label="Back"
             testID="appbar.back"
             onPress={() => void handleSystemBack()}
@@ -72,7 +72,7 @@ function AppBar(props: { title: string; channel?: LiveChannel; refresh?: () => v
         {props.refresh ? (
           <IconButton
             name="refresh"
-            argb={0xffffffff}
+            argb={palette.white}
             label="Reload"
             testID="appbar.refresh"
             onPress={props.refresh}
@@ -93,12 +93,12 @@ export function appBar(
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: color(0xff272b30) },
+  bar: { backgroundColor: color(palette.surface) },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: {
     flex: 1,
     marginHorizontal: 12,
-    color: color(0xffffffff),
+    color: color(palette.white),
     fontFamily: Y_FONT,
     fontSize: 24,
   },
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 24,
   },
-  pressed: { backgroundColor: color(0x1fffffff) },
+  pressed: { backgroundColor: color(palette.pressed) },
 });

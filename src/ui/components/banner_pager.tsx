@@ -14,7 +14,7 @@ import {
 
 import type { BannerItem } from '../../data/models/live';
 import { useScreenFocused } from '../../utils/back';
-import { color } from '../../utils/colors';
+import { color, palette } from '../../utils/colors';
 import { useNativeDriver } from '../../utils/motion';
 import { CustomNetworkImage } from './network_image';
 
@@ -437,7 +437,7 @@ const webSwipe = Platform.select<ViewStyle>({
 
 const styles = StyleSheet.create({
   pager: { overflow: 'hidden' },
-  page: { position: 'absolute', top: 0, left: 0, backgroundColor: color(0xff141a22) },
+  page: { position: 'absolute', top: 0, left: 0, backgroundColor: color(palette.bannerBackdrop) },
   fill: { flex: 1 },
   keeper: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   kept: { position: 'absolute', width: 1, height: 1 },

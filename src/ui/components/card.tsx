@@ -13,15 +13,13 @@ import {
 import { AdsController } from '../../data/controllers/mediation_controller';
 import type { LiveChannel } from '../../data/models/live';
 import { debugLog } from '../../platform/debug_log';
-import { color, grey, poppins } from '../../utils/colors';
+import { color, grey, palette, poppins } from '../../utils/colors';
 import { animateOnPageLoad, animation } from './animations';
 import { playVideo } from './header';
 import { MaterialIcon, type MaterialIconName, MovieGlyph, movieGlyphs } from './icons';
 import { CustomNetworkImage } from './network_image';
 
 export { CustomNetworkImage, LOADING_PICTURE } from './network_image';
-
-const CARD_GREY = grey[400];
 
 /** A raised card with rounded corners on the card grey, its picture clipped to the corners. */
 function PictureCard({ image, style }: { image?: string; style?: StyleProp<ViewStyle> }) {
@@ -34,9 +32,16 @@ function PictureCard({ image, style }: { image?: string; style?: StyleProp<ViewS
   );
 }
 
+/** A channel card's width in a row, for a window `windowWidth` wide. */
+export const channelCardWidth = (windowWidth: number) => 0.28 * windowWidth;
+/** A movie card's width in a row (a grid cell may make it narrower). */
+export const MOVIE_CARD_WIDTH = 250;
+/** The height of a movie card's picture, for a window `windowWidth` wide. */
+export const moviePictureHeight = (windowWidth: number) => 0.27 * windowWidth;
+
 /**
  * The picture of one catalogue item; a tap counts an ad tap, then plays the item with its own
- * type. In a row it is 0.28 × W wide; with `fill` it fills the grid cell it is given.
+ * type. In a row it is `channelCardWidth` wide; with `fill` it fills the grid cell it is given.
  */
 export const ChannelCard = memo(function ChannelCard({
   image,
@@ -64,7 +69,7 @@ export const ChannelCard = memo(function ChannelCard({
         }
         playVideo(url, channel.type, { channel });
       }}
-      style={fill ? styles.cell : { width: 0.28 * width, height: '100%' }}
+      style={fill ? styles.cell : { width: channelCardWidth(width), height: '100%' }}
     >
       <PictureCard image={image} style={styles.fill} />
     </Pressable>
@@ -99,7 +104,7 @@ export const MoviesCard = memo(function MoviesCard({
       }}
       style={styles.movie}
     >
-      <PictureCard image={image} style={{ height: 0.27 * width }} />
+      <PictureCard image={image} style={{ height: moviePictureHeight(width) }} />
       <Text style={styles.movieName} numberOfLines={2} ellipsizeMode="tail">
         {name ?? ''}
       </Text>
@@ -132,14 +137,14 @@ export function SettingTile({
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onTap}
-      android_ripple={{ color: color(0x33ffffff) }}
+      android_ripple={{ color: color(palette.ripple) }}
       style={({ pressed }) => [styles.tile, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
-      <MaterialIcon name={icon} size={24} argb={0xffffffff} />
+      <MaterialIcon name={icon} size={24} argb={palette.white} />
       <Text style={styles.tileTitle} numberOfLines={1}>
         {title}
       </Text>
-      <MovieGlyph codePoint={movieGlyphs.arrow} size={24} argb={0xffa9aaac} />
+      <MovieGlyph codePoint={movieGlyphs.arrow} size={24} argb={palette.muted} />
     </Pressable>,
     animation('rowOnPageLoadAnimation'),
   );
@@ -151,18 +156,18 @@ const styles = StyleSheet.create({
   card: {
     margin: 4,
     borderRadius: 8,
-    backgroundColor: color(CARD_GREY),
+    backgroundColor: color(grey[400]),
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: color(palette.black),
     shadowOpacity: 0.3,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
   clip: { flex: 1, borderRadius: 8, overflow: 'hidden' },
-  movie: { width: 250, maxWidth: '100%', height: '100%' },
+  movie: { width: MOVIE_CARD_WIDTH, maxWidth: '100%', height: '100%' },
   movieName: {
     fontSize: 12,
-    color: color(0xffffffff),
+    color: color(palette.white),
     marginHorizontal: 6,
     marginTop: 2,
   },
@@ -172,12 +177,12 @@ const styles = StyleSheet.create({
     marginVertical: 5,
     paddingHorizontal: 14,
     borderRadius: 10,
-    backgroundColor: color(0xff272b30),
+    backgroundColor: color(palette.surface),
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
   },
   pressed: { opacity: 0.7 },
   // The body text style, in white at weight 500.
-  tileTitle: { ...poppins(14, 500, 0xffffffff), flex: 1, marginHorizontal: 14 },
+  tileTitle: { ...poppins(14, 500, palette.white), flex: 1, marginHorizontal: 14 },
 });

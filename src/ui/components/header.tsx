@@ -15,7 +15,7 @@ import type { BannerItem, LiveChannel } from '../../data/models/live';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { useController } from '../../state/observe';
-import { color, MyTextTheme, PAGE_BACKGROUND } from '../../utils/colors';
+import { color, MyTextTheme, palette } from '../../utils/colors';
 import { launchScreen } from '../../utils/navigation';
 import { LoadWebView } from '../players/webview';
 import { YPlayerPage } from '../players/youtube_player';
@@ -115,10 +115,8 @@ export function HeaderCover() {
 }
 
 const HEIGHT_PER_WIDTH = 1.15;
-const ACCENT = 0xffef233c;
-const FAINT_ACCENT = 0x33ef233c;
 /** From the page background fully transparent to the page background itself. */
-const FADE = [color(PAGE_BACKGROUND & 0xffffff), color(PAGE_BACKGROUND)] as const;
+const FADE = [color(palette.page & 0xffffff), color(palette.page)] as const;
 const DOT_MS = 500;
 
 /** The carousel's page has changed: its banner becomes the current one, for every observer. */
@@ -146,9 +144,9 @@ const PlayButton = memo(function PlayButton({ onPress }: { onPress: () => void }
       accessibilityLabel="Play"
       onPress={onPress}
       style={styles.play}
-      android_ripple={{ color: color(0x33ffffff), borderless: false }}
+      android_ripple={{ color: color(palette.ripple), borderless: false }}
     >
-      <MaterialIcon name="play-arrow" size={30} argb={0xffffffff} />
+      <MaterialIcon name="play-arrow" size={30} argb={palette.white} />
     </Pressable>
   );
 });
@@ -180,7 +178,7 @@ const Dot = memo(function Dot({ active }: { active: boolean }) {
       width: progress.interpolate({ inputRange: [0, 1], outputRange: [12, 20] }),
       backgroundColor: progress.interpolate({
         inputRange: [0, 1],
-        outputRange: [color(FAINT_ACCENT), color(ACCENT)],
+        outputRange: [color(palette.faintAccent), color(palette.accent)],
       }),
     }),
     [progress],
@@ -207,7 +205,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: color(ACCENT),
+    backgroundColor: color(palette.accent),
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

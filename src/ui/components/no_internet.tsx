@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { DashboardController } from '../../data/controllers/page_controller';
 import { useController } from '../../state/observe';
 import { useBackHandler } from '../../utils/back';
-import { color, PAGE_BACKGROUND, poppins } from '../../utils/colors';
+import { color, palette, poppins } from '../../utils/colors';
 import { MaterialIcon } from './icons';
 
 /** The page shown in place of network-bound content while the watch says so. */
@@ -13,7 +13,7 @@ function NoInternetPage() {
   useBackHandler(() => true);
   return (
     <View style={styles.page} testID="no-internet">
-      <MaterialIcon name="signal-wifi-off" size={200} argb={0xffffffff} />
+      <MaterialIcon name="signal-wifi-off" size={200} argb={palette.white} />
       <Text style={styles.text}>No Internet Connection</Text>
     </View>
   );
@@ -32,9 +32,9 @@ export function NoInternet({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: color(PAGE_BACKGROUND),
+    backgroundColor: color(palette.page),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { ...poppins(16, 500, 0xffffffff), marginTop: 12 },
+  text: { ...poppins(16, 500, palette.white), marginTop: 12 },
 });

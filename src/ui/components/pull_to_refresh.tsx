@@ -1,7 +1,7 @@
 // Android and iOS: the system's pull-to-refresh control.
 import { RefreshControl } from 'react-native';
 
-import { color } from '../../utils/colors';
+import { color, palette } from '../../utils/colors';
 import type { PullToRefresh } from './pull_to_refresh_port';
 
 /**
@@ -14,9 +14,9 @@ export const usePullToRefresh: PullToRefresh = (onRefresh) => ({
       <RefreshControl
         refreshing={false}
         onRefresh={onRefresh}
-        tintColor={color(0xffffffff)}
-        colors={[color(0xffef233c)]}
-        progressBackgroundColor={color(0xff272b30)}
+        tintColor={color(palette.white)}
+        colors={[color(palette.accent)]}
+        progressBackgroundColor={color(palette.surface)}
       />
     ),
   },

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { color } from '../../utils/colors';
+import { color, palette } from '../../utils/colors';
 import { MaterialIcon } from './icons';
 import type { PullToRefresh } from './pull_to_refresh_port';
 
@@ -143,7 +143,7 @@ export const usePullToRefresh: PullToRefresh = (onRefresh) => {
         ]}
       >
         <View style={styles.disc}>
-          <MaterialIcon name="refresh" size={24} argb={0xffef233c} />
+          <MaterialIcon name="refresh" size={24} argb={palette.accent} />
         </View>
       </Animated.View>
     ),
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: color(0xff272b30),
+    backgroundColor: color(palette.surface),
     alignItems: 'center',
     justifyContent: 'center',
   },

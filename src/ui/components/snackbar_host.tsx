@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { platform } from '../../platform';
 import type { SnackbarIcon, SnackbarMessage } from '../../platform/snackbar/port';
 import type { SnackbarQueue } from '../../platform/snackbar/queue';
-import { color, poppins } from '../../utils/colors';
+import { color, grey, palette, poppins } from '../../utils/colors';
 import { MaterialIcon } from './icons';
 
 export const SLIDE_MS = 1000;
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 14,
     borderRadius: 16,
-    backgroundColor: color(0xcc424242),
+    backgroundColor: color(palette.snackScrim),
     ...(Platform.OS === 'web' ? ({ backdropFilter: 'blur(12px)' } as object) : {}),
   },
   // A message alone: white 14 on its own background, no blur.
@@ -160,10 +160,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 8,
-    backgroundColor: color(0xff323232),
+    backgroundColor: color(palette.snackSurface),
   },
-  plainMessage: poppins(14, 400, 0xffffffff),
+  plainMessage: poppins(14, 400, palette.white),
   texts: { marginLeft: 14, flex: 1 },
-  title: poppins(15, 700, 0xffffffff),
-  message: poppins(13, 400, 0xffe0e0e0),
+  title: poppins(15, 700, palette.white),
+  message: poppins(13, 400, grey[300]),
 });

@@ -8,7 +8,7 @@ import { categoryChannels } from '../../data/models/home_rows';
 import type { CategoryModel } from '../../data/models/live';
 import { useController } from '../../state/observe';
 import { registry } from '../../state/registry';
-import { color, MyTextTheme, PAGE_BACKGROUND, pageFill } from '../../utils/colors';
+import { color, MyTextTheme, pageFill, palette } from '../../utils/colors';
 import { launchScreen } from '../../utils/navigation';
 import { animation, setupPageAnimations } from '../components/animations';
 import { CustomNetworkImage } from '../components/card';
@@ -37,7 +37,7 @@ const CategoryTile = memo(function CategoryTile({ category }: { category: Catego
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
       <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
-        <CustomNetworkImage url={category.image} color={0xffffffff} />
+        <CustomNetworkImage url={category.image} color={palette.white} />
       </View>
       <Text style={styles.name}>{name}</Text>
     </Pressable>
@@ -76,10 +76,10 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 12,
     padding: 12,
-    backgroundColor: color(0xff272b30),
+    backgroundColor: color(palette.surface),
     overflow: 'hidden',
   },
   pressed: { opacity: 0.8 },
-  circle: { backgroundColor: color(PAGE_BACKGROUND), overflow: 'hidden' },
+  circle: { backgroundColor: color(palette.page), overflow: 'hidden' },
   name: { ...MyTextTheme.title1, fontSize: 16, textAlign: 'center', marginTop: 8 },
 });

@@ -2,17 +2,13 @@ import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { color, pageFill, poppins } from '../../utils/colors';
+import { color, pageFill, palette, poppins } from '../../utils/colors';
 import { movieGlyphs, MovieGlyph } from '../components/icons';
 import { CategoryPage } from './category';
 import { DrawerPage } from './drawer';
 import { Favourites } from './favourite';
 import { HomePage } from './home';
 import { MoviesPage } from './movies';
-
-/** The theme's default highlight colour (Material 3 dark primary). */
-export const HIGHLIGHT = 0xffd0bcff;
-const MUTED = 0xffa9aaac;
 
 const tabs: readonly { label: string; glyph: number; page: () => ReactElement }[] = [
   { label: 'Home', glyph: movieGlyphs.home, page: () => <HomePage /> },
@@ -37,7 +33,7 @@ export function Dashboard() {
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {tabs.map((tab, index) => {
-          const argb = index === selectedIndex ? HIGHLIGHT : MUTED;
+          const argb = index === selectedIndex ? palette.highlight : palette.muted;
           return (
             <Pressable
               key={tab.label}
@@ -61,7 +57,7 @@ export function Dashboard() {
 const styles = StyleSheet.create({
   page: pageFill,
   body: { flex: 1 },
-  bar: { flexDirection: 'row', backgroundColor: color(0xff272b30) },
+  bar: { flexDirection: 'row', backgroundColor: color(palette.surface) },
   tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
-  label: { ...poppins(12, 400, MUTED), marginTop: 4 },
+  label: { ...poppins(12, 400, palette.muted), marginTop: 4 },
 });

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +8,7 @@ import { debugLog } from '../../platform/debug_log';
 import type { ShareOutcome } from '../../platform/share/port';
 import { settings } from '../../settings';
 import { registry } from '../../state/registry';
-import { color, PAGE_BACKGROUND } from '../../utils/colors';
+import { color, palette } from '../../utils/colors';
 import {
   appDetailsUrl,
   contactMailUrl,
@@ -19,12 +18,9 @@ import {
 import { animateOnPageLoad, animation, setupPageAnimations } from '../components/animations';
 import { SettingTile } from '../components/card';
 import type { MaterialIconName } from '../components/icons';
-
-const logo = require('../../../assets/logo.png') as number;
+import { RoundLogo } from '../components/round_logo';
 
 const SHARE_SUBJECT = 'Download Velmora App';
-const GREEN = 0xff4caf50;
-const MUTED = 0xffa9aaac;
 
 /** Hands `url` to another app; the answer is not waited for. */
 function openOutside(url: string): void {
@@ -38,7 +34,7 @@ function tellShareOutcome(outcome: ShareOutcome, address: string): void {
       title: 'Share App',
       message: 'The link to the app was copied to the clipboard',
       icon: 'check',
-      iconColor: GREEN,
+      iconColor: palette.success,
       durationMs: 3000,
     });
   } else if (outcome === 'unavailable') {
@@ -46,7 +42,7 @@ function tellShareOutcome(outcome: ShareOutcome, address: string): void {
       title: 'Share App',
       message: `Sharing is not available here. The app is at ${address}`,
       icon: 'info',
-      iconColor: MUTED,
+      iconColor: palette.muted,
       durationMs: 3000,
     });
   }
@@ -111,19 +107,10 @@ export function DrawerPage() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="page.drawer">
-      {animateOnPageLoad(
-        <View style={styles.logoClip}>
-          {/* The label, not `alt`: expo-image's web view passes only the label on to the <img>. */}
-          <Image
-            source={logo}
-            accessibilityLabel="Velmora"
-            style={styles.logo}
-            contentFit="cover"
-          />
-        </View>,
-        animation('rowOnPageLoadAnimation'),
-        { style: styles.logoBox, testID: 'drawer.logo' },
-      )}
+      {animateOnPageLoad(<RoundLogo />, animation('rowOnPageLoadAnimation'), {
+        style: styles.logoBox,
+        testID: 'drawer.logo',
+      })}
       {entries.map((entry) => (
         <SettingTile key={entry.title} icon={entry.icon} title={entry.title} onTap={entry.onTap} />
       ))}
@@ -132,8 +119,6 @@ export function DrawerPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden', backgroundColor: color(PAGE_BACKGROUND) },
+  page: { flex: 1, overflow: 'hidden', backgroundColor: color(palette.page) },
   logoBox: { alignSelf: 'center', marginTop: 24, marginBottom: 20 },
-  logoClip: { width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
-  logo: { width: 150, height: 150 },
 });

@@ -24,7 +24,7 @@ import { exitDialog } from '../../utils/dialog';
 import { launchScreen, showDialog } from '../../utils/navigation';
 import { ChannelList } from '../channels';
 import { animateOnPageLoad, animation } from '../components/animations';
-import { ChannelCard, MoviesCard } from '../components/card';
+import { ChannelCard, channelCardWidth, MOVIE_CARD_WIDTH, MoviesCard } from '../components/card';
 import { HeaderCover } from '../components/header';
 import { NoInternet } from '../components/no_internet';
 import { usePullToRefresh } from '../components/pull_to_refresh';
@@ -32,7 +32,6 @@ import { usePullToRefresh } from '../components/pull_to_refresh';
 const GAP = 12;
 const ROW_PADDING = 8;
 const CARD_SPACING = 0;
-const MOVIE_CARD_WIDTH = 250;
 
 type Entry = { key: string; row?: HomeRow };
 
@@ -68,7 +67,7 @@ const ChannelsView = memo(function ChannelsView({
   shown?: boolean;
 }) {
   const { width } = useWindowDimensions();
-  const cardWidth = movie ? MOVIE_CARD_WIDTH : 0.28 * width;
+  const cardWidth = movie ? MOVIE_CARD_WIDTH : channelCardWidth(width);
   const height = width * (isSmall ? 0.3 : 0.419);
   const step = cardWidth + CARD_SPACING;
   const onScreen = Math.min(items.length, Math.ceil((width - 2 * ROW_PADDING) / step));

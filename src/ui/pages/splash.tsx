@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,15 +7,14 @@ import { AdsController } from '../../data/controllers/mediation_controller';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { registry } from '../../state/registry';
-import { color, grey, poppins } from '../../utils/colors';
+import { color, grey, palette, poppins } from '../../utils/colors';
 import { launchScreen } from '../../utils/navigation';
 import { animateOnPageLoad, animation, setupPageAnimations } from '../components/animations';
+import { RoundLogo } from '../components/round_logo';
 import { Dashboard } from './dashboard';
 
 /** How long the splash stays after the first load, before the dashboard opens. */
 export const SPLASH_DELAY_MS = 3000;
-
-const logo = require('../../../assets/logo.png') as number;
 
 /** How long the splash's logo and name take to come in. */
 export const SPLASH_ENTRANCE_MS = Math.max(
@@ -76,18 +74,7 @@ export function SplashScreen() {
   return (
     <View style={styles.page} testID="splash">
       <View style={styles.centre}>
-        {animateOnPageLoad(
-          <View style={styles.logoClip}>
-            <Image
-              source={logo}
-              style={styles.logo}
-              contentFit="cover"
-              testID="splash.logo"
-              accessibilityLabel="Velmora"
-            />
-          </View>,
-          animation('rowOnPageLoadAnimation'),
-        )}
+        {animateOnPageLoad(<RoundLogo testID="splash.logo" />, animation('rowOnPageLoadAnimation'))}
         {animateOnPageLoad(
           <Text style={styles.name}>Velmora</Text>,
           animation('containerOnPageLoadAnimation'),
@@ -108,7 +95,7 @@ export function SplashScreen() {
       ) : (
         <View style={styles.progressBacking}>
           <ActivityIndicator
-            color={color(0xffef233c)}
+            color={color(palette.accent)}
             size="small"
             testID="splash.progress"
             accessibilityLabel="Loading"
@@ -121,28 +108,31 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color(0xff272b30), alignItems: 'center', paddingBottom: 32 },
+  page: {
+    flex: 1,
+    backgroundColor: color(palette.surface),
+    alignItems: 'center',
+    paddingBottom: 32,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logoClip: { width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
-  logo: { width: 150, height: 150 },
-  name: { ...poppins(28, 700, 0xffffffff), marginTop: 16 },
+  name: { ...poppins(28, 700, palette.white), marginTop: 16 },
   progressBacking: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: color(0xffffffff),
+    backgroundColor: color(palette.white),
     alignItems: 'center',
     justifyContent: 'center',
   },
   failure: { alignItems: 'center' },
-  failureText: poppins(14, 400, 0xffffffff),
+  failureText: poppins(14, 400, palette.white),
   retry: {
     marginTop: 12,
     paddingHorizontal: 28,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: color(0xffef233c),
+    backgroundColor: color(palette.accent),
   },
-  retryText: poppins(14, 600, 0xffffffff),
+  retryText: poppins(14, 600, palette.white),
   powered: { ...poppins(12, 400, grey[400]), marginTop: 16 },
 });

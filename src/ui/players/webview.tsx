@@ -9,7 +9,7 @@ import { debugLog } from '../../platform/debug_log';
 import type { WebViewController } from '../../platform/web_view/port';
 import { registry } from '../../state/registry';
 import { useBackHandler } from '../../utils/back';
-import { color, pageFill } from '../../utils/colors';
+import { color, pageFill, palette } from '../../utils/colors';
 import { useNativeDriver } from '../../utils/motion';
 import { pop } from '../../utils/navigation';
 import { appBar } from '../components/appbar';
@@ -237,6 +237,6 @@ const styles = StyleSheet.create({
   page: pageFill,
   body: { flex: 1 },
   view: { flex: 1 },
-  progressTrack: { height: 3, overflow: 'hidden', backgroundColor: color(0x33ffffff) },
-  progressBar: { width: 160, height: 3, backgroundColor: color(0xffffffff) },
+  progressTrack: { height: 3, overflow: 'hidden', backgroundColor: color(palette.ripple) },
+  progressBar: { width: 160, height: 3, backgroundColor: color(palette.white) },
 });
