@@ -17,7 +17,7 @@ import {
   E2E_FIRESTORE_PROJECT,
   E2E_PORT,
 } from './config.mjs';
-import { closeInterstitial, expect, openDashboard, snapshot, test } from './fixtures';
+import { closeInterstitial, expect, openDashboard, settled, snapshot, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -195,7 +195,7 @@ test.describe('the web app on Firestore', () => {
     });
     await page.goto(APP);
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(500); // the 400 ms zoom-in
+    await settled(page); // the zoom-in
     await closeInterstitial(page);
     await snapshot(page, 'firestore-dashboard');
 
@@ -235,14 +235,14 @@ test.describe('the web app on Firestore', () => {
     seed(demo);
     await page.goto(APP);
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await settled(page); // the zoom-in
     await closeInterstitial(page);
     await page.getByTestId('row.Sports').getByRole('button', { name: 'Harbor Sports One' }).click();
     await page.getByRole('button', { name: 'Add to favourites' }).click();
     await page.goBack();
     await page.reload();
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await settled(page); // the zoom-in
     await closeInterstitial(page);
     await page.getByTestId('tab.Favorites').click();
     await expect(
@@ -252,7 +252,7 @@ test.describe('the web app on Firestore', () => {
     seed(JSON.parse(readFileSync('catalogue/demo-switch-off.json', 'utf8')));
     await page.reload();
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await settled(page); // the zoom-in
     await closeInterstitial(page);
     expect(await homePage(page)).toEqual({
       header: false,
@@ -308,7 +308,7 @@ test.describe('the web app on Firestore', () => {
     await cutOffDatabase(page);
     await page.reload();
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 30_000 });
-    await page.waitForTimeout(500); // the 400 ms zoom-in
+    await settled(page); // the zoom-in
     await closeInterstitial(page);
     await expect(
       page.getByTestId('row.Sports').getByRole('button', { name: 'Harbor Sports One' }),
@@ -325,7 +325,7 @@ test.describe('the web app on Firestore', () => {
     await page.goto(APP);
     expect((await bundle).status()).toBe(200);
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(500); // the 400 ms zoom-in
+    await settled(page); // the zoom-in
     await closeInterstitial(page);
     const fromBundle = await homePage(page);
     expect(fromBundle.header).toBe(true);
