@@ -18,6 +18,7 @@ import { deviceStoreUpdate } from './store_update';
 import { deviceSystemBack } from './system_back';
 import { deviceSystemChrome } from './system_chrome';
 import { DeviceWebView } from './web_view';
+import { createSystemMotionPreference } from './motion/accessibility_info';
 import { DeviceYoutubePlayer } from './youtube_player';
 
 /** The bundled demo with the remote switch off (the same as catalogue/demo-switch-off.json). */
@@ -44,11 +45,10 @@ function createDocumentStore(): DocumentStore {
 
 /** The device's own services, made on first use. */
 export const deviceFactories: {
-  [
-    K in Exclude<keyof PlatformServices, 'debugLog' | 'snackbar' | 'motion'>
-  ]: () => PlatformServices[K];
+  [K in Exclude<keyof PlatformServices, 'debugLog' | 'snackbar'>]: () => PlatformServices[K];
 } = {
   documentStore: createDocumentStore,
+  motion: createSystemMotionPreference,
   preferences: createAsyncStoragePreferences,
   connectivity: () => deviceConnectivity,
   reachability: () => createReachability(settings.reachabilityProbes.map((url) => fetchProbe(url))),

@@ -6,7 +6,6 @@ import { consoleDebugLog } from './debug_log/console';
 import type { DebugLogSink } from './debug_log/port';
 import type { DocumentStore } from './document_store/port';
 import type { Links } from './links/port';
-import { createSystemMotionPreference } from './motion/accessibility_info';
 import type { MotionPreference } from './motion/port';
 import type { LocalNotifications } from './local_notifications/port';
 import type { Preferences } from './preferences/port';
@@ -50,7 +49,9 @@ const builtIn: Partial<ServiceFactories> = {
   debugLog: () => consoleDebugLog,
   snackbar: () => createSnackbarQueue(),
   crashReporter: () => createDebugLogCrashReporter(() => resolve('debugLog')),
-  motion: createSystemMotionPreference,
+  // The system's setting comes with the device's services (it loads React Native); without
+  // them (the operator tool, tests that install none) nobody has asked for less motion.
+  motion: () => ({ reduced: () => false, subscribe: () => () => undefined }),
 };
 
 // The device's own services are provided by the app's entry (index.ts), so that tests, which

@@ -90,7 +90,9 @@ describe('native Firestore store', () => {
 
   it("with a bundle address, loads the bundle's text and answers from its named query in the cache", async () => {
     fs.getDocsFromCache.mockResolvedValue({ docs: [snapshot('c2', { id: 2 })] } as never);
-    const fetcher = jest.fn(async () => new Response('the bundle'));
+    const element = JSON.stringify({ metadata: { id: 'velmora-catalogue' } });
+    const bundle = `${element.length}${element}`;
+    const fetcher = jest.fn(async () => new Response(bundle));
     const store = createNativeFirestoreStore({
       bundleUrl: 'https://cdn/catalogue.bundle',
       fetcher: fetcher as unknown as typeof fetch,
@@ -98,7 +100,7 @@ describe('native Firestore store', () => {
     });
     const docs = await query(store, 'categories').orderBy('id', 'asc').get();
     expect(docs.map((d) => d.id)).toEqual(['c2']);
-    expect(fs.loadBundle).toHaveBeenCalledWith('db', 'the bundle');
+    expect(fs.loadBundle).toHaveBeenCalledWith('db', bundle);
     expect(fs.getDocsFromCache).toHaveBeenCalledWith({ named: 'categories|id asc' });
     expect(fs.getDocs).not.toHaveBeenCalled();
   });
