@@ -11,6 +11,7 @@ import type { DocumentStore } from './document_store/port';
 import type { PlatformServices } from './index';
 import { deviceLinks } from './links';
 import { deviceLocalNotifications } from './local_notifications';
+import { createSystemMotionPreference } from './motion/accessibility_info';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { devicePushMessages } from './push_messages';
 import { deviceShare } from './share';
@@ -18,7 +19,6 @@ import { deviceStoreUpdate } from './store_update';
 import { deviceSystemBack } from './system_back';
 import { deviceSystemChrome } from './system_chrome';
 import { DeviceWebView } from './web_view';
-import { createSystemMotionPreference } from './motion/accessibility_info';
 import { DeviceYoutubePlayer } from './youtube_player';
 
 /** The bundled demo with the remote switch off (the same as catalogue/demo-switch-off.json). */
@@ -48,7 +48,6 @@ export const deviceFactories: {
   [K in Exclude<keyof PlatformServices, 'debugLog' | 'snackbar'>]: () => PlatformServices[K];
 } = {
   documentStore: createDocumentStore,
-  motion: createSystemMotionPreference,
   preferences: createAsyncStoragePreferences,
   connectivity: () => deviceConnectivity,
   reachability: () => createReachability(settings.reachabilityProbes.map((url) => fetchProbe(url))),
@@ -59,6 +58,7 @@ export const deviceFactories: {
   ads: () => createDeviceAds(settings.adsLayer),
   webView: () => DeviceWebView,
   youtubePlayer: () => DeviceYoutubePlayer,
+  motion: createSystemMotionPreference,
   // Device services
   crashReporter: () => createDeviceCrashReporter(() => debugLog),
   pushMessages: () => devicePushMessages,

@@ -44,13 +44,13 @@ export interface PlatformServices {
 
 export type ServiceFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 
-/** The services that need no device of their own; the device's (a crash reporter) come first. */
+/** The services that need no device; the device's own (a crash reporter) come first. */
 const builtIn: Partial<ServiceFactories> = {
   debugLog: () => consoleDebugLog,
   snackbar: () => createSnackbarQueue(),
   crashReporter: () => createDebugLogCrashReporter(() => resolve('debugLog')),
-  // The system's setting comes with the device's services (it loads React Native); without
-  // them (the operator tool, tests that install none) nobody has asked for less motion.
+  // Until the device's own setting is provided (and in tools that run without React Native):
+  // full motion.
   motion: () => ({ reduced: () => false, subscribe: () => () => undefined }),
 };
 
