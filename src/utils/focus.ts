@@ -66,7 +66,8 @@ export function restoreFocus(element: HTMLElement | undefined): void {
  */
 export function focusPageStart(root: HTMLElement): boolean {
   const heading = root.querySelector<HTMLElement>('h1');
-  const titleOnScreen = heading && shown(heading) && heading.getBoundingClientRect().width > 1;
+  // Its layout width: the opening transition may still have the page scaled down.
+  const titleOnScreen = heading && shown(heading) && heading.offsetWidth > 1;
   const target = titleOnScreen ? heading : tabbables(root)[0];
   if (!target) return false;
   if (target === heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
