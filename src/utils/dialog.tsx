@@ -87,12 +87,13 @@ export function DialogFb1({
       style={[styles.card, { minHeight: height / 5 }]}
       testID="dialog.card"
     >
-      <Text style={styles.title} role="heading" {...headingLevel2}>
+      <Text style={styles.title} accessibilityRole="header" {...headingLevel2}>
         {title}
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
       <View
         style={[styles.buttons, stacked && styles.stacked]}
+        testID="dialog.buttons"
         onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
       >
         <View style={cell}>
@@ -125,6 +126,7 @@ export function ModalDialogLayer({ children }: { children: ReactNode }) {
       ref={ref}
       style={[styles.layer, { paddingHorizontal: Math.min(40, width / 10) }]}
       accessibilityViewIsModal
+      testID="dialog.layer"
     >
       {/* Pointer only: the keyboard closes the dialog with Escape, a screen reader with back. */}
       <Pressable

@@ -21,9 +21,9 @@ export function useDocumentTitle(screen: string): void {
   }, [focused, screen]);
 }
 
-/** Props that give a heading its level (h1, h2, …) in the browser. */
+/** Props that give a heading (`accessibilityRole="header"`) its level: h1, h2, … in the browser. */
 export function headingLevel(level: 1 | 2 | 3): object {
-  return { role: 'heading', 'aria-level': level };
+  return { 'aria-level': level };
 }
 
 /**

@@ -112,7 +112,6 @@ const styles = StyleSheet.create({
     flexBasis: 'auto',
     minWidth: MIN_TAB_WIDTH,
     minHeight: 56,
-    paddingHorizontal: 4,
     paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -93,7 +93,7 @@ const ChannelsView = memo(function ChannelsView({
   return (
     <View testID={`row.${title}`}>
       <View style={styles.heading}>
-        <Text style={styles.title} {...headingLevel(2)}>
+        <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
           {title}
         </Text>
         <Pressable
