@@ -68,7 +68,9 @@ test('the home page with the switch off: no header, the news row, no movie or ca
   await openDashboard(page);
   const home = page.getByTestId('page.home');
   await expect(home.getByRole('heading', { name: 'Pakistan News' })).toBeVisible();
-  expect(await home.getByRole('heading', { level: 2 }).allTextContents()).toEqual(['Pakistan News']);
+  expect(await home.getByRole('heading', { level: 2 }).allTextContents()).toEqual([
+    'Pakistan News',
+  ]);
   await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
   await snapshot(page, 'home-switch-off');
 });

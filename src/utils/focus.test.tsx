@@ -1,11 +1,15 @@
 /**
  * @jest-environment jsdom
  */
-import { act, createElement, useRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { focusPageStart, restoreFocus, useModalScope } from './focus';
+
+type Root = { render(children: ReactNode): void };
+const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
+  'react-dom/client',
+);
 
 // The browser's own side of focus: jsdom lays nothing out, so here every element counts as
 // drawn, and jsdom does not move the focus on Tab by itself (the scope only handles the ends).
@@ -34,11 +38,11 @@ function page() {
 function Layer({ name, onEscape }: { name: string; onEscape: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
   useModalScope(ref, onEscape, { returnFocus: true });
-  return createElement(
-    'div',
-    { ref, id: name },
-    createElement('button', { id: `${name}.first` }, 'first'),
-    createElement('button', { id: `${name}.last` }, 'last'),
+  return (
+    <div ref={ref} id={name}>
+      <button id={`${name}.first`}>first</button>
+      <button id={`${name}.last`}>last</button>
+    </div>
   );
 }
 
@@ -50,7 +54,7 @@ const key = (k: string, shiftKey = false) =>
     );
   });
 const show = (root: Root, layers: { name: string; onEscape: () => void }[]) =>
-  act(() => root.render(layers.map((l) => createElement(Layer, { key: l.name, ...l }))));
+  act(() => root.render(layers.map((l) => <Layer key={l.name} {...l} />)));
 
 describe('a modal layer in the browser', () => {
   it('takes the focus, keeps it, makes the rest inert, closes on Escape, and gives the focus back', () => {
