@@ -47,7 +47,8 @@ test('the home page with the switch on: rows by display name, the movies row, no
   await expect(home.getByRole('heading', { name: 'Featured' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Archive Vault' })).toHaveCount(0);
   const sports = await buttonNames(page.getByTestId('row.Sports'));
-  expect(sports.slice(0, 3)).toEqual(['Harbor Sports One', 'Summit Sports HD', 'Arena Live']);
+  expect(sports[0]).toBe('View all Sports');
+  expect(sports.slice(1, 4)).toEqual(['Harbor Sports One', 'Summit Sports HD', 'Arena Live']);
   await page.waitForTimeout(800);
   await snapshot(page, 'home');
   await expectAccessible(page, 'Home');
