@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, openDashboard, snapshot, test } from './fixtures';
+import { expect, expectAccessible, openDashboard, settled, snapshot, test } from './fixtures';
 
 type Box = { left: number; top: number; right: number; bottom: number };
 
@@ -100,7 +100,7 @@ test.describe('at 200 % zoom (a 390-wide phone: 195 CSS pixels at two device pix
           .filter(Boolean),
       );
     expect(clipped).toEqual([]);
-    await page.waitForTimeout(900); // the grid's entrance, for the picture
+    await settled(page); // the grid's entrance
     await snapshot(page, 'zoom-200-category');
     await expectAccessible(page, 'Category at 200 %');
 
@@ -108,7 +108,7 @@ test.describe('at 200 % zoom (a 390-wide phone: 195 CSS pixels at two device pix
     await tile.click();
     const title = page.getByTestId('channel-list').getByRole('heading', { level: 1 });
     await expect(title).toHaveText('Business');
-    await page.waitForTimeout(500); // the zoom-in
+    await settled(page); // the zoom-in
     await snapshot(page, 'zoom-200-channel-list');
     await expectAccessible(page, 'channel list at 200 %');
   });
@@ -117,7 +117,7 @@ test.describe('at 200 % zoom (a 390-wide phone: 195 CSS pixels at two device pix
     await openDashboard(page);
     for (const tab of ['Movies', 'Favorites', 'Menu']) {
       await page.getByRole('tab', { name: tab }).click();
-      await page.waitForTimeout(900); // the entrance animations
+      await settled(page); // the entrance animations
       await snapshot(page, `zoom-200-${tab.toLowerCase()}`);
       await expectAccessible(page, `${tab} at 200 %`);
     }
