@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, openDashboard, settled, snapshot, test } from './fixtures';
+import {
+  demoCatalogue,
+  expect,
+  expectAccessible,
+  openDashboard,
+  serveCatalogue,
+  settled,
+  snapshot,
+  test,
+} from './fixtures';
 
 type Box = { left: number; top: number; right: number; bottom: number };
 
@@ -68,10 +77,14 @@ test.describe('at 200 % zoom (a 390-wide phone: 195 CSS pixels at two device pix
     await page.goBack();
     const dialog = page.getByRole('dialog', { name: 'Exit App' });
     await expect(dialog).toBeVisible();
+    // (The buttons stack once the dialog has measured its width.)
     for (const name of ['Rate Us', 'Exit']) {
       const button = dialog.getByRole('button', { name });
-      const [label] = await textBoxes(button.locator('div[dir="auto"]'));
-      expect(within(label!, await boxOf(button)), `"${name}" inside its button`).toBe(true);
+      const inside = async () => {
+        const [label] = await textBoxes(button.locator('div[dir="auto"]'));
+        return within(label!, await boxOf(button));
+      };
+      await expect.poll(inside, { message: `"${name}" inside its button` }).toBe(true);
     }
     await snapshot(page, 'zoom-200-exit-dialog');
     await expectAccessible(page, 'exit dialog at 200 %');
@@ -139,4 +152,81 @@ test.describe('at 320 CSS pixels', () => {
     expect(new Set(lefts).size).toBe(2);
     await snapshot(page, 'width-320-category');
   });
+});
+
+/** The relative luminance of an sRGB colour. */
+function luminance([r, g, b]: readonly number[]): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r!) + 0.7152 * lin(g!) + 0.0722 * lin(b!);
+}
+
+const contrast = (a: readonly number[], b: readonly number[]) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+};
+
+/** The lightest colour drawn along the top edge of `text`'s box, above its letters. */
+async function lightestAbove(page: Page, text: Locator): Promise<number[]> {
+  const box = (await text.boundingBox())!;
+  const shot = await page.screenshot({
+    clip: { x: box.x, y: box.y, width: box.width, height: 2 },
+  });
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let lightest = [0, 0, 0];
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i]! + data[i + 1]! + data[i + 2]! > lightest[0]! + lightest[1]! + lightest[2]!) {
+        lightest = [data[i]!, data[i + 1]!, data[i + 2]!];
+      }
+    }
+    return lightest;
+  }, shot.toString('base64'));
+}
+
+const WHITE_PICTURE = `data:image/svg+xml;base64,${Buffer.from(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="360" height="414"><rect width="360" height="414" fill="white"/></svg>',
+).toString('base64')}`;
+const MUTED = [0xa9, 0xaa, 0xac];
+const WHITE = [0xff, 0xff, 0xff];
+
+test.describe('the banner header over a white picture', () => {
+  for (const [name, viewport, scale] of [
+    ['at 100 %', { width: 390, height: 844 }, 1],
+    ['at 200 %', { width: 195, height: 422 }, 2],
+  ] as const) {
+    test.describe(name, () => {
+      test.use({ viewport, deviceScaleFactor: scale });
+
+      test('the subtitle reads at 4.5:1 and the large title at 3:1', async ({ page }) => {
+        const demo = demoCatalogue();
+        const [first] = demo.Link!.cover!.banners as Record<string, unknown>[];
+        demo.Link!.cover!.banners = [{ ...first, image: WHITE_PICTURE }];
+        await serveCatalogue(page, demo);
+        await openDashboard(page);
+        const header = page.getByTestId('header.cover');
+        await expect(header.locator(`img[src="${WHITE_PICTURE}"]`).first()).toBeVisible();
+        await settled(page);
+        const subtitle = header.getByText('Breaking stories around the clock');
+        const title = header.getByText('Live: Northwind News 24');
+        const below = {
+          subtitle: contrast(MUTED, await lightestAbove(page, subtitle)),
+          title: contrast(WHITE, await lightestAbove(page, title)),
+        };
+        expect(below.subtitle, 'the subtitle').toBeGreaterThanOrEqual(4.5);
+        expect(below.title, 'the title').toBeGreaterThanOrEqual(3);
+        await snapshot(page, `header-white-picture-${scale}x`);
+      });
+    });
+  }
 });

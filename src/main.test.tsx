@@ -7,6 +7,7 @@ import { installPlatform } from './platform';
 import { createCatalogueStore } from './platform/document_store/catalogue_store';
 import { registry } from './state/registry';
 import { main, MyApp, routeWindowErrors } from './main';
+import { color, palette, poppinsFamily } from './utils/colors';
 import { launchScreen, pop, showDialog } from './utils/navigation';
 
 jest.useFakeTimers();
@@ -102,7 +103,11 @@ describe('start-up and splash', () => {
     expect(message.props.role).toBe('alert');
     expect(message.props.accessibilityLiveRegion).toBe('assertive');
     expect(announce).toHaveBeenCalledWith('The catalogue could not be loaded.');
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    // White on the accent reads at 4.22:1, enough for large text only (bold from 18.67 px).
+    const label = StyleSheet.flatten(screen.getByText('Retry').props.style);
+    expect(label.color).toBe(color(palette.white));
+    expect(label.fontFamily).toBe(poppinsFamily[700]);
+    expect(label.fontSize).toBeGreaterThanOrEqual(18.67);
   });
 
   it('goes on to the dashboard when the window call is refused', async () => {

@@ -102,6 +102,11 @@ type Scope = { root: HTMLElement; onEscape: () => void };
 /** The modal scopes shown, the top one last: only the top one handles the keys. */
 const scopes: Scope[] = [];
 
+/** Whether a modal layer holds the focus now. */
+export function modalShown(): boolean {
+  return scopes.length > 0;
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   const scope = scopes[scopes.length - 1];
   if (!scope) return;

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useScreenFocused } from '../../utils/back';
-import { domNode, focusIsLost, focusPageStart, setInert } from '../../utils/focus';
+import { domNode, focusIsLost, focusPageStart, modalShown, setInert } from '../../utils/focus';
 
 /** How many frames a new page may take to draw its title or first control. */
 const FOCUS_TRIES = 60;
@@ -35,7 +35,9 @@ export function ScreenScope({
       // is still there.
       if (node.contains(document.activeElement)) return;
       if (focusIsLost() && focusPageStart(node)) return;
-      if (++tries < FOCUS_TRIES) timer = setTimeout(attempt, 16);
+      // A modal layer over the new page (an interstitial) holds the focus: the page takes it
+      // when the layer has gone.
+      if (modalShown() || ++tries < FOCUS_TRIES) timer = setTimeout(attempt, 16);
     };
     attempt();
     return () => clearTimeout(timer);
