@@ -9,7 +9,7 @@ import { handleSystemBack } from '../../utils/back';
 import { color, palette, Y_FONT } from '../../utils/colors';
 import { navigationRef } from '../../utils/navigation';
 import { MaterialIcon, type MaterialIconName } from './icons';
-import { ScreenTitle, useDocumentTitle } from './screen_title';
+import { ScreenTitle } from './screen_title';
 
 function IconButton(props: {
   name: MaterialIconName;
@@ -52,10 +52,12 @@ function FavouriteAction({ channel }: { channel: LiveChannel }) {
   );
 }
 
-/** The player pages show no title: the browser tab is named after what plays. */
+/**
+ * The player pages show no title: their heading, for screen readers only, and the browser tab
+ * are named after what plays.
+ */
 function PlayerTitle({ channel }: { channel?: LiveChannel }) {
-  useDocumentTitle(channel?.name ?? 'Player');
-  return null;
+  return <ScreenTitle title={channel?.name || 'Player'} hidden />;
 }
 
 function AppBar(props: { title: string; channel?: LiveChannel; refresh?: () => void }) {
