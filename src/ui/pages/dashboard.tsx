@@ -18,6 +18,22 @@ const tabs: readonly { label: string; glyph: number; page: () => ReactElement }[
   { label: 'Menu', glyph: movieGlyphs.menu, page: () => <DrawerPage /> },
 ];
 
+/** The tab an arrow key, Home or End moves the focus to from tab `index`; round at the ends. */
+function tabAfterKey(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index + count - 1) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
 /**
  * The main page: the page of the selected tab above a fixed bottom bar. Switching tabs
  * discards the previous tab's page; returning builds it afresh. The dashboard does not handle
@@ -32,22 +48,8 @@ export function Dashboard() {
   // between the tabs, and Space or Enter selects the focused one.
   const onKeyDown =
     (index: number) => (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
-      const key = event.nativeEvent.key;
-      const last = tabs.length - 1;
-      const target =
-        key === 'ArrowRight'
-          ? index === last
-            ? 0
-            : index + 1
-          : key === 'ArrowLeft'
-            ? index === 0
-              ? last
-              : index - 1
-            : key === 'Home'
-              ? 0
-              : key === 'End'
-                ? last
-                : undefined;
+      const key = event.nativeEvent.key ?? '';
+      const target = tabAfterKey(key, index, tabs.length);
       if (target !== undefined) {
         event.preventDefault?.();
         tabRefs.current[target]?.focus();
