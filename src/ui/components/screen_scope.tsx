@@ -1,8 +1,11 @@
-import { type ReactNode, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { NavigationContext, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { type ReactNode, useCallback, useContext, useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, type Text, View } from 'react-native';
 
 import { useScreenFocused } from '../../utils/back';
 import { domNode, focusIsLost, focusPageStart, modalShown, setInert } from '../../utils/focus';
+import { ScreenTitleSlot } from './screen_title';
 
 /** How many frames a new page may take to draw its title or first control. */
 const FOCUS_TRIES = 60;
@@ -10,7 +13,8 @@ const FOCUS_TRIES = 60;
 /**
  * One page of the root stack. While another page or a dialog covers it, it is inert in the
  * browser (Tab, the pointer and screen readers skip it; on devices the stack hides it). When it
- * first comes on top, the focus moves to its title or first control.
+ * first comes on top, the focus moves to its title or first control; on devices the screen
+ * reader's focus moves to its title once the page has opened.
  */
 export function ScreenScope({
   children,
@@ -22,6 +26,25 @@ export function ScreenScope({
   const ref = useRef<View>(null);
   const focused = useScreenFocused();
   const opened = useRef(false);
+  const title = useRef<Text | null>(null);
+  const setTitle = useCallback((text: Text | null) => {
+    title.current = text;
+  }, []);
+
+  const navigation = useContext(NavigationContext) as
+    StackNavigationProp<ParamListBase> | undefined;
+  useEffect(() => {
+    if (Platform.OS === 'web' || !navigation || !focusOnOpen) return;
+    let done = false;
+    return navigation.addListener('transitionEnd', (event) => {
+      // Only the page's own opening counts: not one beneath it, nor its closing.
+      if (done || event.data?.closing) return;
+      done = true;
+      if (!navigation.isFocused()) return;
+      if (title.current) AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
+    });
+  }, [navigation, focusOnOpen]);
+
   useEffect(() => {
     const node = domNode(ref);
     if (!node) return;
@@ -43,9 +66,11 @@ export function ScreenScope({
     return () => clearTimeout(timer);
   }, [focused, focusOnOpen]);
   return (
-    <View ref={ref} style={styles.fill}>
-      {children}
-    </View>
+    <ScreenTitleSlot.Provider value={setTitle}>
+      <View ref={ref} style={styles.fill}>
+        {children}
+      </View>
+    </ScreenTitleSlot.Provider>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { useScreenFocused } from '../../utils/back';
@@ -10,6 +10,9 @@ export function documentTitle(screen: string): string {
   const name = screen.trim();
   return name && name !== APP_NAME ? `${APP_NAME} – ${name}` : APP_NAME;
 }
+
+/** Where a screen's title makes itself known to its page (for the screen reader's focus). */
+export const ScreenTitleSlot = createContext<((title: Text | null) => void) | undefined>(undefined);
 
 /** Names the browser tab after the screen while the screen is the one on top. */
 export function useDocumentTitle(screen: string): void {
@@ -44,8 +47,10 @@ export function ScreenTitle({
   testID?: string;
 }) {
   useDocumentTitle(title);
+  const slot = useContext(ScreenTitleSlot);
   return (
     <Text
+      ref={slot}
       accessibilityRole="header"
       {...headingLevel(1)}
       style={hidden ? styles.hidden : style}
