@@ -161,3 +161,53 @@ test('the tab bar: one Tab stop, the arrow keys, Home and End move along it, Spa
   await expect(page.getByRole('navigation').getByRole('tablist')).toBeVisible();
   await expect(page.getByRole('main').getByTestId('page.favourites')).toBeVisible();
 });
+
+/**
+ * Records, frame by frame for `ms`, how the channel list is drawn while it opens: whether it is
+ * scaled and whether it is see-through (the opening's own length is what is watched here).
+ */
+const recordOpening = (page: Page, ms: number) =>
+  page.evaluate(
+    (duration) =>
+      new Promise<{ scaled: boolean; faded: boolean }[]>((resolve) => {
+        const frames: { scaled: boolean; faded: boolean }[] = [];
+        const start = performance.now();
+        const frame = () => {
+          const list = document.querySelector('[data-testid="channel-list"]');
+          if (list) {
+            let scaled = false;
+            let faded = false;
+            for (let n: Element | null = list; n; n = n.parentElement) {
+              const style = getComputedStyle(n);
+              const matrix = /^matrix\(([^,]+)/.exec(style.transform);
+              if (matrix && Math.abs(Number(matrix[1]) - 1) > 1e-3) scaled = true;
+              if (Number(style.opacity) < 1) faded = true;
+            }
+            frames.push({ scaled, faded });
+          }
+          if (performance.now() - start < duration) requestAnimationFrame(frame);
+          else resolve(frames);
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
+
+for (const [setting, zoom] of [
+  ['no-preference', true],
+  ['reduce', false],
+] as const) {
+  test(`with reduce motion "${setting}", a page opens ${zoom ? 'with the zoom' : 'with a plain fade'}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: setting });
+    await openDashboard(page);
+    await pressUntilFocused(page, 'Tab', page.getByRole('button', { name: 'View all Sports' }));
+    const frames = recordOpening(page, 700);
+    await page.keyboard.press('Enter');
+    const drawn = await frames;
+    expect(drawn.some((f) => f.scaled)).toBe(zoom);
+    expect(drawn.some((f) => f.faded)).toBe(!zoom);
+    expect(drawn.at(-1)).toEqual({ scaled: false, faded: false });
+  });
+}
