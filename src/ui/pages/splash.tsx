@@ -90,7 +90,7 @@ export function SplashScreen() {
   }, [failed]);
 
   return (
-    <View style={styles.page} testID="splash">
+    <View style={styles.page} testID="splash" role="main">
       <View style={styles.centre}>
         {animateOnPageLoad(<RoundLogo testID="splash.logo" />, animation('rowOnPageLoadAnimation'))}
         {animateOnPageLoad(
