@@ -3,7 +3,7 @@
  * as a named query, and the app's store answers its reads from it, falls back to the server
  * where it cannot, and keeps a newer bundle over an older one.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -151,6 +151,28 @@ if (skipReason) {
       const expected = JSON.parse(fromFile.stdout) as { rows: unknown; failures: unknown };
       expect(report.rows).toEqual(expected.rows);
       expect(report.failures).toEqual([]);
+    });
+  });
+
+  describe('validate on a bundle without some of the reads', () => {
+    it('notes each read the bundle holds no query for, which phones make on the database', async () => {
+      const id = await seeded(catalogue());
+      const db = admin(id);
+      const file = catalogueFile('', 'partial.bundle');
+      writeFileSync(
+        file,
+        db
+          .bundle('velmora-catalogue')
+          .add('categories|id asc', await db.collection('categories').orderBy('id').get())
+          .build(),
+      );
+      const result = await runTool(['validate', file, '--json']);
+      expect(result.stderr.trimEnd().split('\n')).toEqual(
+        ['Link/cover', 'channels|visible==true', 'news', 'Movies|id desc|32'].map(
+          (name) =>
+            `catalogue validate: note: the bundle holds no query "${name}"; phones read it from the database`,
+        ),
+      );
     });
   });
 
