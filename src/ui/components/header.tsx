@@ -185,7 +185,10 @@ type PointerEvent = { nativeEvent: { pointerType?: string } };
  */
 function insideHandlers(carousel: CarouselController, focused: (inside: boolean) => void) {
   return {
-    onFocus: () => {
+    // Only focus the keyboard brought: focus that a closing dialog or interstitial hands to the
+    // page after a tap or click must not stop the carousel for everyone.
+    onFocus: (event: { nativeEvent: { target?: unknown } }) => {
+      if (!focusVisible(event.nativeEvent.target)) return;
       carousel.hold('focus');
       focused(true);
     },

@@ -595,6 +595,15 @@ describe('HeaderCover: holding still and moving on request', () => {
     },
   );
 
+  it('focus handed over without the keyboard (a closed interstitial) holds nothing', async () => {
+    const controller = renderHeader(coverOf(3), true);
+    fireEvent(screen.getByTestId('header.cover'), 'focus', {
+      nativeEvent: { target: { matches: () => false } },
+    });
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    expect(controller.version).toBe(1);
+  });
+
   it('a finger entering the header holds nothing by itself (its press does)', async () => {
     const controller = renderHeader(coverOf(3), true);
     fireEvent(screen.getByTestId('header.cover'), 'pointerEnter', {
