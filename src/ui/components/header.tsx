@@ -187,8 +187,8 @@ function insideHandlers(carousel: CarouselController, focused: (inside: boolean)
   return {
     // Only focus the keyboard brought: focus that a closing dialog or interstitial hands to the
     // page after a tap or click must not stop the carousel for everyone.
-    onFocus: (event: { nativeEvent: { target?: unknown } }) => {
-      if (!focusVisible(event.nativeEvent.target)) return;
+    onFocus: (event: { nativeEvent?: { target?: unknown } }) => {
+      if (!focusVisible(event.nativeEvent?.target)) return;
       carousel.hold('focus');
       focused(true);
     },
