@@ -188,7 +188,7 @@ function insideHandlers(carousel: CarouselController, focused: (inside: boolean)
     // Only focus the keyboard brought: focus that a closing dialog or interstitial hands to the
     // page after a tap or click must not stop the carousel for everyone.
     onFocus: (event: { nativeEvent?: { target?: unknown } }) => {
-      if (!focusVisible(event.nativeEvent?.target)) return;
+      if (!keyboardFocus(event.nativeEvent?.target)) return;
       carousel.hold('focus');
       focused(true);
     },
@@ -201,6 +201,17 @@ function insideHandlers(carousel: CarouselController, focused: (inside: boolean)
     },
     onPointerLeave: () => carousel.release('pointer'),
   };
+}
+
+/** In a browser: whether the last input was a key (Tab, arrows), not a tap or a click. */
+let keyLast = false;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (keyLast = true), true);
+  document.addEventListener('pointerdown', () => (keyLast = false), true);
+}
+
+function keyboardFocus(target: unknown): boolean {
+  return Platform.OS === 'web' ? keyLast : focusVisible(target);
 }
 
 function hovers(pointerType: string | undefined): boolean {
