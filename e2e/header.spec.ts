@@ -84,8 +84,8 @@ const focused = (page: Page) =>
 
 /** Presses Tab (Shift+Tab with `back`) until focus is on `name`, or on a banner page. */
 async function tabTo(page: Page, name: string | 'a banner', { back = false } = {}) {
-  // Forwards from the start of the page, whatever a closed interstitial left the focus on.
-  if (!back) await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // A closed interstitial may have left the focus on the banner: step back first to Tab to it.
+  if (!back && (await focused(page)).inCarousel) await page.keyboard.press('Shift+Tab');
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     const now = await focused(page);
