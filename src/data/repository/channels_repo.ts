@@ -90,6 +90,8 @@ export class ChannelsRepo {
           name: n.name,
           category: n.category,
           type: n.type,
+          search: n.search,
+          isNews: true,
         }),
     );
   }
