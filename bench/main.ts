@@ -11,6 +11,7 @@ import { CATALOGUES, type CatalogueName, channelCount, makeCatalogue } from './c
 import { fullRun, launch, type RunFigures, startup, type StartupFigures } from './drive';
 import { lighthouse, type LighthouseFigures, type LighthouseRun } from './lighthouse';
 import { scalingChart } from './chart';
+import { searchFigures, searchLine } from './search';
 
 const SPLASH_MS = 3000;
 const OUT = 'bench/out';
@@ -274,7 +275,9 @@ async function main(): Promise<void> {
       return [key, d > 0 ? round(medians.large[key] / d, 2) : null];
     }),
   );
-  const results = { ...medians, ratio, bundle, lighthouse: lighthouseFigures };
+  // Search runs on the loaded catalogue in the app's own code: timed in node, no browser.
+  const search = searchFigures('large');
+  const results = { ...medians, ratio, bundle, lighthouse: lighthouseFigures, search };
   writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
   writeFileSync('bench/scaling.svg', scalingChart(medians, channels));
   writeFileSync(join(OUT, 'samples.json'), JSON.stringify({ samples, lighthouseRuns }, null, 2));
@@ -314,6 +317,7 @@ async function main(): Promise<void> {
       `FCP ${lighthouseFigures.fcpMs} ms, LCP ${lighthouseFigures.lcpMs} ms, TBT ${lighthouseFigures.tbtMs} ms, ` +
       `CLS ${lighthouseFigures.cls}`,
   );
+  console.log(searchLine('large', search));
   console.log(`largest paint: ${lighthouseRuns.map((r) => r.lcpElement).join(' | ')}`);
   const failing = [...new Set(lighthouseRuns.flatMap((r) => r.failing))];
   if (failing.length) console.log(`audits not passed: ${failing.join(', ')}`);
