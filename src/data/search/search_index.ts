@@ -75,7 +75,7 @@ export const Rank = {
   /** Every word of the query is somewhere in those. */
   Inner: 5,
 } as const;
-export type Rank = (typeof Rank)[keyof typeof Rank];
+export type MatchRank = (typeof Rank)[keyof typeof Rank];
 
 interface Entry {
   readonly item: LiveChannel;
@@ -91,7 +91,7 @@ export function rank(
   entry: Pick<Entry, 'name' | 'all'>,
   query: string,
   words: readonly string[],
-): Rank | undefined {
+): MatchRank | undefined {
   const { name, all } = entry;
   if (name === query) return Rank.Exact;
   if (name.startsWith(query)) return Rank.Prefix;
@@ -182,7 +182,7 @@ export class SearchIndex {
   search(query: string): SearchResults {
     const { folded, words } = prepare(query);
     if (words.length === 0) return NO_RESULTS;
-    const found: Record<Group, { rank: Rank; order: number; item: LiveChannel }[]> = {
+    const found: Record<Group, { rank: MatchRank; order: number; item: LiveChannel }[]> = {
       channels: [],
       news: [],
       movies: [],

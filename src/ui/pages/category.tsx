@@ -14,6 +14,7 @@ import { animation, setupPageAnimations } from '../components/animations';
 import { CustomNetworkImage } from '../components/card';
 import { CardGrid } from '../components/grid';
 import { ChannelList } from '../channels';
+import { SearchButton } from './search';
 
 const GAP = 8;
 
@@ -58,6 +59,9 @@ export function CategoryPage() {
   );
   return (
     <View style={[styles.page, { paddingTop: top }]} testID="page.category">
+      <View style={styles.search}>
+        <SearchButton />
+      </View>
       <CardGrid
         items={live.categories}
         columns={2}
@@ -72,6 +76,7 @@ export function CategoryPage() {
 
 const styles = StyleSheet.create({
   page: pageFill,
+  search: { alignItems: 'flex-end', paddingHorizontal: GAP, paddingTop: GAP },
   tile: {
     flex: 1,
     borderRadius: 12,

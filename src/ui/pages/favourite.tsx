@@ -7,15 +7,19 @@ import { pageFill } from '../../utils/colors';
 import { animation, setupPageAnimations } from '../components/animations';
 import { channelCell } from '../components/card';
 import { CardGrid, useGridHeader } from '../components/grid';
+import { RecentlyWatched } from '../components/recent_row';
+
+/** The row of recently watched items, above "My Favorites". */
+const RECENT_ROW = <RecentlyWatched />;
 
 /**
- * The fourth tab: the header, the heading "My Favorites" and the favourites, three to a row,
- * in the order they were added. The page brings its own favourites controller when none is
+ * The fourth tab: the header, the recently watched row, the heading "My Favorites" and the
+ * favourites, three to a row, in the order they were added. The page brings its own favourites controller when none is
  * registered.
  */
 export function Favourites() {
   const favourites = useController(FavouriteController, () => new FavouriteController());
-  const header = useGridHeader('My Favorites');
+  const header = useGridHeader('My Favorites', RECENT_ROW);
   useEffect(() => setupPageAnimations(), []);
   return (
     <View style={styles.page} testID="page.favourites">

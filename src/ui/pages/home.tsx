@@ -11,6 +11,7 @@ import {
   View,
   type ViewToken,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LiveController } from '../../data/controllers/live_controller';
 import { AdsController } from '../../data/controllers/mediation_controller';
@@ -28,6 +29,7 @@ import { ChannelCard, channelCardWidth, MOVIE_CARD_WIDTH, MoviesCard } from '../
 import { HeaderCover } from '../components/header';
 import { NoInternet } from '../components/no_internet';
 import { usePullToRefresh } from '../components/pull_to_refresh';
+import { SearchButton } from './search';
 
 const GAP = 12;
 const ROW_PADDING = 8;
@@ -143,8 +145,29 @@ function renderEntry({ key, row }: Entry, shown: boolean) {
       />
     );
   }
-  if (key === 'header') return <HeaderCover />;
+  if (key === 'header') return <HeaderWithSearch />;
   return key === 'banner1' ? <Banner1 /> : <Banner2 />;
+}
+
+/**
+ * The header with the "Search" button over its top corner; when no header shows (before the
+ * cover is read, with the remote switch off), the button alone at the top of the page.
+ */
+function HeaderWithSearch() {
+  const { cover, remoteSwitch } = useController(LiveController);
+  const { top } = useSafeAreaInsets();
+  const headerShown = cover !== undefined && remoteSwitch === true && cover.banners.length > 0;
+  return (
+    <View>
+      <HeaderCover />
+      <View
+        style={[headerShown ? styles.searchOver : styles.searchAlone, { paddingTop: top + 8 }]}
+        pointerEvents="box-none"
+      >
+        <SearchButton />
+      </View>
+    </View>
+  );
 }
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 0, minimumViewTime: 0 };
@@ -253,4 +276,6 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   rowContent: { paddingHorizontal: ROW_PADDING },
+  searchOver: { position: 'absolute', top: 0, right: 12 },
+  searchAlone: { alignItems: 'flex-end', paddingHorizontal: 12 },
 });
