@@ -63,6 +63,8 @@ test('search on the demo: the field is focused, results come grouped and ranked,
   // Each news item once, though the switch also copies it among the channels.
   expect(found.filter((name) => name === 'Morning Briefing')).toHaveLength(1);
   expect(found).toContain('Northwind News 24');
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.waitForTimeout(1100); // the pictures' 1 s fade-in, for the screenshot
   await snapshot(page, 'search');
   await page.screenshot({ path: 'docs/search.png' });
   await expectAccessible(page, 'search');

@@ -2,10 +2,12 @@ import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
+  type TextStyle,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -105,13 +107,14 @@ export function SearchPage() {
   const results = useMemo(() => index.search(shownQuery), [index, shownQuery]);
   const data = useMemo(() => lines(results), [results]);
   const clear = useCallback(() => setQuery(''), []);
+  const [focused, setFocused] = useState(false);
   const { bottom } = useSafeAreaInsets();
   const asked = shownQuery.trim();
 
   return (
     <View style={[styles.page, { paddingBottom: bottom }]} testID="page.search">
       {appBar('Search')}
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
         <MaterialIcon name="search" size={22} argb={palette.muted} />
         <TextInput
           autoFocus
@@ -120,6 +123,8 @@ export function SearchPage() {
           placeholderTextColor={color(palette.muted)}
           value={query}
           onChangeText={setQuery}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
@@ -191,14 +196,21 @@ const styles = StyleSheet.create({
     marginVertical: spacing.xs,
     paddingHorizontal: spacing.sm,
     borderRadius: radius.lg,
+    borderWidth: 2,
+    borderColor: color(palette.surface),
     backgroundColor: color(palette.surface),
     gap: spacing.xs,
   },
+  // The field shows its focus as a whole, in place of the browser's ring around the text.
+  fieldFocused: { borderColor: color(palette.highlight) },
   input: {
     ...poppins(15, 400, palette.white),
     flex: 1,
     height: 44,
+    minWidth: 0,
     paddingVertical: 0,
+    // The browser's own focus ring would sit inside the field's.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   clear: { padding: spacing.xxs },
   list: { flex: 1 },
