@@ -46,19 +46,21 @@ test('search on the demo: the field is focused, results come grouped and ranked,
   await expect(page.getByRole('heading', { name: 'Channels' })).toBeVisible();
   // Names with the word first, then the rest of the Sports category; the invisible channel and
   // the hidden category are nowhere.
-  expect(await cards(page)).toEqual([
-    'Harbor Sports One',
-    'Summit Sports HD',
-    'Arena Live',
-    'Goal Line TV',
-    'Court Side',
-    'Pitch Report',
-  ]);
+  await expect
+    .poll(() => cards(page))
+    .toEqual([
+      'Harbor Sports One',
+      'Summit Sports HD',
+      'Arena Live',
+      'Goal Line TV',
+      'Court Side',
+      'Pitch Report',
+    ]);
 
   await field.fill('');
   await typeKeys(field, 'news');
   await expect(page.getByRole('heading', { name: 'News', exact: true })).toBeVisible();
-  expect(await headings(page)).toEqual(['Channels', 'News']);
+  await expect.poll(() => headings(page)).toEqual(['Channels', 'News']);
   const found = await cards(page);
   // Each news item once, though the switch also copies it among the channels.
   expect(found.filter((name) => name === 'Morning Briefing')).toHaveLength(1);
@@ -72,7 +74,7 @@ test('search on the demo: the field is focused, results come grouped and ranked,
   await field.fill('');
   await typeKeys(field, 'final reel');
   await expect(page.getByRole('heading', { name: 'Movies' })).toBeVisible();
-  expect(await cards(page)).toEqual(['The Final Reel']);
+  await expect.poll(() => cards(page)).toEqual(['The Final Reel']);
 
   await field.fill('');
   await typeKeys(field, 'zzz');
@@ -105,8 +107,9 @@ test('search from the Category page, with the switch off: the news items, by the
   await openDashboard(page);
   const field = await openSearch(page, 'Category');
   await typeKeys(field, 'breakfast');
-  expect(await headings(page)).toEqual(['News']);
-  expect(await cards(page)).toEqual(['Morning Briefing']);
+  await expect(page.getByRole('heading', { name: 'News', exact: true })).toBeVisible();
+  await expect.poll(() => headings(page)).toEqual(['News']);
+  await expect.poll(() => cards(page)).toEqual(['Morning Briefing']);
 });
 
 /** A catalogue of our own: accented names, and 6,000 channels in 100 categories. */
@@ -143,17 +146,19 @@ test('search on a catalogue of 6,000 channels: accents ignored, typing follows e
   const field = await openSearch(page);
   await typeKeys(field, 'CAFE ELYSEE');
   await expect(page.getByRole('button', { name: 'Café Élysée' })).toBeVisible();
-  expect(await cards(page)).toEqual(['Café Élysée']);
+  await expect.poll(() => cards(page)).toEqual(['Café Élysée']);
 
   await field.fill('');
   await typeKeys(field, 'channel 42-1');
   // The exact name first, then the ten it begins ("Channel 42-10" to "Channel 42-19").
-  await expect(page.getByRole('button', { name: 'Channel 42-1', exact: true })).toBeVisible();
-  const found = await cards(page);
-  expect(found[0]).toBe('Channel 42-1');
-  expect(found.slice(1, 11).every((name) => /^Channel 42-1\d$/.test(name!))).toBe(true);
-  expect(found[11]).not.toMatch(/^Channel 42-1\d$/);
   await expect(field).toHaveValue('channel 42-1');
+  const begun = (name: string | null) => /^Channel 42-1\d$/.test(name ?? '');
+  await expect
+    .poll(async () => {
+      const found = await cards(page);
+      return [found[0], found.slice(1, 11).every(begun), begun(found[11] ?? null)];
+    })
+    .toEqual(['Channel 42-1', true, false]);
 
   await field.fill('');
   await typeKeys(field, 'group 77');
