@@ -144,6 +144,13 @@ test('search on a catalogue of 6,000 channels: accents ignored, typing follows e
   await serveCatalogue(page, largeCatalogue());
   await openDashboard(page);
   const field = await openSearch(page);
+  // Search runs on the loaded catalogue: typing asks nothing of any server.
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (['fetch', 'xhr', 'websocket', 'eventsource'].includes(request.resourceType())) {
+      asked.push(request.url());
+    }
+  });
   await typeKeys(field, 'CAFE ELYSEE');
   await expect(page.getByRole('button', { name: 'Café Élysée' })).toBeVisible();
   await expect.poll(() => cards(page)).toEqual(['Café Élysée']);
@@ -163,4 +170,5 @@ test('search on a catalogue of 6,000 channels: accents ignored, typing follows e
   await field.fill('');
   await typeKeys(field, 'group 77');
   await expect(page.getByRole('button', { name: 'Channel 77-1', exact: true })).toBeVisible();
+  expect(asked).toEqual([]);
 });
