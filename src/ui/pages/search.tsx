@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -92,8 +92,8 @@ const renderLine: ListRenderItem<Line> = ({ item }) =>
 /**
  * Search over the loaded catalogue: a text field, focused on open, and what matches it as the
  * channel list shows items, under "Channels", "News" and "Movies". Nothing is sent anywhere.
- * The index is made once per load of the catalogue; each key runs only the matcher, and the
- * results follow the field without holding up the typing.
+ * The index is made once per load of the catalogue (ahead of time by the search button); each
+ * key runs only the matcher, and the results follow the field without holding up the typing.
  */
 export function SearchPage() {
   const live = useController(LiveController);
@@ -171,8 +171,23 @@ export function openSearch(): void {
   void launchScreen(<SearchPage />);
 }
 
-/** The round "Search" button of the home and category pages. */
+/** How long the catalogue must stay unchanged before the index is made ahead of a search. */
+const PREPARE_AFTER_MS = 1000;
+
+/**
+ * The round "Search" button of the home and category pages. While it shows, the index of the
+ * loaded catalogue is made once the catalogue has come to rest, so opening the page and typing
+ * find it ready.
+ */
 export function SearchButton() {
+  const { channels, news, movies, categories } = useController(LiveController);
+  useEffect(() => {
+    const timer = setTimeout(
+      () => searchIndexFor({ channels, news, movies, categories }),
+      PREPARE_AFTER_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [channels, news, movies, categories]);
   return (
     <Pressable
       accessibilityRole="button"
