@@ -9,12 +9,12 @@ import { channelCell } from '../components/card';
 import { CardGrid, useGridHeader } from '../components/grid';
 import { RecentlyWatched } from '../components/recent_row';
 
-/** The row of recently watched items, above "My Favorites". */
+/** The row of recently watched items, between the header and "My Favorites". */
 const RECENT_ROW = <RecentlyWatched />;
 
 /**
- * The fourth tab: the header, the recently watched row, the heading "My Favorites" and the
- * favourites, three to a row, in the order they were added. The page brings its own favourites controller when none is
+ * The fourth tab: the header, the heading "My Favorites" and the favourites, three to a row,
+ * in the order they were added. The page brings its own favourites controller when none is
  * registered.
  */
 export function Favourites() {
