@@ -92,6 +92,12 @@ test('search on the demo: the field is focused, results come grouped and ranked,
   await page.keyboard.press('Enter');
   await (await popup).close();
 
+  // The clear button empties the field and gives it the focus again.
+  await page.getByRole('button', { name: 'Clear search' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+
   await page.goBack();
   await expect(page.getByTestId('page.search')).toHaveCount(0);
   await expect(page.getByTestId('page.home')).toBeVisible();

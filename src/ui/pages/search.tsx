@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -106,7 +106,12 @@ export function SearchPage() {
   const shownQuery = useDeferredValue(query);
   const results = useMemo(() => index.search(shownQuery), [index, shownQuery]);
   const data = useMemo(() => lines(results), [results]);
-  const clear = useCallback(() => setQuery(''), []);
+  const field = useRef<TextInput>(null);
+  // Back to the field, for the next words.
+  const clear = useCallback(() => {
+    setQuery('');
+    field.current?.focus();
+  }, []);
   const [focused, setFocused] = useState(false);
   const { bottom } = useSafeAreaInsets();
   const asked = shownQuery.trim();
@@ -117,6 +122,7 @@ export function SearchPage() {
       <View style={[styles.field, focused && styles.fieldFocused]}>
         <MaterialIcon name="search" size={22} argb={palette.muted} />
         <TextInput
+          ref={field}
           autoFocus
           accessibilityLabel={SEARCH_LABEL}
           placeholder={SEARCH_LABEL}
