@@ -12,6 +12,7 @@ import { fullRun, launch, type RunFigures, startup, type StartupFigures } from '
 import { lighthouse, type LighthouseFigures, type LighthouseRun } from './lighthouse';
 import { scalingChart } from './chart';
 import { searchFigures, searchLine } from './search';
+import { typingRun, type TypingFigures } from './search_drive';
 
 const SPLASH_MS = 3000;
 const OUT = 'bench/out';
@@ -194,6 +195,7 @@ async function main(): Promise<void> {
     CatalogueName,
     Samples
   >;
+  const typing: Partial<Record<CatalogueName, TypingFigures>> = {};
   const add = (name: CatalogueName, key: Figure | 'tickTaskMs', value: number) =>
     (samples[name][key] ??= []).push(value);
   try {
@@ -233,6 +235,17 @@ async function main(): Promise<void> {
       }
       console.log(`round ${r + 1} of ${RUNS} done (${elapsed()})`);
     }
+
+    // Typing into the search page, on the demo and on the large catalogue, in one browser.
+    const browser2 = await launch();
+    try {
+      for (const name of ['demo', 'large'] as const) {
+        typing[name] = await typingRun(browser2, ORIGIN, name, outside);
+      }
+    } finally {
+      await browser2.close();
+    }
+    console.log(`search typing done (${elapsed()})`);
   } finally {
     server.kill();
   }
@@ -277,7 +290,13 @@ async function main(): Promise<void> {
   );
   // Search runs on the loaded catalogue in the app's own code: timed in node, no browser.
   const search = searchFigures('large');
-  const results = { ...medians, ratio, bundle, lighthouse: lighthouseFigures, search };
+  const results = {
+    ...medians,
+    ratio,
+    bundle,
+    lighthouse: lighthouseFigures,
+    search: { ...search, typing },
+  };
   writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
   writeFileSync('bench/scaling.svg', scalingChart(medians, channels));
   writeFileSync(join(OUT, 'samples.json'), JSON.stringify({ samples, lighthouseRuns }, null, 2));
@@ -318,6 +337,13 @@ async function main(): Promise<void> {
       `CLS ${lighthouseFigures.cls}`,
   );
   console.log(searchLine('large', search));
+  for (const [name, t] of Object.entries(typing)) {
+    console.log(
+      `search typing in the browser (${name}): key to results median ${t.keyToResultsMedianMs} ms, ` +
+        `max ${t.keyToResultsMaxMs} ms; frames over 25 ms ${t.slowFramesPct}% (idle ${t.idleSlowFramesPct}%), ` +
+        `longest ${t.longestFrameMs} ms (idle ${t.idleLongestFrameMs} ms); ${t.keys} keys`,
+    );
+  }
   console.log(`largest paint: ${lighthouseRuns.map((r) => r.lcpElement).join(' | ')}`);
   const failing = [...new Set(lighthouseRuns.flatMap((r) => r.failing))];
   if (failing.length) console.log(`audits not passed: ${failing.join(', ')}`);

@@ -57,6 +57,30 @@ function lines(results: SearchResults): Line[] {
   return out;
 }
 
+/** A group heading's height; a row's is its cells'. Both known, so the list measures nothing. */
+const HEADING_HEIGHT = 44;
+const rowHeight = (movie: boolean, width: number) => width / (movie ? 2 * 1.15 : 3 * 0.8);
+
+/** Where each line of the list sits, for a window `width` wide. */
+function layoutOf(data: readonly Line[], width: number): { length: number; offset: number }[] {
+  let offset = 0;
+  return data.map((line) => {
+    const length = 'heading' in line ? HEADING_HEIGHT : rowHeight(line.movie, width);
+    const at = { length, offset };
+    offset += length;
+    return at;
+  });
+}
+
+/** Two rows show the same cards: a key that keeps the top results leaves their rows alone. */
+const sameCards = (
+  a: { cells: readonly LiveChannel[]; movie: boolean },
+  b: { cells: readonly LiveChannel[]; movie: boolean },
+) =>
+  a.movie === b.movie &&
+  a.cells.length === b.cells.length &&
+  a.cells.every((c, i) => c === b.cells[i]);
+
 /** A row of result cards: channel cards three to a row, movies two, as in the channel list. */
 const CardRow = memo(function CardRow({
   cells,
@@ -66,9 +90,8 @@ const CardRow = memo(function CardRow({
   movie: boolean;
 }) {
   const { width } = useWindowDimensions();
-  const columns = movie ? 2 : 3;
-  const cellWidth = width / columns;
-  const cellHeight = cellWidth / (movie ? 1.15 : 0.8);
+  const cellWidth = width / (movie ? 2 : 3);
+  const cellHeight = rowHeight(movie, width);
   return (
     <View style={styles.row}>
       {cells.map((item, column) => (
@@ -78,7 +101,7 @@ const CardRow = memo(function CardRow({
       ))}
     </View>
   );
-});
+}, sameCards);
 
 const renderLine: ListRenderItem<Line> = ({ item }) =>
   'heading' in item ? (
@@ -106,6 +129,12 @@ export function SearchPage() {
   const shownQuery = useDeferredValue(query);
   const results = useMemo(() => index.search(shownQuery), [index, shownQuery]);
   const data = useMemo(() => lines(results), [results]);
+  const { width } = useWindowDimensions();
+  const layout = useMemo(() => layoutOf(data, width), [data, width]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Line> | null | undefined, index: number) => ({ ...layout[index]!, index }),
+    [layout],
+  );
   const field = useRef<TextInput>(null);
   // Back to the field, for the next words.
   const clear = useCallback(() => {
@@ -160,11 +189,12 @@ export function SearchPage() {
           data={data}
           renderItem={renderLine}
           keyExtractor={(line) => line.key}
+          getItemLayout={getItemLayout}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
           initialNumToRender={8}
-          maxToRenderPerBatch={6}
-          windowSize={5}
+          maxToRenderPerBatch={4}
+          windowSize={3}
           style={styles.list}
         />
       )}
@@ -238,9 +268,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   heading: {
     ...MyTextTheme.subtitle2,
-    marginHorizontal: spacing.sm,
-    marginTop: spacing.sm,
-    marginBottom: spacing.xxs,
+    height: HEADING_HEIGHT,
+    lineHeight: 24,
+    paddingHorizontal: spacing.sm,
+    paddingTop: HEADING_HEIGHT - 24 - spacing.xxs,
   },
   empty: {
     ...MyTextTheme.bodyText1,
