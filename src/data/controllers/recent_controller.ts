@@ -63,8 +63,8 @@ export class RecentController extends Controller {
           this.storedUnreadable = true;
           debugLog('Some of the stored recently watched items could not be read');
         }
-        const recorded = this.items;
-        this.items = newestFirst([...recorded, ...items]);
+        if (items.length === 0) return; // nothing stored: nothing to show or announce
+        this.items = newestFirst([...this.items, ...items]);
         this.update();
       },
       (error: unknown) => {
