@@ -9,6 +9,7 @@ import { MyTextTheme, spacing } from '../../utils/colors';
 import { DialogFb1 } from '../../utils/dialog';
 import { pop, showDialog } from '../../utils/navigation';
 import { ChannelCard, channelCardWidth, MOVIE_CARD_WIDTH, MoviesCard } from './card';
+import { headingLevel } from './screen_title';
 
 /** The item a recently watched entry plays again, as the card of a home row plays it. */
 const asChannel = new WeakMap<WatchedItem, LiveChannel>();
@@ -59,7 +60,7 @@ export const RecentlyWatched = memo(function RecentlyWatched() {
   return (
     <View testID="row.Recently watched">
       <View style={styles.heading}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
           Recently watched
         </Text>
         <Pressable

@@ -8,6 +8,7 @@ import { animation, setupPageAnimations } from '../components/animations';
 import { channelCell } from '../components/card';
 import { CardGrid, useGridHeader } from '../components/grid';
 import { RecentlyWatched } from '../components/recent_row';
+import { useDocumentTitle } from '../components/screen_title';
 
 /** The row of recently watched items, between the header and "My Favorites". */
 const RECENT_ROW = <RecentlyWatched />;
@@ -20,6 +21,7 @@ const RECENT_ROW = <RecentlyWatched />;
 export function Favourites() {
   const favourites = useController(FavouriteController, () => new FavouriteController());
   const header = useGridHeader('My Favorites', RECENT_ROW);
+  useDocumentTitle('Favorites');
   useEffect(() => setupPageAnimations(), []);
   return (
     <View style={styles.page} testID="page.favourites">

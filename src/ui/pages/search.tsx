@@ -30,6 +30,7 @@ import { launchScreen } from '../../utils/navigation';
 import { appBar } from '../components/appbar';
 import { channelCell, movieCell } from '../components/card';
 import { MaterialIcon } from '../components/icons';
+import { headingLevel } from '../components/screen_title';
 
 export const SEARCH_LABEL = 'Search channels, news and movies';
 
@@ -105,7 +106,7 @@ const CardRow = memo(function CardRow({
 
 const renderLine: ListRenderItem<Line> = ({ item }) =>
   'heading' in item ? (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
       {item.heading}
     </Text>
   ) : (
