@@ -25,14 +25,14 @@ test('two plays show under "Recently watched" on Favorites, newest first, after 
   await answerOtherApps(context, 'outside');
   await openDashboard(page);
   // Two items that open outside the app, so no player page is in the way.
-  await page.getByRole('link', { name: 'View all Business' }).click();
+  await page.getByRole('button', { name: 'View all Business' }).click();
   const list = page.getByTestId('channel-list');
   let popup = page.waitForEvent('popup');
   await list.getByRole('button', { name: 'Exchange Live' }).click();
   await (await popup).close();
   await page.goBack();
   await expect(list).toHaveCount(0);
-  await page.getByRole('link', { name: 'View all Entertainment' }).click();
+  await page.getByRole('button', { name: 'View all Entertainment' }).click();
   popup = page.waitForEvent('popup');
   await list.getByRole('button', { name: 'Backlot Live' }).click();
   await (await popup).close();
