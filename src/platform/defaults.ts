@@ -44,7 +44,9 @@ function createDocumentStore(): DocumentStore {
 
 /** The device's own services, made on first use. */
 export const deviceFactories: {
-  [K in Exclude<keyof PlatformServices, 'debugLog' | 'snackbar' | 'motion'>]: () => PlatformServices[K];
+  [
+    K in Exclude<keyof PlatformServices, 'debugLog' | 'snackbar' | 'motion' | 'announcer'>
+  ]: () => PlatformServices[K];
 } = {
   documentStore: createDocumentStore,
   preferences: createAsyncStoragePreferences,

@@ -1,4 +1,6 @@
 import type { Ads } from './ads/port';
+import { createSystemAnnouncer } from './announcer/accessibility_info';
+import type { Announcer } from './announcer/port';
 import type { Connectivity, Reachability } from './connectivity/port';
 import { createDebugLogCrashReporter } from './crash_reporter/debug_log';
 import type { CrashReporter } from './crash_reporter/port';
@@ -36,6 +38,7 @@ export interface PlatformServices {
   ads: Ads;
   webView: WebViewComponent;
   motion: MotionPreference;
+  announcer: Announcer;
   youtubePlayer: YoutubePlayerViewComponent;
   // Device services
   pushMessages: PushMessages;
@@ -51,6 +54,7 @@ const builtIn: Partial<ServiceFactories> = {
   snackbar: () => createSnackbarQueue(),
   crashReporter: () => createDebugLogCrashReporter(() => resolve('debugLog')),
   motion: createSystemMotionPreference,
+  announcer: createSystemAnnouncer,
 };
 
 // The device's own services are provided by the app's entry (index.ts), so that tests, which
@@ -105,6 +109,7 @@ const keyTable: Record<keyof PlatformServices, true> = {
   ads: true,
   webView: true,
   motion: true,
+  announcer: true,
   youtubePlayer: true,
 };
 const keys = Object.keys(keyTable) as (keyof PlatformServices)[];

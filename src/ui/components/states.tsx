@@ -16,6 +16,7 @@ export const stateTexts = {
   reload: 'Reload',
   reloading: 'Reloading the catalogue',
   loading: 'Loading',
+  refreshFailedTitle: 'Not refreshed',
   refreshFailed: 'The catalogue could not be refreshed. You are seeing the last one loaded.',
   offlineCarryOn: 'Velmora will carry on by itself as soon as the connection is back.',
   tryAgain: 'Try again',
