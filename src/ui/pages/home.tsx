@@ -192,15 +192,15 @@ const PlaceholderRow = memo(function PlaceholderRow({ title, isSmall, movie }: P
         <Text style={styles.title}>{title}</Text>
         <Text style={[styles.link, styles.invisible]}>View all &gt;</Text>
       </View>
-      <View style={[styles.placeholderRow, { height }]}>
+      <View style={[styles.placeholderRow, { height }]} testID={`row.${title}.placeholder.cards`}>
         {Array.from({ length: count }, (_, i) =>
           movie ? (
-            <View key={i} style={{ width: cardWidth, height: '100%' }}>
+            <View key={i} style={{ width: cardWidth, height: '100%' }} testID="placeholder.card">
               <View style={[styles.placeholderCard, { height: moviePictureHeight(width) }]} />
               <View style={styles.placeholderName} />
             </View>
           ) : (
-            <View key={i} style={{ width: cardWidth, height: '100%' }}>
+            <View key={i} style={{ width: cardWidth, height: '100%' }} testID="placeholder.card">
               <View style={[styles.placeholderCard, styles.fill]} />
             </View>
           ),
