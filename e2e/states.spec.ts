@@ -264,40 +264,56 @@ test('offline on a player page: the No-Internet page keeps its back control and 
   await expect(page.getByTestId('appbar')).toHaveCount(0);
 });
 
-test('the dashboard moves nothing while its rows and pictures arrive (no layout shift)', async ({
+test('the rows keep their places when their cards arrive after the dashboard opens (no layout shift)', async ({
   page,
 }) => {
+  test.setTimeout(90_000);
   await page.addInitScript(() => {
-    const seen = window as unknown as { shifts: unknown[]; dashboardAt?: number };
+    const seen = window as unknown as { shifts: unknown[] };
     seen.shifts = [];
-    // From the moment the dashboard is first in the page.
-    new MutationObserver((_records, observer) => {
-      if (document.querySelector('[data-testid="dashboard"]')) {
-        seen.dashboardAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & {
         value: number;
         hadRecentInput: boolean;
         sources?: { node?: Node }[];
       })[]) {
-        if (entry.hadRecentInput || seen.dashboardAt === undefined) continue;
-        if (entry.startTime < seen.dashboardAt) continue;
+        if (entry.hadRecentInput) continue;
         seen.shifts.push({
+          at: entry.startTime,
           value: entry.value,
           nodes: (entry.sources ?? []).map((s) =>
-            (s.node as HTMLElement | undefined)?.outerHTML?.slice(0, 300),
+            (s.node as HTMLElement | undefined)?.getAttribute?.('data-testid'),
           ),
         });
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  await serveCatalogue(page, ourCatalogue());
-  await openDashboard(page);
-  await expect(page.getByRole('button', { name: 'Court' })).toBeVisible();
+  // A slow network: each answer of the catalogue takes 4 s (a duration under test, not a
+  // wait), so the dashboard opens before the first load's channels and movies are in.
+  await page.route('**/e2e/catalogue.json', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 4000));
+    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(ourCatalogue()) });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  await closeInterstitial(page, { wait: true });
+  // The first banner's slot grows when its ad has loaded (it stays collapsed until then); the
+  // rows' own places are measured from then on.
+  await expect(page.getByText('Test ad').first()).toBeVisible();
+  const from = await page.evaluate(() => performance.now());
+  const placeholders = await page.getByRole('progressbar', { name: /Loading/ }).count();
+  await snapshot(page, 'state-loading');
+  await expect(page.getByRole('button', { name: 'Court' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Movie 4' })).toBeVisible({ timeout: 30_000 });
   await expect.poll(async () => (await shownPictures(page)).length).toBeGreaterThan(8);
-  const shifts = await page.evaluate(() => (window as unknown as { shifts: unknown[] }).shifts);
+  const shifts = await page.evaluate(
+    (since) =>
+      (window as unknown as { shifts: { at: number }[] }).shifts.filter((s) => s.at > since),
+    from,
+  );
   expect(shifts).toEqual([]);
+  test.info().annotations.push({
+    type: 'placeholders',
+    description: `${placeholders} rows were loading when the measure began`,
+  });
 });
