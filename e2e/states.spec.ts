@@ -112,8 +112,9 @@ const shownPictures = (page: Page) =>
 /** Reloads with the keyboard: the page's first stop is its "Reload". */
 async function reloadByKeyboard(page: Page): Promise<void> {
   const reload = page.getByTestId('home.reload');
-  await reload.focus();
+  await page.keyboard.press('Tab');
   await expect(reload).toBeFocused();
+  await expect(reload).toBeVisible();
   await page.keyboard.press('Enter');
 }
 
