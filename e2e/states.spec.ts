@@ -7,6 +7,7 @@ import {
   expectAccessible,
   openDashboard,
   serveCatalogue,
+  settled,
   snapshot,
   test,
 } from './fixtures';
@@ -124,7 +125,7 @@ test('no favourites: the page says so and how to add one', async ({ page }) => {
   await expect(page.getByText('No favourites yet')).toBeVisible();
   await expect(page.getByText(/tap the heart at the top of its page/)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
-  await page.waitForTimeout(900); // the entrance animations
+  await settled(page);
   await snapshot(page, 'state-favourites-empty');
   await expectAccessible(page, 'Favorites, empty');
 });
@@ -140,7 +141,7 @@ test('an empty category opens a list that says "Nothing here yet"; its row on th
   await page.getByRole('button', { name: 'Business' }).click();
   await expect(page.getByTestId('channel-list')).toBeVisible();
   await expect(page.getByText('Nothing here yet')).toBeVisible();
-  await page.waitForTimeout(900); // the zoom and the entrance animations
+  await settled(page);
   await snapshot(page, 'state-list-empty');
 });
 
@@ -157,7 +158,7 @@ test('a catalogue with nothing to watch: the home page says so, and "Reload" bri
   await openDashboard(page);
   const empty = page.getByTestId('state.home-empty');
   await expect(empty.getByText('Nothing to watch right now')).toBeVisible();
-  await page.waitForTimeout(900); // the entrance animations
+  await settled(page);
   await snapshot(page, 'state-home-empty');
   await expectAccessible(page, 'Home, empty');
   full = true;
@@ -243,7 +244,7 @@ test('offline on a player page: the No-Internet page keeps its back control and 
   await expect(offline.getByText('No Internet Connection')).toBeVisible();
   await expect(offline.getByRole('alert')).toContainText('carry on by itself');
   await expect(offline.getByRole('button', { name: 'Back' })).toBeVisible();
-  await page.waitForTimeout(500); // the page's own zoom-in has ended
+  await settled(page);
   await snapshot(page, 'state-offline-player');
   await expectAccessible(page, 'No-Internet page on a player');
 
@@ -298,6 +299,7 @@ test('the rows keep their places when their cards arrive after the dashboard ope
   await page.goto('/');
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
   await closeInterstitial(page, { wait: true });
+  await settled(page);
   // The first banner's slot grows when its ad has loaded (it stays collapsed until then); the
   // rows' own places are measured from then on.
   await expect(page.getByText('Test ad').first()).toBeVisible();

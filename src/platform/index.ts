@@ -1,5 +1,4 @@
 import type { Ads } from './ads/port';
-import { createSystemAnnouncer } from './announcer/accessibility_info';
 import type { Announcer } from './announcer/port';
 import type { Connectivity, Reachability } from './connectivity/port';
 import { createDebugLogCrashReporter } from './crash_reporter/debug_log';
@@ -8,7 +7,6 @@ import { consoleDebugLog } from './debug_log/console';
 import type { DebugLogSink } from './debug_log/port';
 import type { DocumentStore } from './document_store/port';
 import type { Links } from './links/port';
-import { createSystemMotionPreference } from './motion/accessibility_info';
 import type { MotionPreference } from './motion/port';
 import type { LocalNotifications } from './local_notifications/port';
 import type { Preferences } from './preferences/port';
@@ -48,13 +46,27 @@ export interface PlatformServices {
 
 export type ServiceFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 
+// React Native's AccessibilityInfo is loaded on first use: the operator tool and the Node test
+// projects load this module but never these services, and cannot load React Native.
+function systemMotion(): MotionPreference {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const adapter: typeof import('./motion/accessibility_info') = require('./motion/accessibility_info');
+  return adapter.createSystemMotionPreference();
+}
+
+function systemAnnouncer(): Announcer {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const adapter: typeof import('./announcer/accessibility_info') = require('./announcer/accessibility_info');
+  return adapter.createSystemAnnouncer();
+}
+
 /** The services that need no device of their own; the device's (a crash reporter) come first. */
 const builtIn: Partial<ServiceFactories> = {
   debugLog: () => consoleDebugLog,
   snackbar: () => createSnackbarQueue(),
   crashReporter: () => createDebugLogCrashReporter(() => resolve('debugLog')),
-  motion: createSystemMotionPreference,
-  announcer: createSystemAnnouncer,
+  motion: systemMotion,
+  announcer: systemAnnouncer,
 };
 
 // The device's own services are provided by the app's entry (index.ts), so that tests, which

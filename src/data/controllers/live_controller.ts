@@ -33,9 +33,7 @@ export class EmptyBannersError extends Error {
 
 /** How a load ended: every list in, stopped by a failed read, or overtaken by a newer load. */
 export type LoadOutcome =
-  | { outcome: 'done' }
-  | { outcome: 'failed'; error: unknown }
-  | { outcome: 'overtaken' };
+  { outcome: 'done' } | { outcome: 'failed'; error: unknown } | { outcome: 'overtaken' };
 
 /**
  * Holds the catalogue every browsing screen shows, loaded according to the remote switch.

@@ -345,7 +345,7 @@ describe('the No-Internet page', () => {
       await advance(500);
     }
     await goOffline(fakes);
-    const pages = () => navigationRef.getRootState()?.routes.length;
+    const pages = () => navigationRef.getRootState()?.routes.length ?? 0;
     const before = pages();
     expect(screen.queryByRole('button', { name: 'Back' }) !== null).toBe(onPlayer);
     act(() => void fakes.systemBack.press());
