@@ -182,7 +182,7 @@ const PlaceholderRow = memo(function PlaceholderRow({ title, isSmall, movie }: P
   const count = Math.ceil((width - 2 * ROW_PADDING) / (cardWidth + CARD_SPACING));
   return (
     <View
-      testID={`row.${title}.placeholder`}
+      testID={`placeholder.${title}`}
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={`${title}: ${stateTexts.loading}`}
@@ -192,7 +192,7 @@ const PlaceholderRow = memo(function PlaceholderRow({ title, isSmall, movie }: P
         <Text style={styles.title}>{title}</Text>
         <Text style={[styles.link, styles.invisible]}>View all &gt;</Text>
       </View>
-      <View style={[styles.placeholderRow, { height }]} testID={`row.${title}.placeholder.cards`}>
+      <View style={[styles.placeholderRow, { height }]} testID={`placeholder.${title}.cards`}>
         {Array.from({ length: count }, (_, i) =>
           movie ? (
             <View key={i} style={{ width: cardWidth, height: '100%' }} testID="placeholder.card">

@@ -263,20 +263,20 @@ describe('the first load', () => {
     await openApp(held.store);
     const { width } = Dimensions.get('window');
     for (const title of ['Movies', 'Sports', 'Empty one']) {
-      expect(screen.getByTestId(`row.${title}.placeholder`)).toBeTruthy();
+      expect(screen.getByTestId(`placeholder.${title}`)).toBeTruthy();
     }
-    const cards = screen.getByTestId('row.Sports.placeholder.cards');
+    const cards = screen.getByTestId('placeholder.Sports.cards');
     expect(cards).toHaveStyle({ height: width * 0.419 });
     for (const card of within(cards).getAllByTestId('placeholder.card')) {
       expect(card).toHaveStyle({ width: channelCardWidth(width) });
     }
-    const movieCards = within(screen.getByTestId('row.Movies.placeholder.cards'));
+    const movieCards = within(screen.getByTestId('placeholder.Movies.cards'));
     for (const card of movieCards.getAllByTestId('placeholder.card')) {
       expect(card).toHaveStyle({ width: MOVIE_CARD_WIDTH });
     }
 
     await held.release('channels');
-    expect(screen.queryByTestId('row.Sports.placeholder')).toBeNull();
+    expect(screen.queryByTestId('placeholder.Sports')).toBeNull();
     expect(cardNames('row.Sports')).toEqual(['Arena', 'Goal']);
     // The cards take the placeholders' place: the row's list is as high as they were.
     expect(within(screen.getByTestId('row.Sports')).UNSAFE_getByType(FlatList).props.style).toEqual(
@@ -285,19 +285,19 @@ describe('the first load', () => {
       },
     );
     // The empty category shows nothing once its channels are known to be none.
-    expect(screen.queryByTestId('row.Empty one.placeholder')).toBeNull();
-    expect(screen.getByTestId('row.Movies.placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder.Empty one')).toBeNull();
+    expect(screen.getByTestId('placeholder.Movies')).toBeTruthy();
     await held.release('Movies');
-    expect(screen.queryByTestId('row.Movies.placeholder')).toBeNull();
+    expect(screen.queryByTestId('placeholder.Movies')).toBeNull();
     expect(cardNames('row.Movies')).toEqual(['Dune']);
   });
 
   it('a load that stops on a failure leaves no placeholder behind', async () => {
     const held = heldStore(createCatalogueStore(catalogue()), ['Movies']);
     await openApp(held.store);
-    expect(screen.getByTestId('row.Movies.placeholder')).toBeTruthy();
+    expect(screen.getByTestId('placeholder.Movies')).toBeTruthy();
     await held.release('Movies', new Error('unavailable'));
-    expect(screen.queryByTestId('row.Movies.placeholder')).toBeNull();
+    expect(screen.queryByTestId('placeholder.Movies')).toBeNull();
     expect(cardNames('row.Sports')).toEqual(['Arena', 'Goal']);
   });
 });
