@@ -10,8 +10,6 @@ import { appBar } from './appbar';
 import { MaterialIcon } from './icons';
 import { StateButton, stateTexts } from './states';
 
-const NO_INTERNET = 'No Internet Connection';
-
 /**
  * The page shown in place of network-bound content while the watch says so. It says that the
  * app carries on by itself and offers a check now. On a page of its own (a player) it keeps the
@@ -28,7 +26,7 @@ function NoInternetPage({
   useBackHandler(() => !backControl);
   const [stillOffline, setStillOffline] = useState(false);
   useEffect(() => {
-    platform().announcer.announce(`${NO_INTERNET}. ${stateTexts.offlineCarryOn}`);
+    platform().announcer.announce(`${stateTexts.offline}. ${stateTexts.offlineCarryOn}`);
   }, []);
   const tryAgain = () => {
     setStillOffline(false);
@@ -47,7 +45,7 @@ function NoInternetPage({
           <MaterialIcon name="signal-wifi-off" size={200} argb={palette.white} />
         </View>
         <View role="alert" style={styles.message}>
-          <Text style={styles.text}>{NO_INTERNET}</Text>
+          <Text style={styles.text}>{stateTexts.offline}</Text>
           <Text style={styles.carryOn}>{stateTexts.offlineCarryOn}</Text>
         </View>
         <StateButton

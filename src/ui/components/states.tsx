@@ -18,6 +18,7 @@ export const stateTexts = {
   loading: 'Loading',
   refreshFailedTitle: 'Not refreshed',
   refreshFailed: 'The catalogue could not be refreshed. You are seeing the last one loaded.',
+  offline: 'No Internet Connection',
   offlineCarryOn: 'Velmora will carry on by itself as soon as the connection is back.',
   tryAgain: 'Try again',
   checking: 'Checking the connection…',
