@@ -311,28 +311,26 @@ function columnEntries(
   }
   let categoryIndex = 0;
   for (const row of rows) {
-    const key =
-      row.kind === 'category' ? `category.${row.category?.id ?? ''}.${categoryIndex++}` : row.kind;
-    if (
-      row.kind === 'category' &&
-      loadingMovies &&
-      lists.movies.length === 0 &&
-      categoryIndex === 1
-    ) {
+    if (row.kind !== 'category') {
+      middle.push({ key: row.kind, row });
+      continue;
+    }
+    // The movies row, when it comes, stands above the first category.
+    if (categoryIndex === 0 && loadingMovies && lists.movies.length === 0) {
       middle.push({
         key: 'movies',
         placeholder: { title: MOVIES_ROW_TITLE, isSmall: false, movie: true },
       });
     }
-    if (row.kind === 'category' && row.items.length === 0 && loadingLists) {
-      middle.push({ key, placeholder: { title: row.title ?? '', isSmall: false, movie: false } });
-    } else {
-      middle.push({ key, row });
-    }
+    const key = `category.${row.category?.id ?? ''}.${categoryIndex++}`;
+    middle.push(
+      row.items.length === 0 && loadingLists
+        ? { key, placeholder: { title: row.title ?? '', isSmall: false, movie: false } }
+        : { key, row },
+    );
   }
   const loading = loadingLists || loadingMovies;
-  const nothing = rows.every((row) => row.items.length === 0);
-  if (nothing && !loading && middle.every((entry) => !entry.placeholder)) {
+  if (!loading && rows.every((row) => row.items.length === 0)) {
     middle.splice(0, middle.length, { key: 'empty' });
   }
   return [{ key: 'header' }, { key: 'banner1' }, ...middle, { key: 'banner2' }];
