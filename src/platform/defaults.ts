@@ -11,6 +11,8 @@ import type { DocumentStore } from './document_store/port';
 import type { PlatformServices } from './index';
 import { deviceLinks } from './links';
 import { deviceLocalNotifications } from './local_notifications';
+import { createSystemMotionPreference } from './motion/accessibility_info';
+import { createSystemAnnouncer } from './announcer/accessibility_info';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { devicePushMessages } from './push_messages';
 import { deviceShare } from './share';
@@ -44,9 +46,7 @@ function createDocumentStore(): DocumentStore {
 
 /** The device's own services, made on first use. */
 export const deviceFactories: {
-  [
-    K in Exclude<keyof PlatformServices, 'debugLog' | 'snackbar' | 'motion' | 'announcer'>
-  ]: () => PlatformServices[K];
+  [K in Exclude<keyof PlatformServices, 'debugLog' | 'snackbar'>]: () => PlatformServices[K];
 } = {
   documentStore: createDocumentStore,
   preferences: createAsyncStoragePreferences,
@@ -59,6 +59,8 @@ export const deviceFactories: {
   ads: () => createDeviceAds(settings.adsLayer),
   webView: () => DeviceWebView,
   youtubePlayer: () => DeviceYoutubePlayer,
+  motion: createSystemMotionPreference,
+  announcer: createSystemAnnouncer,
   // Device services
   crashReporter: () => createDeviceCrashReporter(() => debugLog),
   pushMessages: () => devicePushMessages,

@@ -46,27 +46,16 @@ export interface PlatformServices {
 
 export type ServiceFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 
-// React Native's AccessibilityInfo is loaded on first use: the operator tool and the Node test
-// projects load this module but never these services, and cannot load React Native.
-function systemMotion(): MotionPreference {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const adapter: typeof import('./motion/accessibility_info') = require('./motion/accessibility_info');
-  return adapter.createSystemMotionPreference();
-}
-
-function systemAnnouncer(): Announcer {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const adapter: typeof import('./announcer/accessibility_info') = require('./announcer/accessibility_info');
-  return adapter.createSystemAnnouncer();
-}
-
-/** The services that need no device of their own; the device's (a crash reporter) come first. */
+/** The services that need no device; the device's own (a crash reporter) come first. */
 const builtIn: Partial<ServiceFactories> = {
   debugLog: () => consoleDebugLog,
   snackbar: () => createSnackbarQueue(),
   crashReporter: () => createDebugLogCrashReporter(() => resolve('debugLog')),
-  motion: systemMotion,
-  announcer: systemAnnouncer,
+  // Until the device's own setting is provided (and in tools that run without React Native):
+  // full motion.
+  motion: () => ({ reduced: () => false, subscribe: () => () => undefined }),
+  // Until the device's screen reader is provided: nothing is said.
+  announcer: () => ({ announce: () => undefined }),
 };
 
 // The device's own services are provided by the app's entry (index.ts), so that tests, which
