@@ -8,6 +8,7 @@ import { pageFill } from '../../utils/colors';
 import { animation, setupPageAnimations } from '../components/animations';
 import { channelCell } from '../components/card';
 import { CardGrid, useGridHeader } from '../components/grid';
+import { useDocumentTitle } from '../components/screen_title';
 import { EmptyState, stateTexts } from '../components/states';
 
 /**
@@ -18,6 +19,7 @@ import { EmptyState, stateTexts } from '../components/states';
 export function Favourites() {
   const favourites = useController(FavouriteController, () => new FavouriteController());
   const header = useGridHeader('My Favorites');
+  useDocumentTitle('Favorites');
   useEffect(() => setupPageAnimations(), []);
   return (
     <View style={styles.page} testID="page.favourites">
