@@ -106,10 +106,12 @@ async function openApp(store: DocumentStore = createCatalogueStore(catalogue()))
   return fakes;
 }
 
+/** The names of a row's cards (its "View all" control left out). */
 const cardNames = (testID: string) =>
   within(screen.getByTestId(testID))
     .getAllByRole('button')
-    .map((b) => b.props.accessibilityLabel);
+    .map((b) => b.props.accessibilityLabel)
+    .filter((name) => !name.startsWith('View all'));
 
 /** Lets every network picture on screen arrive, and their placeholders fade. */
 async function picturesArrive() {
