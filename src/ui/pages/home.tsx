@@ -233,11 +233,24 @@ function HomeEmpty({ reload, refreshing }: { reload: () => void; refreshing: boo
 }
 
 /**
- * Reload for the keyboard in the browser: out of sight until it has the focus (the first stop
- * of the page), then a small control over the header's corner. Nothing else moves for it.
+ * Reload for the keyboard in the browser: out of sight until it has the focus while the
+ * keyboard is in use (it is the page's first stop), then a small control over the header's
+ * corner. Nothing else moves for it, and a page that puts the focus on it at its opening shows
+ * nothing to a finger or a mouse.
  */
 function KeyboardReload({ reload, refreshing }: { reload: () => void; refreshing: boolean }) {
   const [focused, setFocused] = useState(false);
+  const [keyboard, setKeyboard] = useState(false);
+  useEffect(() => {
+    const onKey = () => setKeyboard(true);
+    const onPointer = () => setKeyboard(false);
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('pointerdown', onPointer, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('pointerdown', onPointer, true);
+    };
+  }, []);
   return (
     <Pressable
       accessibilityRole="button"
@@ -247,7 +260,7 @@ function KeyboardReload({ reload, refreshing }: { reload: () => void; refreshing
       onPress={reload}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[styles.keyboardReload, !focused && styles.outOfSight]}
+      style={[styles.keyboardReload, !(focused && keyboard) && styles.outOfSight]}
     >
       <Text style={styles.keyboardReloadText}>
         {refreshing ? stateTexts.reloading : stateTexts.reload}
