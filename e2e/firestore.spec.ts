@@ -123,6 +123,10 @@ const demo = JSON.parse(readFileSync('catalogue/demo.json', 'utf8')) as {
  */
 async function homePage(page: Page): Promise<{ header: boolean; rows: string[] }> {
   const column = page.getByTestId('home.column');
+  // Until the first load is in, its rows show loading placeholders.
+  await expect(column.getByRole('progressbar', { name: /Loading$/ })).toHaveCount(0, {
+    timeout: 20_000,
+  });
   const rows = new Map<string, string>();
   for (let step = 0; step < 40; step++) {
     for (const [title, names] of await page
@@ -245,8 +249,11 @@ test.describe('the web app on Firestore', () => {
     await settled(page); // the zoom-in
     await closeInterstitial(page);
     await page.getByTestId('tab.Favorites').click();
+    // The card in the favourites grid, not the one the play put in the recently watched row.
     await expect(
-      page.getByTestId('page.favourites').getByRole('button', { name: 'Harbor Sports One' }),
+      page
+        .getByTestId('page.favourites')
+        .locator('[aria-label="Harbor Sports One"]:not([data-testid="row.Recently watched"] *)'),
     ).toBeVisible();
 
     seed(JSON.parse(readFileSync('catalogue/demo-switch-off.json', 'utf8')));

@@ -21,6 +21,13 @@ export interface CardGridProps<T> {
   /** Space between cells and around the grid. */
   gap?: number;
   renderCell(item: T, index: number): ReactElement;
+  /**
+   * Names a cell by its item, so that a cell keeps its item when others are added or removed
+   * before it; by default the item object itself.
+   */
+  keyOf?: (item: T) => string;
+  /** Shown under the header in place of the grid when there are no items. */
+  empty?: ReactElement;
   /** What scrolls above the grid, as one piece with it (the header and a heading). */
   header?: ReactElement;
   /** The entrance animation of the grid as a whole. */
@@ -29,6 +36,20 @@ export interface CardGridProps<T> {
 }
 
 type Row<T> = { index: number; cells: readonly T[] };
+
+const objectKeys = new WeakMap<object, string>();
+let nextObjectKey = 0;
+
+/** A name for an object that lasts as long as the object. */
+export function objectKey(item: unknown): string {
+  if (typeof item !== 'object' || item === null) return `value:${String(item)}`;
+  let key = objectKeys.get(item);
+  if (key === undefined) {
+    key = `item:${nextObjectKey++}`;
+    objectKeys.set(item, key);
+  }
+  return key;
+}
 
 /**
  * A vertically scrolling grid with a fixed column count and cell aspect ratio. Only the rows
@@ -42,8 +63,10 @@ export const CardGrid = memo(function CardGrid<T>({
   aspect,
   gap = 0,
   renderCell,
+  keyOf = objectKey,
   header,
   entrance,
+  empty,
   testID,
 }: CardGridProps<T>) {
   const { width } = useWindowDimensions();
@@ -74,7 +97,7 @@ export const CardGrid = memo(function CardGrid<T>({
       const cells = (
         <View style={[styles.row, sizes.row]}>
           {row.cells.map((cell, column) => (
-            <View key={column} style={sizes.cell}>
+            <View key={keyOf(cell)} style={sizes.cell}>
               {renderCell(cell, row.index * columns + column)}
             </View>
           ))}
@@ -82,7 +105,7 @@ export const CardGrid = memo(function CardGrid<T>({
       );
       return header ? animateOnPageLoad(cells, entrance, { clock }) : cells;
     },
-    [clock, columns, entrance, header, renderCell, sizes],
+    [clock, columns, entrance, header, keyOf, renderCell, sizes],
   );
   const list = (
     <FlatList
@@ -91,6 +114,7 @@ export const CardGrid = memo(function CardGrid<T>({
       renderItem={renderRow}
       keyExtractor={(row) => String(row.index)}
       ListHeaderComponent={header}
+      ListEmptyComponent={empty}
       contentContainerStyle={{ paddingHorizontal: gap, paddingBottom: gap }}
       getItemLayout={
         header
@@ -112,20 +136,22 @@ export const CardGrid = memo(function CardGrid<T>({
 }) as <T>(props: CardGridProps<T>) => ReactElement;
 
 /**
- * The banner header and a heading, to scroll above a grid as one piece with it. Made once per
- * page: the header observes the catalogue by itself, so announcements do not rebuild the grid.
+ * The banner header and a heading, to scroll above a grid as one piece with it, with `above`
+ * (a region that observes what it shows by itself) between them. Made once per page: the
+ * header observes the catalogue by itself, so announcements do not rebuild the grid.
  */
-export function useGridHeader(heading: string): ReactElement {
+export function useGridHeader(heading: string, above?: ReactElement): ReactElement {
   return useMemo(
     () => (
       <View>
         <HeaderCover />
+        {above}
         <Text style={styles.heading} accessibilityRole="header">
           {heading}
         </Text>
       </View>
     ),
-    [heading],
+    [heading, above],
   );
 }
 

@@ -120,7 +120,7 @@ describe('home page', () => {
     ).toBeTruthy();
   });
 
-  it('a pull reloads the catalogue without waiting: the indicator never stays', async () => {
+  it('a pull reloads the catalogue; the indicator closes with the new rows in place', async () => {
     const fakes = await openApp(true);
     const fresh = catalogue(true);
     installPlatform({
@@ -159,7 +159,7 @@ describe('category page and channel list', () => {
     await openApp(true);
     fireEvent.press(screen.getByTestId('tab.Category'));
     const page = within(screen.getByTestId('page.category'));
-    expect(names(page)).toEqual(['Sports', 'Empty one', 'Kids']);
+    expect(names(page)).toEqual(['Search', 'Sports', 'Empty one', 'Kids']);
     const live = registry.find(LiveController);
     live.channels = [...live.channels, new LiveChannel({ name: 'Late', category: 2 })];
     fireEvent.press(page.getByRole('button', { name: 'Sports' }));
