@@ -432,21 +432,6 @@ function HomeColumn() {
     [news, movies, categories, channels, refreshing, loadingLists, loadingMovies, remoteSwitch],
   );
 
-  return <HomeList entries={entries} live={live} />;
-}
-
-/**
- * The column's list. Rebuilt only when the lists change: an announcement of the catalogue
- * controller that changes none of them (the carousel's page change, every 5 s) stops at
- * `HomeColumn`, and the header follows the controller by itself.
- */
-const HomeList = memo(function HomeList({
-  entries,
-  live,
-}: {
-  entries: readonly Entry[];
-  live: LiveController;
-}) {
   // The entries in view; until the list has measured them, the ones it mounts first.
   const [inView, setInView] = useState<ReadonlySet<string> | undefined>(undefined);
   const shown = useMemo(
@@ -496,7 +481,7 @@ const HomeList = memo(function HomeList({
       {pull.indicator}
     </View>
   );
-});
+}
 
 /** A back action on the home page asks to rate the app or leave it, and never closes the page. */
 function ExitGuard() {
