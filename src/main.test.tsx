@@ -32,7 +32,10 @@ describe('start-up and splash', () => {
         ...fakes.localNotifications,
         initialise: record('notifications', fakes.localNotifications.initialise),
       },
-      pushMessages: { onForegroundMessage: record('push', fakes.pushMessages.onForegroundMessage) },
+      pushMessages: {
+        ...fakes.pushMessages,
+        onForegroundMessage: record('push', fakes.pushMessages.onForegroundMessage),
+      },
       storeUpdate: {
         ...fakes.storeUpdate,
         getUpdateInfo: record('update', fakes.storeUpdate.getUpdateInfo),

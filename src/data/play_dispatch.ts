@@ -1,5 +1,7 @@
-/** Plays an item's address in the player its type selects. */
-export type PlayDispatch = (url: string, type: string) => void;
+import type { LiveChannel } from './models/live';
+
+/** Plays an item's address in the player its type selects; a channel card hands its channel. */
+export type PlayDispatch = (url: string, type: string, options?: { channel?: LiveChannel }) => void;
 
 let dispatch: PlayDispatch | undefined;
 
@@ -12,7 +14,8 @@ export function providePlayDispatch(play: PlayDispatch): void {
 }
 
 /** Plays through the registered dispatch; an error when none is registered. */
-export function playItem(url: string, type: string): void {
+export function playItem(url: string, type: string, options?: { channel?: LiveChannel }): void {
   if (!dispatch) throw new Error('no play dispatch is registered');
-  dispatch(url, type);
+  if (options) dispatch(url, type, options);
+  else dispatch(url, type);
 }

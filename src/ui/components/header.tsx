@@ -13,7 +13,6 @@ import {
 import { LiveController } from '../../data/controllers/live_controller';
 import type { BannerItem, LiveChannel } from '../../data/models/live';
 import { platform } from '../../platform';
-import { debugLog } from '../../platform/debug_log';
 import { useController } from '../../state/observe';
 import { color, MyTextTheme, palette } from '../../utils/colors';
 import { launchScreen } from '../../utils/navigation';
@@ -21,6 +20,7 @@ import { LoadWebView } from '../players/webview';
 import { YPlayerPage } from '../players/youtube_player';
 import { BannerPager, CarouselController } from './banner_pager';
 import { MaterialIcon } from './icons';
+import { tapItem } from './tap';
 
 /**
  * Plays an item where its type says: the web view ("web", "video" with the stream page,
@@ -128,13 +128,11 @@ function showBanner(controller: LiveController, index: number): void {
 /** Plays a banner without an advertisement; one without an address or a type opens nothing. */
 function playBanner(banner: BannerItem | undefined): void {
   if (banner === undefined) return;
-  if (banner.url === undefined || banner.type === undefined) {
-    debugLog(
-      `Not played: the banner ${JSON.stringify(banner.title ?? null)} has no ${banner.url === undefined ? 'address' : 'type'}`,
-    );
-    return;
-  }
-  playVideo(banner.url, banner.type);
+  tapItem({
+    play: { url: banner.url, type: banner.type },
+    item: `the banner ${JSON.stringify(banner.title ?? null)}`,
+    countsAdTap: false,
+  });
 }
 
 const PlayButton = memo(function PlayButton({ onPress }: { onPress: () => void }) {

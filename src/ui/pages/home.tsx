@@ -21,13 +21,14 @@ import { useController } from '../../state/observe';
 import { MyTextTheme, pageFill } from '../../utils/colors';
 import { useBackHandler } from '../../utils/back';
 import { exitDialog } from '../../utils/dialog';
-import { launchScreen, showDialog } from '../../utils/navigation';
+import { showDialog } from '../../utils/navigation';
 import { ChannelList } from '../channels';
 import { animateOnPageLoad, animation } from '../components/animations';
 import { ChannelCard, channelCardWidth, MOVIE_CARD_WIDTH, MoviesCard } from '../components/card';
 import { HeaderCover } from '../components/header';
 import { NoInternet } from '../components/no_internet';
 import { usePullToRefresh } from '../components/pull_to_refresh';
+import { tapItem } from '../components/tap';
 
 const GAP = 12;
 const ROW_PADDING = 8;
@@ -98,7 +99,7 @@ const ChannelsView = memo(function ChannelsView({
           accessibilityLabel={`View all ${title}`}
           hitSlop={8}
           onPress={() =>
-            void launchScreen(<ChannelList channels={items} title={title} movie={movie} />)
+            tapItem({ open: () => <ChannelList channels={items} title={title} movie={movie} /> })
           }
         >
           <Text style={styles.link}>View all &gt;</Text>

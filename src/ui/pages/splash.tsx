@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { registry } from '../../state/registry';
 import { color, grey, palette, poppins } from '../../utils/colors';
-import { launchScreen } from '../../utils/navigation';
+import { dashboardUp, launchScreen } from '../../utils/navigation';
 import { animateOnPageLoad, animation, setupPageAnimations } from '../components/animations';
 import { RoundLogo } from '../components/round_logo';
 import { Dashboard } from './dashboard';
@@ -55,6 +55,8 @@ export function SplashScreen() {
     AdsController.tapAdLoad();
     setTimeout(() => {
       void launchScreen(<Dashboard />);
+      // Plays that wait for the dashboard (a push during the splash) open above it now.
+      dashboardUp.open();
     }, SPLASH_DELAY_MS);
   }, []);
 
