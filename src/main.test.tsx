@@ -92,6 +92,27 @@ describe('start-up and splash', () => {
     expect(screen.getByTestId('dashboard')).toBeTruthy();
   });
 
+  it('a push during the splash opens its player above the dashboard; back lands on the dashboard', async () => {
+    const { fakes } = await startApp();
+    await act(async () => void (await main()));
+    await advance(1000);
+    act(() =>
+      fakes.pushMessages.deliver({
+        notification: { title: 'Early' },
+        data: { url: 'https://watch.example.org/live', type: 'web' },
+      }),
+    );
+    await advance(3600);
+    // The player is the top page: the dashboard below it is hidden from assistive technology.
+    expect(screen.getByTestId('webview')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard')).toBeNull();
+    expect(screen.getByTestId('dashboard', { includeHiddenElements: true })).toBeTruthy();
+    act(() => void fakes.systemBack.press());
+    await advance(400);
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    expect(screen.queryByTestId('webview')).toBeNull();
+  });
+
   it('goes on to the dashboard when the window call is refused', async () => {
     const fakes = installShellFakes();
     fakes.systemChrome.failSecureWindow = true;
