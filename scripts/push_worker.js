@@ -3,27 +3,27 @@
 // service's or the app's own, hands the message data to the app's window, focused, or opens the
 // app with it in the address. The names agree with src/platform/push_messages/worker.ts.
 (function (self) {
-  var OPENED = 'velmora-notification-opened';
-  var PARAM = 'velmora-notification';
-  var TEST_CLICK = 'velmora-test-notification-click';
+  const OPENED = 'velmora-notification-opened';
+  const PARAM = 'velmora-notification';
+  const TEST_CLICK = 'velmora-test-notification-click';
 
   /** The tapped notification's id and message data. */
   function opened(notification) {
-    var data = notification.data;
+    const data = notification.data;
     // The push service's own notifications carry the message under FCM_MSG.
     if (data && typeof data === 'object' && data.FCM_MSG) {
-      var message = data.FCM_MSG;
+      const message = data.FCM_MSG;
       return {
         id: message.fcmMessageId || message.messageId || notification.tag || undefined,
         data: message.data || {},
       };
     }
     // The app's own carry the message data as JSON text, under the notification's id.
-    var parsed = null;
+    let parsed = null;
     if (typeof data === 'string') {
       try {
         parsed = JSON.parse(data);
-      } catch (error) {
+      } catch {
         parsed = null;
       }
     }
@@ -32,8 +32,8 @@
 
   /** The app's window to hand the tap to: the focused one, else a visible one, else any. */
   function pick(windows) {
-    var origin = self.location.origin;
-    var mine = windows.filter(function (w) {
+    const origin = self.location.origin;
+    const mine = windows.filter(function (w) {
       return new URL(w.url).origin === origin;
     });
     return (
@@ -48,11 +48,11 @@
   }
 
   function open(notification) {
-    var tapped = opened(notification);
+    const tapped = opened(notification);
     return self.clients
       .matchAll({ type: 'window', includeUncontrolled: true })
       .then(function (windows) {
-        var target = pick(windows);
+        const target = pick(windows);
         if (!target) {
           return self.clients.openWindow(
             '/?' + PARAM + '=' + encodeURIComponent(JSON.stringify(tapped)),
@@ -74,7 +74,7 @@
   // browser under test lets a test tap a notification.
   if (new URL(self.location.href).searchParams.get('test-hook') === 'on') {
     self.addEventListener('message', function (event) {
-      var tap = event.data;
+      const tap = event.data;
       if (!tap || tap.type !== TEST_CLICK) return;
       event.waitUntil(open({ data: tap.data, tag: tap.tag }));
     });

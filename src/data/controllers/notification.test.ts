@@ -80,30 +80,30 @@ describe('Notificationcontroller set-up', () => {
     ]);
   });
 
-  it('numbers notifications from a new point at every launch', () => {
+  it('numbers notifications from a new point at every launch', async () => {
     // Two launches: the module loaded afresh each time. Ids from 0 at each launch would let a
     // new push replace a notification still shown from an earlier run.
-    const firstIds = [0, 1].map(() => {
-      let id = -1;
-      jest.isolateModules(() => {
-        const platformModule = require('../../platform') as typeof import('../../platform');
-        const dispatch = require('../play_dispatch') as typeof import('../play_dispatch');
-        const fresh = require('./notification') as typeof import('./notification');
+    const firstIds: number[] = [];
+    for (let launch = 0; launch < 2; launch++) {
+      await jest.isolateModulesAsync(async () => {
+        const platformModule = await import('../../platform');
+        const dispatch = await import('../play_dispatch');
+        const fresh = await import('./notification');
         const push = createFakePushMessages();
         platformModule.installPlatform({
           debugLog: () => undefined,
           pushMessages: push,
           localNotifications: {
             initialise: async () => undefined,
-            show: async (n) => void (id = n.id),
+            show: async (n) => void firstIds.push(n.id),
           },
         });
         dispatch.providePlayDispatch(() => undefined);
-        void fresh.Notificationcontroller.instance.initialize();
+        await fresh.Notificationcontroller.instance.initialize();
         push.deliver({ notification: { title: 't' }, data: {} });
       });
-      return id;
-    });
+    }
+    expect(firstIds).toHaveLength(2);
     expect(firstIds.every((id) => id >= 0)).toBe(true);
     expect(firstIds[0]).not.toBe(firstIds[1]);
   });
