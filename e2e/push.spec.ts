@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openDashboard, snapshot, test } from './fixtures';
+import { closeInterstitial, expect, openDashboard, snapshot, test } from './fixtures';
 
 const RULE = '='.repeat(64);
 
@@ -109,4 +109,127 @@ test('the web build ships its push service worker, which starts', async ({ page 
     return registration.active?.state;
   });
   expect(state).toBe('activated');
+});
+
+test('a push during the splash opens its player above the dashboard; back lands on the dashboard', async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.waitForFunction(() => '__velmoraDeliverPush' in window);
+  await deliver(page, {
+    notification: { title: 'Early', body: 'During the splash' },
+    data: { url: `${baseURL}/e2e/catalogue.json`, type: 'web' },
+  });
+  await expect(page.getByTestId('webview')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('dashboard')).toBeHidden();
+  await closeInterstitial(page);
+  await page.goBack();
+  await expect(page.getByTestId('webview')).toHaveCount(0);
+  await expect(page.getByTestId('page.home')).toBeVisible();
+});
+
+/** Registers the push worker with its test hook, as the app would with web push on. */
+async function registerWorker(page: Page) {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.register(
+      '/firebase-messaging-sw.js?test-hook=on',
+      { scope: '/firebase-cloud-messaging-push-scope' },
+    );
+    const worker = registration.installing ?? registration.waiting ?? registration.active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+      );
+    }
+  });
+}
+
+/** Taps a notification of the worker (through its test hook) whose data is `payload`. */
+function tapInWorker(page: Page, payload: string, tag: string) {
+  return page.evaluate(
+    async ({ payload, tag }) => {
+      const registration = await navigator.serviceWorker.getRegistration(
+        '/firebase-cloud-messaging-push-scope',
+      );
+      registration!.active!.postMessage({
+        type: 'velmora-test-notification-click',
+        data: payload,
+        tag,
+      });
+    },
+    { payload, tag },
+  );
+}
+
+test("a tap on the worker's notification opens its item in the open app, once", async ({
+  page,
+  baseURL,
+}) => {
+  const { log } = await watch(page);
+  await openDashboard(page);
+  await registerWorker(page);
+  const data = { url: `${baseURL}/e2e/catalogue.json`, type: 'web' };
+  await tapInWorker(page, JSON.stringify(data), '77');
+  await expect(page.getByTestId('webview')).toBeVisible();
+  await snapshot(page, 'notification-opened');
+  await page.goBack();
+  await expect(page.getByTestId('page.home')).toBeVisible();
+  await closeInterstitial(page, { wait: true });
+  // The same notification reported again plays nothing; a malformed one logs one line.
+  await tapInWorker(page, JSON.stringify(data), '77');
+  await tapInWorker(page, '{"url":', '78');
+  const refused = 'A tapped notification plays nothing: its data has no "url" and "type" texts';
+  await expect.poll(() => log.filter((line) => line === refused)).toHaveLength(1);
+  await expect(page.getByTestId('webview')).toHaveCount(0);
+});
+
+test('a window the worker opens for a tapped notification plays its item above the dashboard, once', async ({
+  page,
+  baseURL,
+}) => {
+  const tapped = { id: 'f-1', data: { url: `${baseURL}/e2e/catalogue.json`, type: 'web' } };
+  await page.goto(`/?velmora-notification=${encodeURIComponent(JSON.stringify(tapped))}`);
+  await expect(page.getByTestId('webview')).toBeVisible({ timeout: 15_000 });
+  expect(new URL(page.url()).search).toBe('');
+  await closeInterstitial(page);
+  await page.goBack();
+  await expect(page.getByTestId('page.home')).toBeVisible();
+  // A reload finds nothing left in the address to play.
+  await page.reload();
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500); // the 400 ms zoom-in
+  await expect(page.getByTestId('webview')).toHaveCount(0);
+});
+
+test("a tap on the app's own notification in the foreground opens its item", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const made: Notification[] = [];
+    (window as unknown as { __made: Notification[] }).__made = made;
+    window.Notification = class extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        made.push(this);
+      }
+    } as typeof Notification;
+  });
+  await openDashboard(page);
+  const data = { url: `${baseURL}/e2e/catalogue.json`, type: 'web' };
+  await deliver(page, { notification: { title: 'Breaking' }, data });
+  await expect(page.getByTestId('webview')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('page.home')).toBeVisible();
+  await closeInterstitial(page, { wait: true });
+  await page.evaluate(() => {
+    const [shown] = (window as unknown as { __made: Notification[] }).__made;
+    shown!.onclick!(new Event('click'));
+  });
+  await expect(page.getByTestId('webview')).toBeVisible();
 });

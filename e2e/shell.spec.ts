@@ -1,4 +1,5 @@
-import { expect, openDashboard, snapshot, test } from './fixtures';
+import { E2E_PAGES_PORT } from './config.mjs';
+import { closeInterstitial, expect, openDashboard, snapshot, test } from './fixtures';
 
 const TABS = ['Home', 'Category', 'Movies', 'Favorites', 'Menu'] as const;
 
@@ -94,4 +95,35 @@ test('a failed first load offers a retry, and retrying goes on', async ({ page }
   await page.unroute('**/e2e/catalogue.json');
   await page.getByTestId('splash.retry').click();
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a start reports no error: loading the demo catalogue is no crash', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || /error/i.test(message.text())) problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(String(error)));
+  let catalogueLoaded = false;
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith('/e2e/catalogue.json')) catalogueLoaded = true;
+  });
+  await openDashboard(page);
+  expect(catalogueLoaded).toBe(true);
+  await expect(page.getByTestId('row.Sports')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('after a reload, "Exit" still leaves the app for the page before it', async ({ page }) => {
+  const before = `http://127.0.0.1:${E2E_PAGES_PORT}/one.html`;
+  await page.goto(before);
+  await openDashboard(page);
+  await page.reload();
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500); // the 400 ms zoom-in
+  await closeInterstitial(page);
+  await page.goBack();
+  const dialog = page.getByRole('dialog', { name: 'Exit App' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Exit' }).click();
+  await expect(page).toHaveURL(before);
 });
