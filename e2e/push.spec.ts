@@ -122,13 +122,25 @@ test('a push during the splash opens its player above the dashboard; back lands 
     notification: { title: 'Early', body: 'During the splash' },
     data: { url: `${baseURL}/e2e/catalogue.json`, type: 'web' },
   });
-  await expect(page.getByTestId('webview')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('dashboard')).toBeHidden();
+  // The dashboard comes, and the player is the page on top: what the user sees and taps.
+  await expect(page.getByTestId('dashboard')).toBeAttached({ timeout: 15_000 });
+  await page.waitForTimeout(500); // the 400 ms zoom-in
   await closeInterstitial(page);
+  await expect.poll(() => onTop(page)).toBe('webview');
   await page.goBack();
   await expect(page.getByTestId('webview')).toHaveCount(0);
   await expect(page.getByTestId('page.home')).toBeVisible();
 });
+
+/** Which of the player and the dashboard is at the middle of the screen, on top. */
+function onTop(page: Page) {
+  return page.evaluate(() => {
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return hit
+      ?.closest('[data-testid="webview"], [data-testid="dashboard"]')
+      ?.getAttribute('data-testid');
+  });
+}
 
 /** Registers the push worker with its test hook, as the app would with web push on. */
 async function registerWorker(page: Page) {
@@ -191,9 +203,11 @@ test('a window the worker opens for a tapped notification plays its item above t
 }) => {
   const tapped = { id: 'f-1', data: { url: `${baseURL}/e2e/catalogue.json`, type: 'web' } };
   await page.goto(`/?velmora-notification=${encodeURIComponent(JSON.stringify(tapped))}`);
-  await expect(page.getByTestId('webview')).toBeVisible({ timeout: 15_000 });
-  expect(new URL(page.url()).search).toBe('');
+  await expect(page.getByTestId('webview')).toBeAttached({ timeout: 15_000 });
+  await page.waitForTimeout(500); // the 400 ms zoom-in
   await closeInterstitial(page);
+  await expect.poll(() => onTop(page)).toBe('webview');
+  expect(new URL(page.url()).search).toBe('');
   await page.goBack();
   await expect(page.getByTestId('page.home')).toBeVisible();
   // A reload finds nothing left in the address to play.
