@@ -185,6 +185,7 @@ test("a tap on the worker's notification opens its item in the open app, once", 
   const data = { url: `${baseURL}/e2e/catalogue.json`, type: 'web' };
   await tapInWorker(page, JSON.stringify(data), '77');
   await expect(page.getByTestId('webview')).toBeVisible();
+  await page.waitForTimeout(500); // the 400 ms zoom-in
   await snapshot(page, 'notification-opened');
   await page.goBack();
   await expect(page.getByTestId('page.home')).toBeVisible();

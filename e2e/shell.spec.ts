@@ -97,7 +97,7 @@ test('a failed first load offers a retry, and retrying goes on', async ({ page }
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
 });
 
-test('a start reports no error: loading the demo catalogue is no crash', async ({ page }) => {
+test('a start reports no error', async ({ page }) => {
   const problems: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error' || /error/i.test(message.text())) problems.push(message.text());

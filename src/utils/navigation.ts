@@ -187,13 +187,13 @@ export const dashboardUp = (() => {
       }
     },
     /** Runs `run` at once when the dashboard is up, else as soon as it comes up. */
-    then(run: () => void): void {
+    afterUp(run: () => void): void {
       if (up) run();
       else waiting.push(run);
     },
     /** Completes when the dashboard is up. */
     wait(): Promise<void> {
-      return new Promise((resolve) => this.then(resolve));
+      return new Promise((resolve) => this.afterUp(resolve));
     },
     /** Back to a start with no dashboard (tests). */
     reset(): void {

@@ -137,7 +137,7 @@ export class Notificationcontroller {
       throw new Error('the message data has no "url" and "type" texts');
     }
     // During the splash the play waits for the dashboard, so the player opens above it.
-    dashboardUp.then(() => playItem(url, type));
+    dashboardUp.afterUp(() => playItem(url, type));
   }
 
   /**
@@ -156,7 +156,7 @@ export class Notificationcontroller {
       debugLog('A tapped notification plays nothing: its data has no "url" and "type" texts');
       return;
     }
-    dashboardUp.then(() => playItem(url, type));
+    dashboardUp.afterUp(() => playItem(url, type));
   }
 }
 
