@@ -26,10 +26,26 @@ module.exports = {
       from: { path: '^src/platform/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^src/(data|ui|state)/' },
     },
+    {
+      name: 'no-orphans',
+      severity: 'error',
+      comment:
+        'Every module is used by another: one that nothing imports is dead code. Ports hold only ' +
+        'types, whose imports are gone once compiled, so they are not counted.',
+      from: { orphan: true, pathNot: ['\\.d\\.ts$', '\\.test\\.tsx?$', 'port\\.ts$'] },
+      to: {},
+    },
+    {
+      name: 'not-to-dev-dep',
+      severity: 'error',
+      comment: 'The app ships only its dependencies: development packages are for tests and tools.',
+      from: { path: '^(src/|index\\.ts$)', pathNot: '\\.test\\.tsx?$' },
+      to: { dependencyTypes: ['npm-dev'] },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|dist-e2e)/' },
+    exclude: { path: '^(dist|dist-e2e)/' },
     tsPreCompilationDeps: false,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

@@ -16,7 +16,6 @@ const DEVICE_LIBRARIES = [
   'expo-screen-orientation',
   'expo-navigation-bar',
   'expo-screen-capture',
-  'expo-linking',
   'expo-clipboard',
   'expo-sharing',
   'expo-crypto',

@@ -8,6 +8,7 @@ import {
   expectAccessible,
   openDashboard,
   serveCatalogue,
+  settled,
   snapshot,
   test,
 } from './fixtures';
@@ -30,7 +31,7 @@ async function columns(scope: Locator): Promise<number> {
 
 async function back(page: Page): Promise<void> {
   await page.goBack();
-  await page.waitForTimeout(400); // the closing transition
+  await settled(page); // the closing transition
 }
 
 test('the home page with the switch on: rows by display name, the movies row, nothing hidden; every tab passes axe', async ({
@@ -48,13 +49,13 @@ test('the home page with the switch on: rows by display name, the movies row, no
   await expect(page.getByRole('button', { name: 'Archive Vault' })).toHaveCount(0);
   const sports = await buttonNames(page.getByTestId('row.Sports'));
   expect(sports.slice(0, 3)).toEqual(['Harbor Sports One', 'Summit Sports HD', 'Arena Live']);
-  await page.waitForTimeout(800);
+  await settled(page);
   await snapshot(page, 'home');
   await expectAccessible(page, 'Home');
 
   for (const tab of ['Category', 'Movies', 'Favorites', 'Menu']) {
     await page.getByTestId(`tab.${tab}`).click();
-    await page.waitForTimeout(900); // the entrance animations
+    await settled(page); // the entrance animations
     await expectAccessible(page, tab);
   }
 });
@@ -80,7 +81,7 @@ test('"View all >" opens the row in three columns of channels or two of movies; 
   await page.getByRole('link', { name: 'View all Sports' }).click();
   const list = page.getByTestId('channel-list');
   await expect(list.getByText('Sports', { exact: true })).toBeVisible();
-  await page.waitForTimeout(800);
+  await settled(page);
   expect(await columns(list)).toBe(3);
   await expect(list.getByText('Harbor Sports One')).toHaveCount(0); // channel cards show no names
   await snapshot(page, 'channel-list');
@@ -89,7 +90,7 @@ test('"View all >" opens the row in three columns of channels or two of movies; 
   await expect(list).toHaveCount(0);
 
   await page.getByRole('link', { name: 'View all Movies' }).click();
-  await page.waitForTimeout(800);
+  await settled(page);
   expect(await columns(list)).toBe(2);
   await expect(list.getByText('The Final Reel')).toBeVisible(); // movie cards show names
   await back(page);
@@ -116,7 +117,9 @@ test('the test interstitial comes on the 2nd and 4th card taps, after the splash
     const popup = page.waitForEvent('popup');
     await card.click();
     await (await popup).close();
-    await page.waitForTimeout(2000); // the test layer loads an interstitial in 1.5 s
+    // A fixed wait is the behaviour here: the test layer takes 1.5 s to load an interstitial,
+    // and after an odd tap none may come.
+    await page.waitForTimeout(2000);
     shown.push(await page.getByTestId('ad.interstitial').isVisible());
     await closeInterstitial(page);
   }
@@ -141,7 +144,7 @@ test('a favourite from a player: the snack bar, the Favorites tab, a reload, and
   await closeInterstitial(page);
   await page.getByTestId('tab.Favorites').click();
   await expect(favourites.getByRole('button', { name: 'Harbor Sports One' })).toBeVisible();
-  await page.waitForTimeout(800); // the grid's entrance
+  await settled(page); // the grid's entrance
   await snapshot(page, 'favourites');
 
   await favourites.getByRole('button', { name: 'Harbor Sports One' }).click();

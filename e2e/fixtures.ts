@@ -43,11 +43,44 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
 
+/**
+ * Waits until nothing on the page moves: no element's style has changed for `QUIET_FRAMES`
+ * animation frames in a row. The app's animations (page transitions, entrances, the carousel's
+ * slide) write the styles of the elements they move on every frame; an entrance holds still for
+ * up to 200 ms before it starts, so the quiet stretch is longer than that. The carousel moves
+ * again at its next tick, seconds away.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (quiet) =>
+      new Promise<boolean>((resolve) => {
+        let quietFrames = 0;
+        const observer = new MutationObserver(() => (quietFrames = 0));
+        observer.observe(document.body, {
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['style'],
+        });
+        const frame = () => {
+          if (++quietFrames >= quiet) {
+            observer.disconnect();
+            resolve(true);
+          } else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    QUIET_FRAMES,
+  );
+}
+
+/** About 400 ms at 60 frames a second. */
+const QUIET_FRAMES = 24;
+
 /** Opens the app and waits for the dashboard. */
 export async function openDashboard(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500); // the 400 ms zoom-in
+  await settled(page); // the zoom-in
   await closeInterstitial(page);
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openDashboard, snapshot, test } from './fixtures';
+import { expect, openDashboard, settled, snapshot, test } from './fixtures';
 
 const DETAILS = 'https://play.google.com/store/apps/details?id=app.velmora.tv';
 
@@ -14,7 +14,7 @@ async function openMenu(page: Page): Promise<void> {
   await openDashboard(page);
   await page.getByTestId('tab.Menu').click();
   await expect(page.getByTestId('page.drawer')).toBeVisible();
-  await page.waitForTimeout(800); // the entrance animations
+  await settled(page); // the entrance animations
 }
 
 test('the menu with the switch on: the logo and four entries; the store and policy pages open outside the app', async ({
