@@ -9,6 +9,7 @@ import {
   expectAccessible,
   openDashboard,
   serveCatalogue,
+  settled,
   snapshot,
   test,
 } from './fixtures';
@@ -43,7 +44,7 @@ async function openWithItem(page: Page, type: string, url: string): Promise<void
   await openDashboard(page);
   // The first card tap after the splash's count brings no interstitial.
   await page.getByTestId('row.Sports').getByRole('button', { name: 'The item' }).click();
-  await page.waitForTimeout(600); // the page's zoom-in
+  await settled(page); // the page's zoom-in
 }
 
 /** The document the web-view player shows, decoded from its data: address. */
@@ -109,7 +110,7 @@ for (const [name, type, url, check] of players) {
       exclude: type === 'iframe' ? ['iframe[title="player"]'] : [],
     });
     await page.getByTestId('appbar.back').click();
-    await page.waitForTimeout(400);
+    await settled(page); // the zoom-out
     await expect(page.getByTestId('page.home')).toBeVisible();
   });
 }
@@ -128,6 +129,7 @@ test('a card of another type hands its address to another app (a new tab in the 
 test('a banner plays from the header without an advertisement', async ({ page }) => {
   await openDashboard(page);
   await page.getByRole('button', { name: 'Play' }).click();
+  // Longer than a test interstitial takes to load: none comes after a banner's play.
   await page.waitForTimeout(2000);
   // Every banner of the demo plays in the app; no interstitial follows a banner's play.
   await expect(page.getByTestId('webview').or(page.getByTestId('youtube.page'))).toBeVisible();

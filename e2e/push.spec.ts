@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { closeInterstitial, expect, openDashboard, snapshot, test } from './fixtures';
+import { closeInterstitial, expect, openDashboard, settled, snapshot, test } from './fixtures';
 
 const RULE = '='.repeat(64);
 
@@ -60,7 +60,7 @@ test('a foreground push message is logged, opens its player and shows a notifica
   const [notification] = await shown();
   expect(notification).toMatchObject({ title: 'Breaking', body: 'Live now' });
   expect(JSON.parse(notification!.data!)).toEqual(data);
-  await page.waitForTimeout(500);
+  await settled(page);
   await snapshot(page, 'push-opened');
 });
 
@@ -124,7 +124,7 @@ test('a push during the splash opens its player above the dashboard; back lands 
   });
   // The dashboard comes, and the player is the page on top: what the user sees and taps.
   await expect(page.getByTestId('dashboard')).toBeAttached({ timeout: 15_000 });
-  await page.waitForTimeout(500); // the 400 ms zoom-in
+  await settled(page); // the zoom-in
   await closeInterstitial(page);
   await expect.poll(() => onTop(page)).toBe('webview');
   await page.goBack();
@@ -185,7 +185,7 @@ test("a tap on the worker's notification opens its item in the open app, once", 
   const data = { url: `${baseURL}/e2e/catalogue.json`, type: 'web' };
   await tapInWorker(page, JSON.stringify(data), '77');
   await expect(page.getByTestId('webview')).toBeVisible();
-  await page.waitForTimeout(500); // the 400 ms zoom-in
+  await settled(page); // the zoom-in
   await snapshot(page, 'notification-opened');
   await page.goBack();
   await expect(page.getByTestId('page.home')).toBeVisible();
@@ -205,7 +205,7 @@ test('a window the worker opens for a tapped notification plays its item above t
   const tapped = { id: 'f-1', data: { url: `${baseURL}/e2e/catalogue.json`, type: 'web' } };
   await page.goto(`/?velmora-notification=${encodeURIComponent(JSON.stringify(tapped))}`);
   await expect(page.getByTestId('webview')).toBeAttached({ timeout: 15_000 });
-  await page.waitForTimeout(500); // the 400 ms zoom-in
+  await settled(page); // the zoom-in
   await closeInterstitial(page);
   await expect.poll(() => onTop(page)).toBe('webview');
   expect(new URL(page.url()).search).toBe('');
@@ -214,7 +214,7 @@ test('a window the worker opens for a tapped notification plays its item above t
   // A reload finds nothing left in the address to play.
   await page.reload();
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500); // the 400 ms zoom-in
+  await settled(page); // the zoom-in
   await expect(page.getByTestId('webview')).toHaveCount(0);
 });
 

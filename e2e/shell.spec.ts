@@ -1,5 +1,5 @@
 import { E2E_PAGES_PORT } from './config.mjs';
-import { closeInterstitial, expect, openDashboard, snapshot, test } from './fixtures';
+import { closeInterstitial, expect, openDashboard, settled, snapshot, test } from './fixtures';
 
 const TABS = ['Home', 'Category', 'Movies', 'Favorites', 'Menu'] as const;
 
@@ -14,7 +14,7 @@ test('the splash shows the logo, the name and the maker, then the dashboard no s
   await expect(page.getByTestId('splash.logo')).toBeVisible();
   await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
   await expect(page.getByText('Powered by Quillon +')).toBeVisible();
-  await page.waitForTimeout(800); // let the entrance animations finish
+  await settled(page); // the entrance animations
   await snapshot(page, 'splash');
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
   const openedAt = Date.now();
@@ -27,13 +27,13 @@ test('the five tabs, each building its page afresh', async ({ page }) => {
   for (const label of TABS) {
     await expect(page.getByTestId(`tab.${label}`)).toHaveText(new RegExp(`${label}$`));
   }
-  await page.waitForTimeout(500);
+  await settled(page);
   await snapshot(page, 'tab-Home');
   await page.getByTestId('page.home').evaluate((el) => el.setAttribute('data-marked', 'yes'));
   for (const label of TABS.slice(1)) {
     await page.getByTestId(`tab.${label}`).click();
     await expect(page.getByTestId(`tab.${label}`)).toHaveAttribute('aria-selected', 'true');
-    await page.waitForTimeout(300);
+    await settled(page);
     await snapshot(page, `tab-${label}`);
   }
   await page.getByTestId('tab.Home').click();
@@ -47,6 +47,7 @@ test('back on a tab other than Home uncovers the splash, which stays', async ({ 
   await page.goBack();
   await expect(page.getByTestId('dashboard')).toHaveCount(0);
   await expect(page.getByTestId('splash')).toBeVisible();
+  // Longer than the splash's 3 s: the uncovered splash opens nothing again.
   await page.waitForTimeout(4000);
   await expect(page.getByTestId('dashboard')).toHaveCount(0);
   await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
@@ -119,7 +120,7 @@ test('after a reload, "Exit" still leaves the app for the page before it', async
   await openDashboard(page);
   await page.reload();
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(500); // the 400 ms zoom-in
+  await settled(page); // the zoom-in
   await closeInterstitial(page);
   await page.goBack();
   const dialog = page.getByRole('dialog', { name: 'Exit App' });
