@@ -60,7 +60,7 @@ test('a foreground push message is logged, opens its player and shows a notifica
   const [notification] = await shown();
   expect(notification).toMatchObject({ title: 'Breaking', body: 'Live now' });
   expect(JSON.parse(notification!.data!)).toEqual(data);
-  await settled(page);
+  await playerOpened(page);
   await snapshot(page, 'push-opened');
 });
 
@@ -124,13 +124,22 @@ test('a push during the splash opens its player above the dashboard; back lands 
   });
   // The dashboard comes, and the player is the page on top: what the user sees and taps.
   await expect(page.getByTestId('dashboard')).toBeAttached({ timeout: 15_000 });
-  await settled(page); // the zoom-in
   await closeInterstitial(page);
-  await expect.poll(() => onTop(page)).toBe('webview');
+  await playerOpened(page);
+  expect(await onTop(page)).toBe('webview');
   await page.goBack();
   await expect(page.getByTestId('webview')).toHaveCount(0);
   await expect(page.getByTestId('page.home')).toBeVisible();
 });
+
+/** Waits until the player's page has zoomed in to the whole width of the window. */
+async function playerOpened(page: Page) {
+  const player = page.getByTestId('webview');
+  await expect(player).toBeAttached({ timeout: 15_000 });
+  await expect
+    .poll(async () => Math.round((await player.boundingBox())?.width ?? 0), { timeout: 15_000 })
+    .toBe(page.viewportSize()!.width);
+}
 
 /** Which of the player and the dashboard is at the middle of the screen, on top. */
 function onTop(page: Page) {
@@ -184,8 +193,7 @@ test("a tap on the worker's notification opens its item in the open app, once", 
   await registerWorker(page);
   const data = { url: `${baseURL}/e2e/catalogue.json`, type: 'web' };
   await tapInWorker(page, JSON.stringify(data), '77');
-  await expect(page.getByTestId('webview')).toBeVisible();
-  await settled(page); // the zoom-in
+  await playerOpened(page);
   await snapshot(page, 'notification-opened');
   await page.goBack();
   await expect(page.getByTestId('page.home')).toBeVisible();
@@ -204,10 +212,10 @@ test('a window the worker opens for a tapped notification plays its item above t
 }) => {
   const tapped = { id: 'f-1', data: { url: `${baseURL}/e2e/catalogue.json`, type: 'web' } };
   await page.goto(`/?velmora-notification=${encodeURIComponent(JSON.stringify(tapped))}`);
-  await expect(page.getByTestId('webview')).toBeAttached({ timeout: 15_000 });
-  await settled(page); // the zoom-in
+  await expect(page.getByTestId('dashboard')).toBeAttached({ timeout: 15_000 });
   await closeInterstitial(page);
-  await expect.poll(() => onTop(page)).toBe('webview');
+  await playerOpened(page);
+  expect(await onTop(page)).toBe('webview');
   expect(new URL(page.url()).search).toBe('');
   await page.goBack();
   await expect(page.getByTestId('page.home')).toBeVisible();
