@@ -99,6 +99,49 @@ export async function startup(
   }
 }
 
+/** The main thread's work while the dashboard opens, on a phone's slower processor. */
+export interface OpeningFigures {
+  /** The longest task from the 3 s mark to 2 s after the first row shows, in ms. */
+  longestTaskMs: number;
+  /** The time over 50 ms of each task in that window, added up (total blocking time). */
+  blockingMs: number;
+}
+
+/** The processor slow-down of Lighthouse's mobile profile (a mid-range phone). */
+export const PHONE_CPU_SLOWDOWN = 4;
+
+/**
+ * One cold start with the processor slowed down as on a mid-range phone: the long tasks from
+ * the splash's 3 s mark (which cannot come before the end of the catalogue's first read) to 2 s
+ * after the first row shows, the opening of the dashboard and its first screen.
+ */
+export async function opening(
+  browser: Browser,
+  origin: string,
+  catalogue: CatalogueName,
+  outside: Set<string>,
+  splashMs: number,
+): Promise<OpeningFigures> {
+  const { context, page } = await phone(browser, origin, catalogue, outside);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU_SLOWDOWN });
+    await page.goto(origin + '/');
+    const { firstRowMs, catalogueReadMs } = await firstRow(page);
+    await page.waitForTimeout(2000); // the first screen's later work, in the window measured
+    const tasks = (await page.evaluate(`${probes}.longTasks`)) as [number, number][];
+    const from = catalogueReadMs + splashMs;
+    const until = firstRowMs + 2000;
+    const inWindow = tasks.filter(([start, d]) => start + d > from && start < until);
+    return {
+      longestTaskMs: Math.max(0, ...inWindow.map(([, d]) => d)),
+      blockingMs: inWindow.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 /** The banner the carousel shows (the title under it). */
 const currentBanner = (page: Page) =>
   page.evaluate(

@@ -16,6 +16,16 @@ export interface LighthouseFigures {
 }
 
 export interface LighthouseRun extends LighthouseFigures {
+  /**
+   * Lighthouse's measure of this machine's speed at the time of the run (higher is faster): the
+   * simulated phone's figures follow it, so runs on machines of different speed can be told
+   * apart.
+   */
+  benchmarkIndex: number;
+  /** The longest main-thread task of the simulated trace, in ms; 0 when none reached 50 ms. */
+  longestTaskMs: number;
+  /** How many tasks of the simulated trace reached 50 ms. */
+  longTasks: number;
   /** What the largest paint was, as Lighthouse names it. */
   lcpElement: string;
   /** The accessibility and best-practice audits that did not pass. */
@@ -23,6 +33,7 @@ export interface LighthouseRun extends LighthouseFigures {
 }
 
 type Report = {
+  environment?: { benchmarkIndex?: number };
   categories: Record<string, { score: number; auditRefs: { id: string; weight: number }[] }>;
   audits: Record<
     string,
@@ -34,6 +45,12 @@ type Report = {
     }
   >;
 };
+
+/** The long-tasks audit's tasks (50 ms and more, in the simulated phone's time). */
+function longTasks(report: Report): number[] {
+  const items = (report.audits['long-tasks']?.details?.items ?? []) as { duration?: number }[];
+  return items.map((item) => item.duration ?? 0);
+}
 
 function lcpElement(report: Report): string {
   const audit = report.audits['largest-contentful-paint-element'];
@@ -70,6 +87,7 @@ export function lighthouse(url: string, reportFile: string): LighthouseRun {
   const report = JSON.parse(result.stdout) as Report;
   const audit = (id: string) => report.audits[id]?.numericValue ?? NaN;
   const score = (id: string) => Math.round((report.categories[id]?.score ?? NaN) * 100);
+  const tasks = longTasks(report);
   return {
     performance: score('performance'),
     accessibility: score('accessibility'),
@@ -78,6 +96,9 @@ export function lighthouse(url: string, reportFile: string): LighthouseRun {
     lcpMs: audit('largest-contentful-paint'),
     tbtMs: audit('total-blocking-time'),
     cls: audit('cumulative-layout-shift'),
+    benchmarkIndex: Math.round(report.environment?.benchmarkIndex ?? NaN),
+    longestTaskMs: Math.round(Math.max(0, ...tasks)),
+    longTasks: tasks.length,
     lcpElement: lcpElement(report),
     failing: ['accessibility', 'best-practices'].flatMap((category) =>
       (report.categories[category]?.auditRefs ?? [])

@@ -2,15 +2,28 @@
 // demo build and the Android bundle), serves the demo, a medium and a large catalogue there in
 // turn, measures each in Debian's Chromium at 390×844, runs Lighthouse's mobile profile on the
 // demo build, prints the table and writes bench/results.json and bench/scaling.svg.
+// `npm run bench -- --only lighthouse` builds the demo build alone and runs Lighthouse on it,
+// printing each run and writing bench/out/lighthouse-only.json (bench/results.json stays).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { CATALOGUES, type CatalogueName, channelCount, makeCatalogue } from './catalogues';
-import { fullRun, launch, type RunFigures, startup, type StartupFigures } from './drive';
+import {
+  fullRun,
+  launch,
+  opening,
+  type OpeningFigures,
+  PHONE_CPU_SLOWDOWN,
+  type RunFigures,
+  startup,
+  type StartupFigures,
+} from './drive';
 import { lighthouse, type LighthouseFigures, type LighthouseRun } from './lighthouse';
 import { scalingChart } from './chart';
+
+type LighthouseMedians = LighthouseFigures & { longestTaskMs: number; benchmarkIndex: number };
 
 const SPLASH_MS = 3000;
 const OUT = 'bench/out';
@@ -18,8 +31,9 @@ const PORT = Number(process.env.BENCH_PORT ?? 8895);
 const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? PORT + 1);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STARTS = Number(process.env.BENCH_STARTS ?? 5);
+const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 5);
 const TICKS = Number(process.env.BENCH_TICKS ?? 10);
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 /** How many catalogues' long runs share the machine at once (1: one after another). */
 const PARALLEL = Number(process.env.BENCH_PARALLEL ?? 3);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
@@ -154,6 +168,85 @@ function table(rows: string[][]): string {
   return [line(rows[0]!), rule, ...rows.slice(1).map(line)].join('\n');
 }
 
+/** Lighthouse on the demo build, served by the project's own static server. */
+async function lighthouseOnDemo(
+  demoDist: string,
+): Promise<{ runs: LighthouseRun[]; figures: LighthouseMedians }> {
+  const lighthouseServer = await serve(
+    ['scripts/serve.mjs', demoDist, String(LIGHTHOUSE_PORT)],
+    /Serving/,
+  );
+  const runs: LighthouseRun[] = [];
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const r = lighthouse(
+        `http://127.0.0.1:${LIGHTHOUSE_PORT}/`,
+        join(OUT, `lighthouse-${i + 1}.json`),
+      );
+      runs.push(r);
+      console.log(
+        `Lighthouse ${i + 1} of ${LIGHTHOUSE_RUNS}: performance ${r.performance}, ` +
+          `TBT ${Math.round(r.tbtMs)} ms, longest task ${r.longestTaskMs} ms ` +
+          `(${r.longTasks} of 50 ms or more), FCP ${Math.round(r.fcpMs)} ms, ` +
+          `CLS ${r.cls}, benchmarkIndex ${r.benchmarkIndex}`,
+      );
+    }
+  } finally {
+    lighthouseServer.kill();
+  }
+  const figures = Object.fromEntries(
+    (
+      [
+        'performance',
+        'accessibility',
+        'bestPractices',
+        'fcpMs',
+        'lcpMs',
+        'tbtMs',
+        'cls',
+        'longestTaskMs',
+        'benchmarkIndex',
+      ] as const
+    ).map((key) => [key, round(median(runs.map((r) => r[key])), key === 'cls' ? 3 : 0)]),
+  ) as unknown as LighthouseMedians;
+  return { runs, figures };
+}
+
+/** Each Lighthouse run's figures, as results.json keeps them beside the medians. */
+function runFigures(runs: LighthouseRun[]) {
+  return runs.map((r) => ({
+    performance: r.performance,
+    fcpMs: round(r.fcpMs, 0),
+    lcpMs: round(r.lcpMs, 0),
+    tbtMs: round(r.tbtMs, 0),
+    cls: round(r.cls, 3),
+    longestTaskMs: r.longestTaskMs,
+    longTasks: r.longTasks,
+    benchmarkIndex: r.benchmarkIndex,
+  }));
+}
+
+/** `--only lighthouse`: the demo build and Lighthouse on it, nothing else. */
+async function lighthouseOnly(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const demoDist = join(OUT, 'dist-demo');
+  console.log('Building the demo build…');
+  await run('node', ['scripts/make_push_worker.mjs'], {}, join(OUT, 'push-worker.log'));
+  await exportApp('web', demoDist, {
+    EXPO_PUBLIC_REACHABILITY_PROBES: `http://127.0.0.1:${LIGHTHOUSE_PORT}/`,
+  });
+  const { runs, figures } = await lighthouseOnDemo(demoDist);
+  writeFileSync(
+    join(OUT, 'lighthouse-only.json'),
+    JSON.stringify({ ...figures, runs: runFigures(runs) }, null, 2) + '\n',
+  );
+  console.log(
+    `\nLighthouse mobile (median of ${LIGHTHOUSE_RUNS}): performance ${figures.performance}, ` +
+      `TBT ${figures.tbtMs} ms, longest task ${figures.longestTaskMs} ms, FCP ${figures.fcpMs} ms, ` +
+      `CLS ${figures.cls}, benchmarkIndex ${figures.benchmarkIndex}`,
+  );
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
@@ -193,6 +286,7 @@ async function main(): Promise<void> {
     CatalogueName,
     Samples
   >;
+  const openings: OpeningFigures[] = [];
   const add = (name: CatalogueName, key: Figure | 'tickTaskMs', value: number) =>
     (samples[name][key] ??= []).push(value);
   try {
@@ -210,6 +304,17 @@ async function main(): Promise<void> {
       await browser.close();
     }
     console.log(`${STARTS} cold starts per catalogue done (${elapsed()})`);
+
+    // The dashboard's opening on the demo, the processor slowed down as on a phone.
+    const phoneBrowser = await launch();
+    try {
+      for (let i = 0; i < OPENINGS; i++) {
+        openings.push(await opening(phoneBrowser, ORIGIN, 'demo', outside, SPLASH_MS));
+      }
+    } finally {
+      await phoneBrowser.close();
+    }
+    console.log(`${OPENINGS} openings at ${PHONE_CPU_SLOWDOWN}× slower done (${elapsed()})`);
 
     // The long runs: each catalogue in a browser of its own, the start order taking turns.
     for (let r = 0; r < RUNS; r++) {
@@ -236,26 +341,7 @@ async function main(): Promise<void> {
     server.kill();
   }
 
-  // Lighthouse on the demo build, served by the project's own static server.
-  const lighthouseServer = await serve(
-    ['scripts/serve.mjs', demoDist, String(LIGHTHOUSE_PORT)],
-    /Serving/,
-  );
-  const lighthouseRuns: LighthouseRun[] = [];
-  try {
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      lighthouseRuns.push(
-        lighthouse(`http://127.0.0.1:${LIGHTHOUSE_PORT}/`, join(OUT, `lighthouse-${i + 1}.json`)),
-      );
-    }
-  } finally {
-    lighthouseServer.kill();
-  }
-  const lighthouseFigures = Object.fromEntries(
-    (
-      ['performance', 'accessibility', 'bestPractices', 'fcpMs', 'lcpMs', 'tbtMs', 'cls'] as const
-    ).map((key) => [key, round(median(lighthouseRuns.map((r) => r[key])), key === 'cls' ? 3 : 0)]),
-  ) as unknown as LighthouseFigures;
+  const { runs: lighthouseRuns, figures: lighthouseFigures } = await lighthouseOnDemo(demoDist);
 
   const medians = Object.fromEntries(
     CATALOGUES.map((name) => [
@@ -274,7 +360,22 @@ async function main(): Promise<void> {
       return [key, d > 0 ? round(medians.large[key] / d, 2) : null];
     }),
   );
-  const results = { ...medians, ratio, bundle, lighthouse: lighthouseFigures };
+  const openingFigures = {
+    longestTaskMs: round(median(openings.map((o) => o.longestTaskMs)), 0),
+    blockingMs: round(median(openings.map((o) => o.blockingMs)), 0),
+    cpuSlowdown: PHONE_CPU_SLOWDOWN,
+    runs: openings.map((o) => ({
+      longestTaskMs: round(o.longestTaskMs, 0),
+      blockingMs: round(o.blockingMs, 0),
+    })),
+  };
+  const results = {
+    ...medians,
+    ratio,
+    bundle,
+    opening: openingFigures,
+    lighthouse: { ...lighthouseFigures, runs: runFigures(lighthouseRuns) },
+  };
   writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
   writeFileSync('bench/scaling.svg', scalingChart(medians, channels));
   writeFileSync(join(OUT, 'samples.json'), JSON.stringify({ samples, lighthouseRuns }, null, 2));
@@ -312,7 +413,19 @@ async function main(): Promise<void> {
     `Lighthouse mobile (median of ${LIGHTHOUSE_RUNS}): performance ${lighthouseFigures.performance}, ` +
       `accessibility ${lighthouseFigures.accessibility}, best practices ${lighthouseFigures.bestPractices}, ` +
       `FCP ${lighthouseFigures.fcpMs} ms, LCP ${lighthouseFigures.lcpMs} ms, TBT ${lighthouseFigures.tbtMs} ms, ` +
-      `CLS ${lighthouseFigures.cls}`,
+      `CLS ${lighthouseFigures.cls}, longest task ${lighthouseFigures.longestTaskMs} ms, ` +
+      `benchmarkIndex ${lighthouseFigures.benchmarkIndex}`,
+  );
+  console.log(
+    `Dashboard opening at ${PHONE_CPU_SLOWDOWN}× slower (median of ${OPENINGS}): longest task ` +
+      `${format(
+        openingFigures.longestTaskMs,
+        openings.map((o) => o.longestTaskMs),
+      )} ms, blocking ` +
+      `${format(
+        openingFigures.blockingMs,
+        openings.map((o) => o.blockingMs),
+      )} ms`,
   );
   console.log(`largest paint: ${lighthouseRuns.map((r) => r.lcpElement).join(' | ')}`);
   const failing = [...new Set(lighthouseRuns.flatMap((r) => r.failing))];
@@ -321,7 +434,13 @@ async function main(): Promise<void> {
   console.log(`\nbench/results.json and bench/scaling.svg written in ${elapsed()}`);
 }
 
-main().catch((error: unknown) => {
+const only = process.argv.indexOf('--only');
+const part = only >= 0 ? process.argv[only + 1] : undefined;
+if (part !== undefined && part !== 'lighthouse') {
+  console.error(`--only takes "lighthouse", not ${JSON.stringify(part)}`);
+  process.exit(2);
+}
+(part === 'lighthouse' ? lighthouseOnly() : main()).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

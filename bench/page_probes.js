@@ -3,10 +3,21 @@
 // the first category row (not the news or movies row) is laid out inside the home column;
 // `window.__bench.countCards()` counts the cards of the home rows mounted and inside the column;
 // `window.__bench.watchOpen()` notes the next touch and the first frame after it that has a card
-// of a channel list on screen.
+// of a channel list on screen; `window.__bench.longTasks` lists the main thread's tasks of 50 ms
+// and more as [start, duration].
 (function () {
   const bench = {};
   window.__bench = bench;
+
+  bench.longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        bench.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // A browser without long-task entries: the list stays empty.
+  }
 
   function inside(el, box) {
     const r = el.getBoundingClientRect();

@@ -49,7 +49,7 @@ async function openWithItem(page: Page, type: string, url: string): Promise<void
 
 /** The document the web-view player shows, decoded from its data: address. */
 async function shownDocument(page: Page): Promise<string> {
-  const src = (await page.locator('iframe[title="player"]').getAttribute('src')) ?? '';
+  const src = (await page.locator('iframe[title="The item – player"]').getAttribute('src')) ?? '';
   return decodeURIComponent(src.replace(/^data:text\/html;charset=utf-8,/, ''));
 }
 
@@ -61,9 +61,9 @@ const players: [string, string, string, (page: Page) => Promise<void>][] = [
     'web',
     `${PAGES}/one.html`,
     async (page) => {
-      await expect(page.frameLocator('iframe[title="player"]').getByRole('heading')).toHaveText(
-        'Page one',
-      );
+      await expect(
+        page.frameLocator('iframe[title="The item – player"]').getByRole('heading'),
+      ).toHaveText('Page one');
       await expect(heart(page)).toHaveCount(0);
     },
   ],
@@ -107,7 +107,7 @@ for (const [name, type, url, check] of players) {
     // The iframe document is fixed to the letter, and its frame has no title: what is inside
     // the player's frame is the framed page's, not the app's.
     await expectAccessible(page, `${type} player`, {
-      exclude: type === 'iframe' ? ['iframe[title="player"]'] : [],
+      exclude: type === 'iframe' ? ['iframe[title="The item – player"]'] : [],
     });
     await page.getByTestId('appbar.back').click();
     await settled(page); // the zoom-out

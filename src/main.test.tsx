@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { advance, installShellFakes, smallCatalogue } from '../test/shell';
@@ -9,7 +10,7 @@ import { createCatalogueStore } from './platform/document_store/catalogue_store'
 import { createFakePushMessages } from './platform/push_messages/fake';
 import { registry } from './state/registry';
 import { main, MyApp, routeWindowErrors } from './main';
-import { launchScreen, navigationRef, pop, showDialog } from './utils/navigation';
+import { launchScreen, navigationRef, pop, preloadScreen, showDialog } from './utils/navigation';
 
 jest.useFakeTimers();
 
@@ -72,8 +73,10 @@ describe('start-up and splash', () => {
     await advance(2900);
     expect(screen.queryByTestId('dashboard')).toBeNull();
     expect(fakes.systemChrome.calls).toContain('secure');
+    // Built beneath the splash meanwhile, hidden: the 3 s mark opens that same dashboard.
+    const ahead = screen.getByTestId('dashboard', { includeHiddenElements: true });
     await advance(200 + 500);
-    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    expect(screen.getByTestId('dashboard')).toBe(ahead);
   });
 
   it('a failed first load shows the retry control; retrying goes on to the dashboard', async () => {
@@ -223,6 +226,32 @@ describe('launchScreen and pop', () => {
     act(() => pop());
     await advance(400);
     expect(firstClosed).toBe(true);
+  });
+
+  it('a page built ahead stays hidden, its effects held back, until launchScreen opens that very page', async () => {
+    await startApp();
+    const counts = { builds: 0, effects: 0 };
+    function Counted() {
+      useState(() => (counts.builds += 1));
+      useEffect(() => void (counts.effects += 1), []);
+      return <Text>built ahead</Text>;
+    }
+    const page = <Counted />;
+    act(() => preloadScreen(page));
+    await advance(300);
+    expect(counts).toEqual({ builds: 1, effects: 0 });
+    expect(screen.queryByText('built ahead')).toBeNull();
+    expect(screen.getByText('built ahead', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('splash')).toBeTruthy();
+
+    act(() => void launchScreen(page));
+    await advance(500);
+    expect(screen.getByText('built ahead')).toBeTruthy();
+    expect(counts).toEqual({ builds: 1, effects: 1 });
+    act(() => pop());
+    await advance(400);
+    expect(screen.queryByText('built ahead', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('splash')).toBeTruthy();
   });
 
   it('a dialog shows over the page; a back action or a tap outside closes it, the page stays', async () => {

@@ -2,12 +2,17 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  NavigationContainer,
+  type Theme,
+  useNavigationState,
+} from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Activity, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
@@ -33,6 +38,7 @@ import { color, ICON_FONT, MOVIE_FONT, pageFill, palette, Y_FONT } from './utils
 import {
   dialogTransition,
   navigationRef,
+  pageRouteId,
   pageTransition,
   pop,
   type RootParams,
@@ -69,7 +75,17 @@ function PageScreen({ route, navigation }: StackScreenProps<RootParams, 'Page'>)
       }),
     [navigation, id],
   );
-  return <ErrorBoundary>{page ?? <View style={styles.fill} />}</ErrorBoundary>;
+  // A page built ahead (`preloadScreen`) waits beneath the current page: hidden, rendered when
+  // the thread is otherwise idle, its effects held back until it is opened. Once opened it stays
+  // shown, its closing transition included.
+  const onStack = useNavigationState((state) => state.routes.some((r) => r.key === route.key));
+  const [opened, setOpened] = useState(onStack);
+  if (onStack && !opened) setOpened(true);
+  return (
+    <Activity mode={opened || onStack ? 'visible' : 'hidden'}>
+      <ErrorBoundary>{page ?? <View style={styles.fill} />}</ErrorBoundary>
+    </Activity>
+  );
 }
 
 /** A modal dialog over the page below: a tap on the dimmed space around it closes it. */
@@ -168,7 +184,7 @@ export function MyApp() {
         >
           <Stack.Navigator initialRouteName="Splash" screenOptions={pageTransition}>
             <Stack.Screen name="Splash" component={SplashRoute} />
-            <Stack.Screen name="Page" component={PageScreen} />
+            <Stack.Screen name="Page" component={PageScreen} getId={pageRouteId} />
             <Stack.Screen name="Dialog" component={DialogScreen} options={dialogTransition} />
           </Stack.Navigator>
         </NavigationContainer>

@@ -107,7 +107,7 @@ const definitions = {
   EXPO_PUBLIC_CLAPPR_SCRIPT_URL: {
     key: 'clapprScriptUrl',
     schema: url,
-    default: 'https://cdn.jsdelivr.net/npm/clappr@latest/dist/clappr.min.js',
+    default: 'https://cdn.jsdelivr.net/npm/clappr@0.3.13/dist/clappr.min.js',
   },
   EXPO_PUBLIC_YOUTUBE_HOST: { key: 'youtubeHost', schema: host, default: 'youtube.com' },
   EXPO_PUBLIC_YOUTUBE_NOCOOKIE_HOST: {

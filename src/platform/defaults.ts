@@ -12,6 +12,7 @@ import type { DocumentStore } from './document_store/port';
 import type { PlatformServices } from './index';
 import { deviceLinks } from './links';
 import { deviceLocalNotifications } from './local_notifications';
+import { createSystemMotionPreference } from './motion/accessibility_info';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { devicePushMessages } from './push_messages';
 import { deviceShare } from './share';
@@ -47,9 +48,7 @@ function createDocumentStore(): DocumentStore {
 
 /** The device's own services, made on first use. */
 export const deviceFactories: {
-  [
-    K in Exclude<keyof PlatformServices, 'debugLog' | 'snackbar' | 'motion'>
-  ]: () => PlatformServices[K];
+  [K in Exclude<keyof PlatformServices, 'debugLog' | 'snackbar'>]: () => PlatformServices[K];
 } = {
   documentStore: createDocumentStore,
   preferences: createAsyncStoragePreferences,
@@ -62,6 +61,7 @@ export const deviceFactories: {
   ads: () => createDeviceAds(settings.adsLayer),
   webView: () => DeviceWebView,
   youtubePlayer: () => DeviceYoutubePlayer,
+  motion: createSystemMotionPreference,
   // Device services
   crashReporter: () => createDeviceCrashReporter(() => debugLog),
   pushMessages: () => devicePushMessages,

@@ -6,7 +6,6 @@ import { consoleDebugLog } from './debug_log/console';
 import type { DebugLogSink } from './debug_log/port';
 import type { DocumentStore } from './document_store/port';
 import type { Links } from './links/port';
-import { createSystemMotionPreference } from './motion/accessibility_info';
 import type { MotionPreference } from './motion/port';
 import type { LocalNotifications } from './local_notifications/port';
 import type { Preferences } from './preferences/port';
@@ -45,12 +44,14 @@ export interface PlatformServices {
 
 export type ServiceFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
 
-/** The services that need no device of their own; the device's (a crash reporter) come first. */
+/** The services that need no device; the device's own (a crash reporter) come first. */
 const builtIn: Partial<ServiceFactories> = {
   debugLog: () => consoleDebugLog,
   snackbar: () => createSnackbarQueue(),
   crashReporter: () => createDebugLogCrashReporter(() => resolve('debugLog')),
-  motion: createSystemMotionPreference,
+  // Until the device's own setting is provided (and in tools that run without React Native):
+  // full motion.
+  motion: () => ({ reduced: () => false, subscribe: () => () => undefined }),
 };
 
 // The device's own services are provided by the app's entry (index.ts), so that tests, which

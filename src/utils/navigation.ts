@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 import { Easing } from 'react-native';
@@ -89,6 +93,8 @@ export const dialogTransition: StackNavigationOptions = {
 };
 
 const routes = new Map<number, PageRoute<unknown>>();
+/** Pages built ahead with `preloadScreen`, not opened yet, with their routes. */
+const preloaded = new Map<ReactElement, PageRoute<unknown>>();
 
 /** The route with `id`, while it is on the stack. */
 export function routeFor(id: number): PageRoute<unknown> | undefined {
@@ -117,7 +123,9 @@ export function buildPageRoute<T = void>(page: ReactElement): PageRoute<T> {
  */
 export function launchScreen<T = void>(page: ReactElement): Promise<T | undefined> {
   if (!navigationRef.isReady()) throw new Error('launchScreen: the root navigation is not ready');
-  const route = buildPageRoute<T>(page);
+  const ahead = preloaded.get(page) as PageRoute<T> | undefined;
+  preloaded.delete(page);
+  const route = ahead ?? buildPageRoute<T>(page);
   routes.set(route.id, route as PageRoute<unknown>);
   navigationRef.dispatch(StackActions.push('Page', { id: route.id }));
   watching?.push(route.opened);
@@ -141,6 +149,26 @@ export function openingsOf(run: () => void): Promise<void>[] {
     outer?.push(...openings);
   }
   return openings;
+}
+
+/**
+ * Builds `page` ahead, beneath the current page: it is mounted hidden, rendered a little at a
+ * time and with its effects held back, so that `launchScreen` with the same element later
+ * opens this very page (with the usual transition) instead of building it then. Valid once the
+ * root is showing.
+ */
+export function preloadScreen(page: ReactElement): void {
+  if (!navigationRef.isReady()) throw new Error('preloadScreen: the root navigation is not ready');
+  if (preloaded.has(page)) return;
+  const route = buildPageRoute(page);
+  routes.set(route.id, route as PageRoute<unknown>);
+  preloaded.set(page, route as PageRoute<unknown>);
+  navigationRef.dispatch(CommonActions.preload('Page', { id: route.id }));
+}
+
+/** The navigator's id of a page's route: a push of that route opens the page built ahead. */
+export function pageRouteId({ params }: { params: { id: number } }): string {
+  return String(params.id);
 }
 
 /**

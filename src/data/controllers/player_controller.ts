@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { debugLog } from '../../platform/debug_log';
 import {
   YoutubePlayerController,
   type PlayerParams,
@@ -28,13 +29,22 @@ export const PLAYER_PARAMS: PlayerParams = Object.freeze({
   loop: 0,
 });
 
+/** How long a player may take to become ready before it counts as failed. */
+export const READY_LIMIT_MS = 30_000;
+
 export class NoVideoIdError extends Error {
   override name = 'NoVideoIdError';
 }
 
-/** Holds the current YouTube player: made from an address, played once ready. */
+/**
+ * Holds the current YouTube player: made from an address, played once ready. A player that
+ * fails (an error it reports, or not ready within `READY_LIMIT_MS`) is announced, and stays
+ * failed until the user tries again (`retry`); nothing retries by itself.
+ */
 export class YoutubePlayerProvider extends Controller {
   private current: YoutubePlayerController | undefined;
+  private url: string | undefined;
+  /** Cancels the current player's state subscription and its readiness limit. */
   subscription: (() => void) | undefined = undefined;
 
   static get instance(): YoutubePlayerProvider {
@@ -56,12 +66,38 @@ export class YoutubePlayerProvider extends Controller {
     if (id === undefined) throw new NoVideoIdError(`no YouTube video id in ${JSON.stringify(url)}`);
     const controller = new YoutubePlayerController(id, PLAYER_PARAMS);
     this.current = controller;
-    this.subscription = controller.listen((value) => {
+    this.url = url;
+    const limit = setTimeout(
+      () =>
+        controller.reportFailure(
+          `The YouTube player was not ready after ${READY_LIMIT_MS / 1000} s`,
+        ),
+      READY_LIMIT_MS,
+    );
+    const cancel = controller.listen((value) => {
+      if (value.ready) clearTimeout(limit);
       if (value.ready && !value.started) controller.play();
     });
+    this.subscription = () => {
+      clearTimeout(limit);
+      cancel();
+    };
+    controller.onFailure = (reason) => {
+      clearTimeout(limit);
+      debugLog(reason);
+      if (this.current === controller) this.update();
+    };
     const chrome = () => platform().systemChrome;
     controller.onEnterFullscreen = () => void chrome().setPreferredOrientations('landscape');
     controller.onExitFullscreen = () => void chrome().setPreferredOrientations('portrait');
     this.update();
+  }
+
+  /** The user's retry: the failed player goes, and a new one is made for the same address. */
+  retry(): void {
+    if (this.url === undefined) return;
+    this.current?.close();
+    this.subscription?.();
+    this.init(this.url);
   }
 }

@@ -63,6 +63,8 @@ export function webViewUnderTest(over: Partial<WebViewProps> = {}) {
   const props: WebViewProps = {
     initialUrl: 'https://w.example/page',
     userAgent: 'UA',
+    title: 'Arena Live – player',
+    onFailure: jest.fn(),
     shouldAllowNavigation: () => false,
     onCreated: (controller) => void (made.controller = controller),
     onLoadStart: jest.fn(),

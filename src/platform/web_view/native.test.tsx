@@ -78,6 +78,8 @@ describe('native web view', () => {
     ['a store page', 'market://details?id=com.example', {}],
     ['a phone call', 'tel:+15555550123', {}],
     ['a script', 'javascript:alert(1)', {}],
+    ['a script with a web address after it', 'javascript:alert(1)//https://x.example/', {}],
+    ['a content provider', 'content://com.example.provider/secret', {}],
     ["an app's own scheme", 'exampleapp://open?item=1', {}],
     ['a data document', 'data:text/html,<script>alert(1)</script>', {}],
     ['a file', 'file:///data/data/app.velmora.tv/shared_prefs/x.xml', {}],
@@ -100,6 +102,18 @@ describe('native web view', () => {
     ['a link the content follows', { url: 'https://elsewhere.example/' }, false, false],
     ['a link, where the page allows it', { url: 'https://elsewhere.example/' }, true, true],
     ['a plain http link', { url: 'http://elsewhere.example/' }, false, false],
+    [
+      'a plain http link, where the page allows it',
+      { url: 'http://elsewhere.example/' },
+      true,
+      true,
+    ],
+    [
+      'an http frame inside the page',
+      { url: 'http://p.example/e', isTopFrame: false },
+      false,
+      true,
+    ],
     [
       'a frame inside the page',
       { url: 'https://player.example/e', isTopFrame: false },
@@ -137,6 +151,92 @@ describe('native web view', () => {
     const assign = `window.location.assign(${JSON.stringify(url)});true;`;
     expect(system.injected().slice(before)).toEqual(loads ? [assign] : []);
     expect(opened()).toEqual([]);
+  });
+
+  // Android loads the first address without asking `onShouldStartLoadWithRequest`, so an
+  // address that is not a web page never reaches the system view as its source.
+  describe('the first address of a view', () => {
+    it.each([
+      ['a script', 'javascript:alert(document.cookie)'],
+      ['a script with a web address after it', 'javascript:alert(1)//https://x.example/'],
+      ['a content provider', 'content://com.example.provider/secret'],
+      ['a file', 'file:///data/data/app.velmora.tv/shared_prefs/x.xml'],
+      ['an intent', 'intent://scan/#Intent;scheme=zxing;package=com.example;end'],
+      ['about:blank, which no item plays', 'about:blank'],
+      ['an address without a scheme', '//elsewhere.example/'],
+      ['an empty address', ''],
+    ])('refuses %s: no view gets it, the page stays loading, one line', (_case, url) => {
+      const { props, log, controller: made } = webViewUnderTest({ initialUrl: url });
+      const opened = watchSystemOpener();
+      const view = render(<NativeWebView {...props} />);
+      expect(view.UNSAFE_queryAllByType(WebView)).toEqual([]);
+      expect(view.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNCWebView')).toEqual([]);
+      expect(props.onLoadStart).toHaveBeenCalledTimes(1);
+      expect(props.onLoadStop).not.toHaveBeenCalled();
+      expect(log.lines).toEqual([`Web view: refused to load ${JSON.stringify(url)}`]);
+      expect(opened()).toEqual([]);
+      // The page still has a controller, which has nothing to do.
+      expect(() => made().reload()).not.toThrow();
+    });
+
+    it.each([
+      ['an https page', 'https://w.example/page'],
+      ['a plain http page', 'http://w.example/page'],
+      ['an https page, written in capitals', 'HTTPS://W.EXAMPLE/'],
+    ])('loads %s', (_case, url) => {
+      const { web, log } = renderView({ initialUrl: url });
+      expect(web.source).toEqual({ uri: url });
+      expect(log.lines).toEqual([]);
+    });
+
+    it('a document loads whatever the address it wraps', () => {
+      const { web } = renderView({ initialUrl: 'javascript:1', initialHtml: '<html></html>' });
+      expect(web.source).toEqual({ html: '<html></html>', baseUrl: 'about:blank' });
+    });
+  });
+
+  describe("the page's failures", () => {
+    it.each([
+      [
+        'the page does not load',
+        (web: React.ComponentProps<typeof WebView>) =>
+          web.onError!({ nativeEvent: { description: 'net::ERR_NAME_NOT_RESOLVED' } } as never),
+        'The page could not be loaded: net::ERR_NAME_NOT_RESOLVED',
+      ],
+      [
+        'the page answers with an HTTP error',
+        (web: React.ComponentProps<typeof WebView>) =>
+          web.onHttpError!({ nativeEvent: { statusCode: 404 } } as never),
+        'The page answered HTTP 404',
+      ],
+    ])('%s', (_case, fail, reason) => {
+      const { web, props } = renderView();
+      act(() => fail(web));
+      expect(props.onFailure).toHaveBeenCalledWith(reason);
+    });
+
+    it("the watch script runs inside the helper and reports through it, with the view's secret", () => {
+      const { system, props, web } = renderView({
+        initialHtml: '<html></html>',
+        watchScript: "fail('no player');",
+      });
+      expect(props.onFailure).not.toHaveBeenCalled();
+      runHelper(system, web.injectedJavaScriptBeforeContentLoaded!);
+      expect(props.onFailure).toHaveBeenCalledWith('no player');
+      // A page posting a failure by itself is not heard.
+      system.post(JSON.stringify({ velmora: 'failure', reason: 'forged' }));
+      expect(props.onFailure).toHaveBeenCalledTimes(1);
+    });
+
+    it('without a watch script the helper reports no failure', () => {
+      const { web } = renderView({ initialHtml: '<html></html>' });
+      expect(web.injectedJavaScriptBeforeContentLoaded).not.toContain('"failure"');
+    });
+  });
+
+  it('the view is named after its item for screen readers', () => {
+    const { web } = renderView();
+    expect(web.accessibilityLabel).toBe('Arena Live – player');
   });
 
   describe("the helper's messages", () => {

@@ -1,5 +1,6 @@
 import { getRandomBytes } from 'expo-crypto';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -9,6 +10,7 @@ import type {
 import { debugLog } from '../debug_log';
 import {
   helperScript,
+  isPageAddress,
   isViewableAddress,
   parseHelperMessage,
   quoted,
@@ -54,7 +56,12 @@ export function decideNavigation(
   return props.shouldAllowNavigation(request.url);
 }
 
-/** The system web view (react-native-webview) with the app's option set. */
+/**
+ * The system web view (react-native-webview) with the app's option set. An address given as the
+ * first page loads only when it is an http(s) one: Android does not ask `decideNavigation` about
+ * the first load, so any other address (javascript:, content:, file:, intent:, …) never reaches
+ * the view; the page stays loading, with one debug-log line, as in the browser.
+ */
 export function NativeWebView(props: WebViewProps) {
   const view = useRef<WebView>(null);
   const [secret] = useState(newSecret);
@@ -64,6 +71,9 @@ export function NativeWebView(props: WebViewProps) {
   useEffect(() => {
     latest.current = props;
   });
+  const [refused] = useState(
+    () => props.initialHtml === undefined && !isPageAddress(props.initialUrl),
+  );
 
   const source = useMemo(
     () =>
@@ -88,8 +98,12 @@ export function NativeWebView(props: WebViewProps) {
       reload: () => view.current?.reload(),
     };
     latest.current.onCreated(controller);
+    if (refused) {
+      latest.current.onLoadStart();
+      debugLog(`Web view: refused to load ${quoted(latest.current.initialUrl)}`);
+    }
     return () => rejectAll(waiting, 'The web view was closed before the script finished');
-  }, []);
+  }, [refused]);
 
   // A script that has not answered when a new page starts loading never will (a change of
   // address inside the same page, by its history API, leaves the page and its scripts alive).
@@ -99,6 +113,10 @@ export function NativeWebView(props: WebViewProps) {
   const onMessage = (event: WebViewMessageEvent) => {
     const message = parseHelperMessage(event.nativeEvent.data, secret);
     if (!message) return;
+    if (message.velmora === 'failure') {
+      latest.current.onFailure(message.reason);
+      return;
+    }
     if (message.velmora === 'fullscreen') {
       if (message.entered) latest.current.onEnterFullscreen();
       else latest.current.onExitFullscreen();
@@ -119,10 +137,14 @@ export function NativeWebView(props: WebViewProps) {
     view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   };
 
+  if (refused)
+    return <View testID={props.testID} style={[{ backgroundColor: 'transparent' }, props.style]} />;
+
   return (
     <WebView
       ref={view}
       testID={props.testID}
+      accessibilityLabel={props.title}
       source={source}
       style={[{ backgroundColor: 'transparent' }, props.style]}
       originWhitelist={['*']}
@@ -136,7 +158,7 @@ export function NativeWebView(props: WebViewProps) {
       showsVerticalScrollIndicator={false}
       cacheEnabled
       userAgent={props.userAgent}
-      injectedJavaScriptBeforeContentLoaded={helperScript(secret)}
+      injectedJavaScriptBeforeContentLoaded={helperScript(secret, props.watchScript)}
       onShouldStartLoadWithRequest={(request) => decideNavigation(request, latest.current)}
       onOpenWindow={onOpenWindow}
       onLoadStart={() => {
@@ -144,6 +166,12 @@ export function NativeWebView(props: WebViewProps) {
         latest.current.onLoadStart();
       }}
       onLoadEnd={() => latest.current.onLoadStop()}
+      onError={(event) =>
+        latest.current.onFailure(`The page could not be loaded: ${event.nativeEvent.description}`)
+      }
+      onHttpError={(event) =>
+        latest.current.onFailure(`The page answered HTTP ${event.nativeEvent.statusCode}`)
+      }
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
       }}

@@ -16,6 +16,15 @@ export interface WebViewProps {
   /** An HTML document to show instead, with base and history address about:blank. */
   initialHtml?: string;
   userAgent: string;
+  /** The view's name for screen readers (the frame's title in the browser). */
+  title: string;
+  /**
+   * A script run in the view's document (`initialHtml`) before the document's own scripts, with
+   * one function in scope, `fail(reason)`, which reports a failure of the document to `onFailure`.
+   */
+  watchScript?: string;
+  /** The view's page failed: it did not load, or the watch script reported a failure. */
+  onFailure(reason: string): void;
   /** Answers whether a navigation that the content starts may go ahead. */
   shouldAllowNavigation(url: string): boolean;
   onCreated(controller: WebViewController): void;
@@ -38,6 +47,14 @@ export function isViewableAddress(url: string): boolean {
   return /^(https?|about):/i.test(url);
 }
 
+/**
+ * What a view loads as its first page when it is given an address: a web page, http or https.
+ * Android loads the first address without asking the navigation hook, so this is checked before.
+ */
+export function isPageAddress(url: string): boolean {
+  return /^https?:/i.test(url);
+}
+
 /** The first part of an address, quoted, for a debug-log line. */
 export const quoted = (url: string) => JSON.stringify(url.slice(0, 200));
 
@@ -48,7 +65,8 @@ export const quoted = (url: string) => JSON.stringify(url.slice(0, 200));
 export type HelperMessage =
   | { velmora: 'eval'; id: string; ok: true }
   | { velmora: 'eval'; id: string; ok: false; error: string }
-  | { velmora: 'fullscreen'; entered: boolean };
+  | { velmora: 'fullscreen'; entered: boolean }
+  | { velmora: 'failure'; reason: string };
 
 export function parseHelperMessage(data: string, secret: string): HelperMessage | undefined {
   try {
@@ -56,6 +74,8 @@ export function parseHelperMessage(data: string, secret: string): HelperMessage 
     if (!value || value.secret !== secret) return undefined;
     if (value.velmora === 'eval' && typeof value.id === 'string') return value as HelperMessage;
     if (value.velmora === 'fullscreen' && typeof value.entered === 'boolean')
+      return value as HelperMessage;
+    if (value.velmora === 'failure' && typeof value.reason === 'string')
       return value as HelperMessage;
   } catch {
     // not one of ours
@@ -71,9 +91,10 @@ const REPORT = '__velmoraReport';
  * this closure: messages are posted through the bridge captured before the page runs, and the
  * one function the page can see (the evaluation reporter, fixed on `window` so a page cannot
  * replace it) adds the secret itself and only ever reports an evaluation's outcome. Fullscreen
- * entry and exit are reported for the page (and the video element on iOS).
+ * entry and exit are reported for the page (and the video element on iOS). A watch script, when
+ * given, runs inside the helper with `fail(reason)`, which reports a failure of the page.
  */
-export function helperScript(secret: string): string {
+export function helperScript(secret: string, watchScript?: string): string {
   return `(function(){
 var S=${JSON.stringify(secret)},str=JSON.stringify,text=String;
 var h=window.webkit&&window.webkit.messageHandlers&&window.webkit.messageHandlers.ReactNativeWebView;
@@ -85,7 +106,14 @@ post('{"velmora":"eval","secret":'+str(S)+',"id":'+str(text(id))+',"ok":'+(ok?'t
 document.addEventListener('fullscreenchange',function(){report(!!document.fullscreenElement);});
 document.addEventListener('webkitfullscreenchange',function(){report(!!document.webkitFullscreenElement);});
 document.addEventListener('webkitbeginfullscreen',function(){report(true);},true);
-document.addEventListener('webkitendfullscreen',function(){report(false);},true);})();true;`;
+document.addEventListener('webkitendfullscreen',function(){report(false);},true);${
+    watchScript === undefined
+      ? ''
+      : `
+var fail=function(reason){post('{"velmora":"failure","secret":'+str(S)+',"reason":'+str(text(reason))+'}');};
+(function(fail){${watchScript}
+})(fail);`
+  }})();true;`;
 }
 
 /** Wraps `source` so that the helper reports its outcome under `id`. */

@@ -6,7 +6,7 @@ import { TextEncoder } from 'node:util';
 
 import { webViewUnderTest } from './fake';
 import type { WebViewProps } from './port';
-import { BrowserWebView } from './web';
+import { BrowserWebView, watchedDocument } from './web';
 
 // The URL parser Expo installs needs TextEncoder, which jsdom lacks (a browser has both).
 Object.assign(globalThis, { TextEncoder });
@@ -14,11 +14,17 @@ Object.assign(globalThis, { TextEncoder });
 // The app runs at http://localhost (jsdom's address).
 const APP = window.location.origin;
 
+/** The window of the frame, as the browser gives it to the element. */
+const frameWindow = { postMessage: () => undefined };
+
 function renderView(over: Partial<WebViewProps> = {}) {
   const { props, log, controller } = webViewUnderTest(over);
-  const view = render(<BrowserWebView {...props} />);
+  const view = render(<BrowserWebView {...props} />, {
+    createNodeMock: (element) =>
+      element.type === 'iframe' ? { contentWindow: frameWindow } : null,
+  });
   const frames = () => view.UNSAFE_root.findAll((node) => (node.type as unknown) === 'iframe');
-  const frame = () => frames()[0]!.props as { src: string; onLoad(): void };
+  const frame = () => frames()[0]!.props as { src: string; title: string; onLoad(): void };
   return { props, view, frames, frame, controller, log };
 }
 
@@ -67,6 +73,60 @@ describe('what the browser web view frames', () => {
     expect(frames().map((f) => f.props.src)).toEqual(
       loads ? [`data:text/html;charset=utf-8,${encodeURIComponent(html)}`] : [],
     );
+  });
+});
+
+describe("the frame's document and its watch", () => {
+  const html = '<html><body>x</body></html>';
+  const decoded = (src: string) =>
+    decodeURIComponent(src.replace(/^data:text\/html;charset=utf-8,/, ''));
+
+  it('is named after its item', () => {
+    expect(renderView().frame().title).toBe('Arena Live – player');
+  });
+
+  it("runs the watch script first, and the script's text cannot close its element", () => {
+    const doc = watchedDocument(html, "if(1</script>2)fail('x');");
+    expect(doc.endsWith(html)).toBe(true);
+    expect(doc.match(/<\/script>/g)).toHaveLength(1);
+    expect(doc.indexOf('<script>')).toBe(0);
+    expect(watchedDocument(html, undefined)).toBe(html);
+    const { frame } = renderView({
+      initialUrl: 'https://s.example/a',
+      initialHtml: html,
+      watchScript: 'fail(1);',
+    });
+    expect(decoded(frame().src)).toBe(watchedDocument(html, 'fail(1);'));
+  });
+
+  /** A message posted to the app's window from `source`. */
+  const post = (source: unknown, data: unknown) =>
+    act(
+      () =>
+        void window.dispatchEvent(new MessageEvent('message', { data, source: source as Window })),
+    );
+  const failure = { kind: 'velmora.failure', reason: 'The player script made no player' };
+
+  it("takes a failure only from its own frame's window, and only in that form", () => {
+    const v = renderView({ initialHtml: html, watchScript: 'fail(1);' });
+    post(window, failure);
+    post({}, failure);
+    post(null, failure);
+    post(frameWindow, { ...failure, kind: 'other' });
+    post(frameWindow, { ...failure, reason: 1 });
+    post(frameWindow, JSON.stringify(failure));
+    expect(v.props.onFailure).not.toHaveBeenCalled();
+    post(frameWindow, failure);
+    expect(v.props.onFailure).toHaveBeenCalledWith('The player script made no player');
+  });
+
+  it.each([
+    ['a framed page (a "web" item)', { initialUrl: 'https://w.example/page' }],
+    ['a document without a watch script', { initialHtml: html }],
+  ])('listens to nothing from %s', (_case, over) => {
+    const v = renderView(over);
+    post(frameWindow, failure);
+    expect(v.props.onFailure).not.toHaveBeenCalled();
   });
 });
 

@@ -20,15 +20,33 @@ const parse = (url: string) => {
  * address that does not parse are refused too. A document whose address is on the app's
  * origin is refused as well, as the iframe document would frame it.
  */
-export function frameSource(props: Pick<WebViewProps, 'initialUrl' | 'initialHtml'>) {
+export function frameSource(
+  props: Pick<WebViewProps, 'initialUrl' | 'initialHtml' | 'watchScript'>,
+) {
   const address = parse(props.initialUrl);
   const ownOrigin = address?.origin === window.location.origin;
   if (props.initialHtml !== undefined) {
-    return ownOrigin
-      ? undefined
-      : `data:text/html;charset=utf-8,${encodeURIComponent(props.initialHtml)}`;
+    const html = watchedDocument(props.initialHtml, props.watchScript);
+    return ownOrigin ? undefined : `data:text/html;charset=utf-8,${encodeURIComponent(html)}`;
   }
   return address && /^https?:$/.test(address.protocol) && !ownOrigin ? address.href : undefined;
+}
+
+/** What the frame's watch script posts to the app's window. */
+const FAILURE = 'velmora.failure';
+
+/**
+ * A document with the watch script run before its own scripts: `fail(reason)` posts the failure
+ * to the app's window, which takes it only from this frame's window.
+ */
+export function watchedDocument(html: string, watchScript: string | undefined): string {
+  if (watchScript === undefined) return html;
+  const script = `(function(){var fail=function(reason){parent.postMessage({kind:${JSON.stringify(
+    FAILURE,
+  )},reason:String(reason)},'*');};
+(function(fail){${watchScript}
+})(fail);})();`;
+  return `<script>${script.replace(/<\//g, '<\\/')}</script>${html}`;
 }
 
 /**
@@ -147,6 +165,21 @@ export function BrowserWebView(props: WebViewProps) {
     };
   }, [src, history]);
 
+  // Failures reported by the watch script of our document; a framed page of its own (a "web"
+  // item) has no watch script and is not listened to.
+  const watched = props.initialHtml !== undefined && props.watchScript !== undefined;
+  useEffect(() => {
+    if (!watched) return;
+    const onMessage = (event: MessageEvent) => {
+      const data = event.data as { kind?: unknown; reason?: unknown } | null;
+      if (event.source === null || event.source !== frame.current?.contentWindow) return;
+      if (data?.kind !== FAILURE || typeof data.reason !== 'string') return;
+      latest.current.onFailure(data.reason);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [watched]);
+
   useEffect(() => {
     const onFullscreen = () => {
       if (document.fullscreenElement && document.fullscreenElement === frame.current) {
@@ -178,7 +211,7 @@ export function BrowserWebView(props: WebViewProps) {
           key={generation}
           ref={frame}
           src={src}
-          title="player"
+          title={props.title}
           onLoad={onLoad}
           sandbox="allow-scripts allow-same-origin allow-forms allow-presentation"
           allow="autoplay; fullscreen; encrypted-media; picture-in-picture"

@@ -13,8 +13,12 @@ export type PlayerParams = Readonly<Record<string, string | number>>;
  */
 export class YoutubePlayerController {
   value: YoutubePlayerValue = { ready: false, started: false };
+  /** Why the player cannot play, once it has failed; undefined until then. */
+  failure: string | undefined = undefined;
   onEnterFullscreen: () => void = () => undefined;
   onExitFullscreen: () => void = () => undefined;
+  /** Run once, when the player fails. */
+  onFailure: (reason: string) => void = () => undefined;
 
   private readonly listeners = new Set<(value: YoutubePlayerValue) => void>();
   private sender: ((command: 'play') => void) | undefined;
@@ -60,6 +64,16 @@ export class YoutubePlayerController {
     if (this.closed) return;
     this.value = value;
     for (const listener of [...this.listeners]) listener(value);
+  }
+
+  /**
+   * The player cannot play: its API did not load, it reported an error (an unavailable video,
+   * embedding refused), or it did not become ready in time. Only the first failure counts.
+   */
+  reportFailure(reason: string): void {
+    if (this.closed || this.failure !== undefined) return;
+    this.failure = reason;
+    this.onFailure(reason);
   }
 
   reportFullscreen(entered: boolean): void {

@@ -10,7 +10,8 @@ const literal = (value: unknown) =>
 
 /**
  * Our page around YouTube's iframe player API, for the native web view. It posts the player's
- * state ({ready, started}) and fullscreen changes through `window.ReactNativeWebView`, and
+ * state ({ready, started}), its errors (and the API's failure to load, as code "api") and
+ * fullscreen changes through `window.ReactNativeWebView`, and
  * takes the `play` command as `window.velmoraPlay()`.
  */
 export function youtubeHostPage(videoId: string, params: PlayerParams): string {
@@ -28,11 +29,13 @@ export function youtubeHostPage(videoId: string, params: PlayerParams): string {
   window.onYouTubeIframeAPIReady=function(){
     player=new YT.Player('player',{width:'100%',height:'100%',videoId:${literal(videoId)},playerVars:${literal(params)},
       events:{onReady:function(){ready=true;report();},
-              onStateChange:function(e){if(e.data===${PLAYING}&&!started){started=true;}report();}}});
+              onStateChange:function(e){if(e.data===${PLAYING}&&!started){started=true;}report();},
+              onError:function(e){post({velmora:'error',code:e&&e.data});}}});
   };
   var fs=function(){post({velmora:'fullscreen',entered:!!(document.fullscreenElement||document.webkitFullscreenElement)});};
   document.addEventListener('fullscreenchange',fs);document.addEventListener('webkitfullscreenchange',fs);
-  var s=document.createElement('script');s.src=${literal(IFRAME_API)};document.head.appendChild(s);
+  var s=document.createElement('script');s.src=${literal(IFRAME_API)};
+  s.onerror=function(){post({velmora:'error',code:'api'});};document.head.appendChild(s);
 })();
 </script></body></html>`;
 }

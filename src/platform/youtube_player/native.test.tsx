@@ -19,9 +19,10 @@ function renderPlayer() {
   const log = createDebugLogRecorder();
   installPlatform({ links, debugLog: log.sink });
   const opened = watchSystemOpener();
-  const view = render(<NativeYoutubePlayer controller={new YoutubePlayerController('id1', {})} />);
+  const controller = new YoutubePlayerController('id1', {});
+  const view = render(<NativeYoutubePlayer controller={controller} />);
   const web = view.UNSAFE_getByType(WebView).props as React.ComponentProps<typeof WebView>;
-  return { system: systemView(hostOf(view.UNSAFE_root)), links, log, opened, web };
+  return { system: systemView(hostOf(view.UNSAFE_root)), links, log, opened, web, controller };
 }
 
 const EMBED = 'https://www.youtube.com/embed/id1?autoplay=1&enablejsapi=1';
@@ -88,4 +89,28 @@ it.each([
   expect(links.opened).toEqual(handed);
   expect(log.lines).toEqual(lines);
   expect(opened()).toEqual([]);
+});
+
+it.each([
+  [
+    { velmora: 'error', code: 150 },
+    'The YouTube player reported error 150: the video may not be played in embedded players',
+  ],
+  [
+    { velmora: 'error', code: 'api' },
+    "YouTube's player API could not be loaded from https://www.youtube.com/iframe_api",
+  ],
+])('the page reporting %j fails the player', (message, reason) => {
+  const { system, controller } = renderPlayer();
+  system.post(JSON.stringify({ velmora: 'player', ready: true, started: false }));
+  expect(controller.failure).toBeUndefined();
+  system.post(JSON.stringify(message));
+  expect(controller.failure).toBe(reason);
+});
+
+it("our page reports the player's errors and the API's failure to load", () => {
+  const { web } = renderPlayer();
+  const html = (web.source as { html: string }).html;
+  expect(html).toContain("onError:function(e){post({velmora:'error',code:e&&e.data});}");
+  expect(html).toContain("s.onerror=function(){post({velmora:'error',code:'api'});};");
 });

@@ -6,7 +6,13 @@ import { debugLog } from '../debug_log';
 import { platform } from '../index';
 import { isViewableAddress, quoted } from '../web_view/port';
 import { youtubeHostPage } from './host_page';
-import { isPlayerAddress, PLAYER_ORIGIN, type YoutubePlayerViewProps } from './port';
+import {
+  IFRAME_API,
+  isPlayerAddress,
+  PLAYER_ORIGIN,
+  playerErrorText,
+  type YoutubePlayerViewProps,
+} from './port';
 
 /** A link the user follows inside the player leaves the app through the checked links port. */
 function handOver(url: string): void {
@@ -60,6 +66,11 @@ export function NativeYoutubePlayer({ controller, style }: YoutubePlayerViewProp
       onLoadStart={() => {
         started.current = true;
       }}
+      onError={(event) =>
+        controller.reportFailure(
+          `The player page could not be loaded: ${event.nativeEvent.description}`,
+        )
+      }
       javaScriptEnabled
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
@@ -71,9 +82,16 @@ export function NativeYoutubePlayer({ controller, style }: YoutubePlayerViewProp
             ready?: boolean;
             started?: boolean;
             entered?: boolean;
+            code?: unknown;
           };
           if (message.velmora === 'player') {
             controller.report({ ready: !!message.ready, started: !!message.started });
+          } else if (message.velmora === 'error') {
+            controller.reportFailure(
+              message.code === 'api'
+                ? `YouTube's player API could not be loaded from ${IFRAME_API}`
+                : playerErrorText(message.code),
+            );
           } else if (message.velmora === 'fullscreen') {
             controller.reportFullscreen(!!message.entered);
           }

@@ -31,3 +31,18 @@ export function isPlayerAddress(url: string): boolean {
 
 /** The iframe player's state for "playing". */
 export const PLAYING = 1;
+
+/** The iframe player's error codes, as YouTube documents them. */
+const PLAYER_ERRORS: Readonly<Record<number, string>> = {
+  2: 'the video id is not valid',
+  5: 'the video cannot be played in an HTML5 player',
+  100: 'the video was not found, or is private',
+  101: 'the video may not be played in embedded players',
+  150: 'the video may not be played in embedded players',
+};
+
+/** A debug-log line for an error the iframe player reports. */
+export function playerErrorText(code: unknown): string {
+  const meaning = typeof code === 'number' ? PLAYER_ERRORS[code] : undefined;
+  return `The YouTube player reported error ${String(code)}${meaning ? `: ${meaning}` : ''}`;
+}

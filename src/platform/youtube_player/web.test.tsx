@@ -3,8 +3,6 @@
  */
 import { act, render } from '@testing-library/react-native';
 
-import { installPlatform } from '../index';
-import { createDebugLogRecorder } from '../debug_log/fake';
 import { YoutubePlayerController } from './controller';
 import { IFRAME_API } from './port';
 import { API_LOAD_LIMIT_MS, BrowserYoutubePlayer } from './web';
@@ -24,17 +22,25 @@ const apiScripts = () =>
 
 function openPlayer(videoId: string) {
   const controller = new YoutubePlayerController(videoId, { autoplay: 1 });
-  return render(<BrowserYoutubePlayer controller={controller} />, {
+  const failures: string[] = [];
+  controller.onFailure = (reason) => failures.push(reason);
+  const view = render(<BrowserYoutubePlayer controller={controller} />, {
     createNodeMock: () => document.createElement('div'),
   });
+  return Object.assign(view, { controller, failures });
 }
+
+type Events = { onReady(): void; onError(event: { data: number }): void };
+/** The event handlers of every player made. */
+const events: Events[] = [];
 
 /** YouTube's API arriving: it defines `YT` and reports itself ready. */
 function apiArrives() {
   const made: string[] = [];
   win.YT = {
-    Player: jest.fn((_element: HTMLElement, options: { videoId: string }) => {
+    Player: jest.fn((_element: HTMLElement, options: { videoId: string; events: Events }) => {
       made.push(options.videoId);
+      events.push(options.events);
       return { playVideo: jest.fn(), destroy: jest.fn(), getIframe: () => null };
     }),
   };
@@ -44,10 +50,8 @@ function apiArrives() {
 
 // The page has never loaded the API; the loader remembers a load for the whole page, so the
 // tests run in order: failed loads first, then the one that succeeds.
-it('a failed load of the API is forgotten: the page whose load failed keeps loading and says why once; the next player loads it again', async () => {
+it('a failed load of the API is forgotten: the player whose load failed reports why, once; the next player loads it again', async () => {
   jest.useFakeTimers();
-  const log = createDebugLogRecorder();
-  installPlatform({ debugLog: log.sink });
   const failures: [() => void, string][] = [
     [
       () => void apiScripts()[0]!.dispatchEvent(new Event('error')),
@@ -59,12 +63,12 @@ it('a failed load of the API is forgotten: the page whose load failed keeps load
     ],
   ];
   for (const [fail, line] of failures) {
-    log.lines.length = 0;
     const page = openPlayer('failing');
     expect(apiScripts()).toHaveLength(1);
     act(fail);
     await act(async () => undefined);
-    expect(log.lines).toEqual([line]);
+    expect(page.failures).toEqual([line]);
+    expect(page.controller.failure).toBe(line);
     expect(apiScripts()).toHaveLength(0);
     page.unmount();
   }
@@ -75,6 +79,24 @@ it('a failed load of the API is forgotten: the page whose load failed keeps load
   const made = apiArrives();
   await act(async () => undefined);
   expect(made).toEqual(['second']);
+});
+
+it.each([
+  [101, 'The YouTube player reported error 101: the video may not be played in embedded players'],
+  [100, 'The YouTube player reported error 100: the video was not found, or is private'],
+  [7, 'The YouTube player reported error 7'],
+])("the player's error %s is reported as its failure, once", async (code, reason) => {
+  events.length = 0;
+  (win.YT as { Player: jest.Mock }).Player.mockImplementation((_e, options: { events: Events }) => {
+    events.push(options.events);
+    return { playVideo: jest.fn(), destroy: jest.fn(), getIframe: () => null };
+  });
+  const page = openPlayer('erring');
+  await act(async () => undefined);
+  act(() => events[0]!.onReady());
+  act(() => events[0]!.onError({ data: code }));
+  act(() => events[0]!.onError({ data: 2 }));
+  expect(page.failures).toEqual([reason]);
 });
 
 it('a loaded API serves every later player without loading it again', async () => {

@@ -1,8 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { debugLog } from '../debug_log';
-import { IFRAME_API, PLAYING, type YoutubePlayerViewProps } from './port';
+import { IFRAME_API, PLAYING, playerErrorText, type YoutubePlayerViewProps } from './port';
 
 type YTPlayer = { playVideo(): void; destroy(): void; getIframe(): HTMLIFrameElement };
 type YTNamespace = {
@@ -13,7 +12,11 @@ type YTNamespace = {
       height: string;
       videoId: string;
       playerVars: Record<string, string | number>;
-      events: { onReady(): void; onStateChange(event: { data: number }): void };
+      events: {
+        onReady(): void;
+        onStateChange(event: { data: number }): void;
+        onError(event: { data: number }): void;
+      };
     },
   ) => YTPlayer;
 };
@@ -95,12 +98,14 @@ export function BrowserYoutubePlayer({ controller, style }: YoutubePlayerViewPro
               if (event.data === PLAYING) started = true;
               controller.report({ ready, started });
             },
+            onError: (event) => controller.reportFailure(playerErrorText(event.data)),
           },
         });
       },
       (error: unknown) => {
-        // The player area keeps its loading indicator; the next player tries again.
-        if (!cancelled) debugLog(error instanceof Error ? error.message : String(error));
+        // The page says so; the next player, or the user's retry, loads the API again.
+        if (!cancelled)
+          controller.reportFailure(error instanceof Error ? error.message : String(error));
       },
     );
     return () => {

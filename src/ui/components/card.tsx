@@ -71,6 +71,17 @@ export const ChannelCard = memo(function ChannelCard({
   );
 });
 
+/** The movie picture's style, one per window width. */
+const moviePictureStyles = new Map<number, ViewStyle>();
+function moviePictureStyle(width: number): ViewStyle {
+  let style = moviePictureStyles.get(width);
+  if (!style) {
+    style = StyleSheet.create({ picture: { height: moviePictureHeight(width) } }).picture;
+    moviePictureStyles.set(width, style);
+  }
+  return style;
+}
+
 /**
  * The picture of one movie with its name below; a tap counts an ad tap, then plays the movie
  * as a YouTube video, whatever type its record carries.
@@ -98,7 +109,7 @@ export const MoviesCard = memo(function MoviesCard({
       }
       style={styles.movie}
     >
-      <PictureCard image={image} style={{ height: moviePictureHeight(width) }} />
+      <PictureCard image={image} style={moviePictureStyle(width)} />
       <Text style={styles.movieName} numberOfLines={2} ellipsizeMode="tail">
         {name ?? ''}
       </Text>

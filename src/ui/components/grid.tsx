@@ -59,12 +59,21 @@ export function CardGrid<T>({
   // The grid enters once as a whole. With a header above it, its rows share the grid's clock,
   // so rows scrolled into view later are already in place.
   const clock = useEntranceClock(entrance);
+  // One row style and one cell style for the whole grid, not one per cell and rebuild.
+  const sizes = useMemo(
+    () =>
+      StyleSheet.create({
+        row: { height: rowHeight, paddingTop: gap, gap },
+        cell: { width: cellWidth, height: cellWidth / aspect },
+      }),
+    [aspect, cellWidth, gap, rowHeight],
+  );
   const renderRow = useCallback<ListRenderItem<Row<T>>>(
     ({ item: row }) => {
       const cells = (
-        <View style={[styles.row, { height: rowHeight, paddingTop: gap, gap }]}>
+        <View style={[styles.row, sizes.row]}>
           {row.cells.map((cell, column) => (
-            <View key={column} style={{ width: cellWidth, height: cellWidth / aspect }}>
+            <View key={column} style={sizes.cell}>
               {renderCell(cell, row.index * columns + column)}
             </View>
           ))}
@@ -72,7 +81,7 @@ export function CardGrid<T>({
       );
       return header ? animateOnPageLoad(cells, entrance, { clock }) : cells;
     },
-    [aspect, cellWidth, clock, columns, entrance, gap, header, renderCell, rowHeight],
+    [clock, columns, entrance, header, renderCell, sizes],
   );
   const list = (
     <FlatList

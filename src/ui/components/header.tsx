@@ -35,7 +35,13 @@ export function playVideo(
   switch (type) {
     case 'web':
       void launchScreen(
-        <LoadWebView url={url} allowNavigation={false} isStream={false} isIframe={false} />,
+        <LoadWebView
+          url={url}
+          allowNavigation={false}
+          isStream={false}
+          isIframe={false}
+          name={options.channel?.name}
+        />,
       );
       return;
     case 'video':
@@ -46,12 +52,19 @@ export function playVideo(
           isStream
           isIframe={false}
           channel={options.channel}
+          name={options.channel?.name}
         />,
       );
       return;
     case 'iframe':
       void launchScreen(
-        <LoadWebView url={url} allowNavigation={false} isStream={false} isIframe />,
+        <LoadWebView
+          url={url}
+          allowNavigation={false}
+          isStream={false}
+          isIframe
+          name={options.channel?.name}
+        />,
       );
       return;
     case 'youtube':

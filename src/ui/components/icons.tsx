@@ -1,4 +1,4 @@
-import { Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { color, ICON_FONT, MOVIE_FONT } from '../../utils/colors';
 
@@ -26,6 +26,39 @@ export const materialGlyphs = {
 
 export type MaterialIconName = keyof typeof materialGlyphs;
 
+/**
+ * The icons' text styles, made once per font, size and colour: the tab bar, the cards and the
+ * app bar draw the same few glyphs at every rebuild, and a style made anew each time would be
+ * resolved anew each time.
+ */
+const glyphStyles = new Map<string, TextStyle>();
+
+function cached(key: string, make: () => TextStyle): TextStyle {
+  let style = glyphStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({ glyph: make() }).glyph;
+    glyphStyles.set(key, style);
+  }
+  return style;
+}
+
+const materialStyle = (size: number, argb: number) =>
+  cached(`material|${size}|${argb}`, () => ({
+    fontSize: size,
+    color: color(argb),
+    fontFamily: ICON_FONT,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+  }));
+
+const movieStyle = (size: number, argb: number) =>
+  cached(`movie|${size}|${argb}`, () => ({
+    fontFamily: MOVIE_FONT,
+    fontSize: size,
+    lineHeight: size,
+    color: color(argb),
+  }));
+
 /** A material icon by name, in an ARGB colour. */
 export function MaterialIcon(props: {
   name: MaterialIconName;
@@ -34,17 +67,7 @@ export function MaterialIcon(props: {
   testID?: string;
 }) {
   return (
-    <Text
-      selectable={false}
-      testID={props.testID}
-      style={{
-        fontSize: props.size,
-        color: color(props.argb),
-        fontFamily: ICON_FONT,
-        fontWeight: 'normal',
-        fontStyle: 'normal',
-      }}
-    >
+    <Text selectable={false} testID={props.testID} style={materialStyle(props.size, props.argb)}>
       {String.fromCodePoint(materialGlyphs[props.name])}
     </Text>
   );
@@ -70,15 +93,11 @@ export function MovieGlyph(props: {
   return (
     <Text
       accessible={false}
-      style={[
-        {
-          fontFamily: MOVIE_FONT,
-          fontSize: props.size,
-          lineHeight: props.size,
-          color: color(props.argb),
-        },
-        props.style,
-      ]}
+      style={
+        props.style
+          ? [movieStyle(props.size, props.argb), props.style]
+          : movieStyle(props.size, props.argb)
+      }
     >
       {String.fromCodePoint(props.codePoint)}
     </Text>

@@ -78,6 +78,7 @@ const ChannelsView = memo(function ChannelsView({
       rowPlaces.set(items, Math.floor(event.nativeEvent.contentOffset.x / step)),
     [items, step],
   );
+  const rowStyle = useMemo(() => StyleSheet.create({ row: { height } }).row, [height]);
   const renderCard = useCallback<ListRenderItem<LiveChannel>>(
     ({ item }) =>
       movie ? (
@@ -120,11 +121,11 @@ const ChannelsView = memo(function ChannelsView({
             onScroll={onScroll}
             scrollEventThrottle={100}
             showsHorizontalScrollIndicator={false}
-            style={{ height }}
+            style={rowStyle}
             contentContainerStyle={styles.rowContent}
           />
         ) : (
-          <View style={{ height }} />
+          <View style={rowStyle} />
         ),
         animation('tabBarOnPageLoadAnimation'),
       )}

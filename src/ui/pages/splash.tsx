@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { registry } from '../../state/registry';
 import { color, grey, palette, poppins } from '../../utils/colors';
-import { dashboardUp, launchScreen } from '../../utils/navigation';
+import { dashboardUp, launchScreen, preloadScreen } from '../../utils/navigation';
 import { animateOnPageLoad, animation, setupPageAnimations } from '../components/animations';
 import { RoundLogo } from '../components/round_logo';
 import { Dashboard } from './dashboard';
@@ -31,6 +31,8 @@ export function SplashScreen() {
   const started = useRef(false);
   const [failed, setFailed] = useState(false);
   const mounted = useRef(true);
+  const shownAt = useRef(0);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   const getData = useCallback(async () => {
     setFailed(false);
@@ -53,23 +55,38 @@ export function SplashScreen() {
       .ads.initialize()
       .catch((error: unknown) => debugLog(`Initialising the ads failed: ${String(error)}`));
     AdsController.tapAdLoad();
-    setTimeout(() => {
-      void launchScreen(<Dashboard />);
-      // Plays that wait for the dashboard (a push during the splash) open above it now.
-      dashboardUp.open();
-    }, SPLASH_DELAY_MS);
+    // The dashboard is built beneath the splash while it waits (once the splash's own entrance
+    // is over, so that the two do not contend), a little at a time; the 3 s mark then opens that
+    // same dashboard, which has nothing left to build.
+    const dashboard = <Dashboard />;
+    if (!mounted.current) return;
+    timers.current.push(
+      setTimeout(
+        () => preloadScreen(dashboard),
+        Math.max(0, shownAt.current + SPLASH_ENTRANCE_MS - Date.now()),
+      ),
+      setTimeout(() => {
+        void launchScreen(dashboard);
+        // Plays that wait for the dashboard (a push during the splash) open above it now.
+        dashboardUp.open();
+      }, SPLASH_DELAY_MS),
+    );
   }, []);
 
   useEffect(() => {
+    const pending = timers.current;
     mounted.current = true;
     // getData runs once per process: an uncovered splash loads and opens nothing again.
     if (!started.current) {
       started.current = true;
+      shownAt.current = Date.now();
       void getData();
       setupPageAnimations();
     }
     return () => {
+      // Only when the root itself goes: nothing is opened on top of a root that has gone.
       mounted.current = false;
+      pending.forEach(clearTimeout);
     };
   }, [getData]);
 

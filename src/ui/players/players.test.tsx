@@ -1,17 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { TextEncoder } from 'node:util';
+
+import { clapprStandIn, runPlayerDocument } from '../../../test/player_document';
 import { advance, installShellFakes } from '../../../test/shell';
 import { LiveController } from '../../data/controllers/live_controller';
 import { AdsController } from '../../data/controllers/mediation_controller';
-import { YoutubePlayerProvider } from '../../data/controllers/player_controller';
+import { READY_LIMIT_MS, YoutubePlayerProvider } from '../../data/controllers/player_controller';
 import { CoverChannel, LiveChannel } from '../../data/models/live';
 import { MyApp } from '../../main';
 import { settings } from '../../settings';
 import { registry } from '../../state/registry';
 import { playVideo } from '../components/header';
+import { playerMessages } from './player_messages';
 import { FIXED_USER_AGENT, HIDE_HEADER_SCRIPT, removeAdsInWebview } from './webview';
 
 jest.useFakeTimers();
+// The URL parser Expo installs needs TextEncoder, which the DOM the player documents run in uses.
+Object.assign(globalThis, { TextEncoder });
 
 const channel = new LiveChannel({ name: 'Arena', url: 'https://a', type: 'video' });
 
@@ -183,6 +189,141 @@ describe('web-view page', () => {
     await act(async () => fakes.reachability.answer(1, true));
     expect(fakes.webView.made).toHaveLength(2);
     expect(fakes.webView.latest().initialUrl).toBe('https://w.example/page');
+  });
+});
+
+/** The failure message showing, announced as an alert, with its "Try again". */
+const failureShown = (message: string) => {
+  expect(screen.getByRole('alert')).toHaveAccessibleName(message);
+  return screen.getByRole('button', { name: playerMessages.tryAgain });
+};
+
+/** The latest web view loads its document; the player script answers with `body`. */
+async function loadDocument(fakes: ReturnType<typeof installShellFakes>, body: string | undefined) {
+  const view = fakes.webView.latest();
+  runPlayerDocument({
+    html: view.initialHtml!,
+    watchScript: view.watchScript,
+    playerScript: { address: settings.clapprScriptUrl, body },
+    onFailure: (reason) => view.onFailure(reason),
+  });
+  await advance(100);
+}
+
+const arenaLive = new LiveChannel({ name: 'Arena Live', url: 'https://a', type: 'video' });
+
+describe('a player that cannot play', () => {
+  it.each([
+    ['never defines its global', 'window.somethingElse = 1;', 'The player script made no player'],
+    [
+      'is not there (404)',
+      undefined,
+      `The player script could not be loaded from ${settings.clapprScriptUrl}`,
+    ],
+    [
+      'reports an error',
+      clapprStandIn({ description: 'Network error' }),
+      'The player reported an error: Network error',
+    ],
+  ])(
+    'a stream item whose player script %s: the message and "Try again", which loads the document afresh; nothing retries by itself',
+    async (_case, body, reason) => {
+      const fakes = await startApp();
+      await open('https://s.example/live.m3u8', 'video', { channel: arenaLive });
+      expect(fakes.webView.latest().title).toBe('Arena Live – player');
+      await loadDocument(fakes, body);
+      const tryAgain = failureShown(playerMessages.streamFailed);
+      expect(fakes.log.lines.filter((line) => line === reason)).toHaveLength(1);
+      expect(screen.getByTestId('appbar.back')).toBeTruthy();
+
+      // Nothing retries by itself, however long the page stays.
+      await advance(60_000);
+      expect(fakes.webView.made).toHaveLength(1);
+
+      fireEvent.press(tryAgain);
+      await advance(0);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(fakes.webView.made).toHaveLength(2);
+      expect(fakes.webView.latest().initialHtml).toBe(fakes.webView.made[0]!.initialHtml);
+      await loadDocument(fakes, clapprStandIn());
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('a stream item that plays shows no message', async () => {
+    const fakes = await startApp();
+    await open('https://s.example/live.m3u8', 'video', { channel: arenaLive });
+    await loadDocument(fakes, clapprStandIn());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ['web', 'https://w.example/page'],
+    ['iframe', 'https://p.example/embed/1'],
+  ])(
+    'a %s item whose page does not load: the message; "Try again" loads it again',
+    async (type, url) => {
+      const fakes = await startApp();
+      await open(url, type, { channel: arenaLive });
+      const view = fakes.webView.latest();
+      expect(view.watchScript).toBeUndefined();
+      expect(view.title).toBe('Arena Live – player');
+      act(() => view.onLoadStart());
+      act(() => view.onFailure('The page could not be loaded: net::ERR_CONNECTION_REFUSED'));
+      act(() => view.onFailure('The page answered HTTP 502'));
+      const tryAgain = failureShown(playerMessages.pageFailed);
+      expect(screen.queryByTestId('webview.progress')).toBeNull();
+      expect(fakes.log.lines.filter((l) => l.startsWith('The page'))).toEqual([
+        'The page could not be loaded: net::ERR_CONNECTION_REFUSED',
+      ]);
+      fireEvent.press(tryAgain);
+      await advance(0);
+      expect(fakes.webView.made).toHaveLength(2);
+      expect(fakes.webView.latest().initialUrl).toBe(url);
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('a push item without a name is titled "Player"', async () => {
+    const fakes = await startApp();
+    await open('https://w.example/page', 'web');
+    expect(fakes.webView.latest().title).toBe('Player');
+  });
+
+  it('a YouTube player that is never ready: the message after the limit, and "Try again" makes a new player', async () => {
+    const fakes = await startApp();
+    await open('https://youtu.be/dQw4w9WgXcQ', 'youtube');
+    const first = YoutubePlayerProvider.instance.controller;
+    await advance(READY_LIMIT_MS - 1000);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await advance(1000);
+    const tryAgain = failureShown(playerMessages.youtubeFailed);
+    expect(fakes.log.lines).toContain('The YouTube player was not ready after 30 s');
+    await advance(5 * READY_LIMIT_MS);
+    expect(fakes.youtube.shown).toEqual([first]);
+
+    fireEvent.press(tryAgain);
+    await advance(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+    const second = YoutubePlayerProvider.instance.controller;
+    expect(first.isClosed).toBe(true);
+    expect(fakes.youtube.shown).toEqual([first, second]);
+    act(() => second.report({ ready: true, started: false }));
+    expect(fakes.youtube.commands).toEqual(['dQw4w9WgXcQ:play']);
+    await advance(2 * READY_LIMIT_MS);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it("a YouTube player's error (onError) shows the message at once; back still leaves", async () => {
+    const fakes = await startApp();
+    await open('https://youtu.be/dQw4w9WgXcQ', 'youtube');
+    const controller = YoutubePlayerProvider.instance.controller;
+    act(() => controller.report({ ready: true, started: false }));
+    act(() => controller.reportFailure('The YouTube player reported error 150'));
+    failureShown(playerMessages.youtubeFailed);
+    await back(fakes);
+    expect(screen.queryByTestId('youtube.page')).toBeNull();
+    expect(controller.isClosed).toBe(true);
   });
 });
 

@@ -1,4 +1,4 @@
-import { settings } from '../../settings';
+import { parseSettings, settings } from '../../settings';
 import { getWebVideoPlayer, iFrame } from './video_player';
 
 /** A document from its table: [leading spaces, text] a line, joined by line feeds. */
@@ -24,8 +24,8 @@ const streamRows = (source: string): [number, string][] => [
   [28, `source: "${source}", `],
   [28, 'parentId: "#player",'],
   [28, 'autoPlay: true, '],
-  [28, 'width: screen.width - 15, '],
-  [28, 'height: screen.height/1.4'],
+  [28, 'width: innerWidth - 15, '],
+  [28, 'height: innerHeight/1.4'],
   [24, '});'],
   [2, ''],
   [22, '</script>'],
@@ -99,5 +99,18 @@ describe('player documents', () => {
       .replace(/&amp;/g, '&');
     expect(decoded).toBe(hostile);
     expect(doc.match(/<iframe/g)).toHaveLength(1);
+  });
+});
+
+describe("the stream document's player script", () => {
+  it('is Clappr 0.3.13 by default, pinned, never a moving release', () => {
+    const address = parseSettings({}).clapprScriptUrl;
+    expect(address).toBe('https://cdn.jsdelivr.net/npm/clappr@0.3.13/dist/clappr.min.js');
+    expect(getWebVideoPlayer('https://s.example/a.m3u8')).toContain(`src="${address}">`);
+  });
+
+  it('moves with its setting', () => {
+    const moved = 'https://cdn.jsdelivr.net/npm/clappr@0.3.12/dist/clappr.min.js';
+    expect(parseSettings({ EXPO_PUBLIC_CLAPPR_SCRIPT_URL: moved }).clapprScriptUrl).toBe(moved);
   });
 });

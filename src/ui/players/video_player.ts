@@ -16,7 +16,11 @@ function attributeEscape(text: string): string {
   );
 }
 
-/** The stream-player page: Clappr, from its CDN, plays `address`. */
+/**
+ * The stream-player page: Clappr, from its CDN, plays `address`. The player is sized from the
+ * view (`innerWidth`, `innerHeight`), not from the device's screen: a view is often shorter than
+ * the screen, and the page hides what overflows, the player's controls included.
+ */
 export function getWebVideoPlayer(address: string): string {
   const prefix = [
     `${sp(20)}<html>`,
@@ -41,8 +45,8 @@ export function getWebVideoPlayer(address: string): string {
     `", `,
     `${sp(28)}parentId: "#player",`,
     `${sp(28)}autoPlay: true, `,
-    `${sp(28)}width: screen.width - 15, `,
-    `${sp(28)}height: screen.height/1.4`,
+    `${sp(28)}width: innerWidth - 15, `,
+    `${sp(28)}height: innerHeight/1.4`,
     `${sp(24)}});`,
     sp(2),
     `${sp(22)}</script>`,
@@ -75,3 +79,21 @@ export function iFrame(address: string): string {
   ].join('\n');
   return prefix + attributeEscape(address) + suffix;
 }
+
+/**
+ * Watches the stream-player page from before its own scripts run, and calls `fail(reason)`
+ * once: when the player script does not load, when it loads without making a player (no
+ * `Clappr` global, or no `player`), or when the player reports an error. Android's web view
+ * may run it only once the page has been read; it then checks for the player at once.
+ */
+export const STREAM_WATCH_SCRIPT = `var done=false;
+var once=function(reason){if(!done){done=true;fail(reason);}};
+addEventListener('error',function(event){var t=event.target;
+if(t&&t.tagName==='SCRIPT')once('The player script could not be loaded from '+t.src);},true);
+var check=function(){
+var p=window.player;
+if(typeof Clappr==='undefined'||!p||typeof p.on!=='function'){once('The player script made no player');return;}
+var name=(Clappr.Events&&Clappr.Events.PLAYER_ERROR)||'playererror';
+p.on(name,function(error){var e=error||{};
+once('The player reported an error: '+(e.description||e.message||e.code||'unknown'));});};
+if(document.readyState==='loading')addEventListener('DOMContentLoaded',check);else check();`;

@@ -14,7 +14,9 @@ import { useNativeDriver } from '../../utils/motion';
 import { pop } from '../../utils/navigation';
 import { appBar } from '../components/appbar';
 import { NoInternet } from '../components/no_internet';
-import { getWebVideoPlayer, iFrame } from './video_player';
+import { PlayerFailure } from './player_failure';
+import { playerMessages, playerTitle } from './player_messages';
+import { getWebVideoPlayer, iFrame, STREAM_WATCH_SCRIPT } from './video_player';
 
 /** The user agent when the cover gives none. */
 export const FIXED_USER_AGENT =
@@ -45,6 +47,8 @@ export interface LoadWebViewProps {
   isStream: boolean;
   isIframe: boolean;
   channel?: LiveChannel;
+  /** The item's name, for the player frame's title. */
+  name?: string;
 }
 
 /** The web view's option set, made once per page. */
@@ -131,6 +135,20 @@ export class _LoadWebViewState {
 
   private document: string | undefined;
 
+  /** The stream page is watched for a player that cannot play. */
+  get watchScript(): string | undefined {
+    return this.widget.isStream && !this.widget.isIframe ? STREAM_WATCH_SCRIPT : undefined;
+  }
+
+  /** What the page says when its player or page fails. */
+  get failureMessage(): string {
+    return this.watchScript !== undefined ? playerMessages.streamFailed : playerMessages.pageFailed;
+  }
+
+  get title(): string {
+    return playerTitle(this.widget.name ?? this.widget.channel?.name);
+  }
+
   /** Back: the view's own history first, then leave the page. */
   async back(): Promise<void> {
     const controller = this.webViewController;
@@ -170,6 +188,15 @@ function LinearProgress() {
 
 function WebViewContent({ state }: { state: _LoadWebViewState }) {
   const [isLoading, setLoading] = useState(state.isLoading);
+  // A failure shows the message until the user tries again, which loads the document afresh
+  // in a new view; nothing retries by itself.
+  // The first failure counts; the others reported before a retry change nothing.
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
+  const failed = failure !== undefined;
+  useEffect(() => {
+    if (failure !== undefined) debugLog(failure);
+  }, [failure]);
   const View_ = platform().webView;
   const { widget } = state;
 
@@ -183,33 +210,46 @@ function WebViewContent({ state }: { state: _LoadWebViewState }) {
     setLoading(value);
   };
 
+  const onFailure = (reason: string) => setFailure((current) => current ?? reason);
+
+  const retry = () => {
+    setFailure(undefined);
+    setAttempt((n) => n + 1);
+  };
+
   const chrome = () => platform().systemChrome;
   return (
     <View style={styles.page}>
       {appBar('', {
         channel: widget.isStream ? widget.channel : undefined,
-        refresh: () => state.webViewController?.reload(),
+        refresh: () => (failed ? retry() : state.webViewController?.reload()),
       })}
       <View style={styles.body}>
-        {isLoading ? <LinearProgress /> : null}
+        {isLoading && !failed ? <LinearProgress /> : null}
         {AdsController.bannerWidget4()}
-        <View_
-          key={state.webViewKey}
-          testID="webview"
-          style={styles.view}
-          initialUrl={widget.url}
-          initialHtml={state.initialDocument}
-          userAgent={state.options.userAgent}
-          shouldAllowNavigation={() => widget.allowNavigation}
-          onCreated={(controller) => state.attach(controller)}
-          onLoadStart={() => setIsLoading(true)}
-          onLoadStop={() => {
-            state.hideHeader();
-            setIsLoading(false);
-          }}
-          onEnterFullscreen={() => void chrome().setPreferredOrientations('landscape')}
-          onExitFullscreen={() => void chrome().setPreferredOrientations('portrait')}
-        />
+        <View style={styles.view}>
+          <View_
+            key={`${state.webViewKey}-${attempt}`}
+            testID="webview"
+            style={styles.view}
+            title={state.title}
+            initialUrl={widget.url}
+            initialHtml={state.initialDocument}
+            watchScript={state.watchScript}
+            onFailure={onFailure}
+            userAgent={state.options.userAgent}
+            shouldAllowNavigation={() => widget.allowNavigation}
+            onCreated={(controller) => state.attach(controller)}
+            onLoadStart={() => setIsLoading(true)}
+            onLoadStop={() => {
+              state.hideHeader();
+              setIsLoading(false);
+            }}
+            onEnterFullscreen={() => void chrome().setPreferredOrientations('landscape')}
+            onExitFullscreen={() => void chrome().setPreferredOrientations('portrait')}
+          />
+          {failed ? <PlayerFailure message={state.failureMessage} onRetry={retry} /> : null}
+        </View>
       </View>
       {AdsController.bannerWidget3()}
     </View>

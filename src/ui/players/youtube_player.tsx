@@ -12,20 +12,29 @@ import { pageFill } from '../../utils/colors';
 import { appBar } from '../components/appbar';
 import { Loading } from '../components/loading';
 import { NoInternet } from '../components/no_internet';
+import { PlayerFailure } from './player_failure';
+import { playerMessages } from './player_messages';
 
-/** The player area: the provider's current player over a loading indicator. */
+/**
+ * The player area: the provider's current player over a loading indicator, or, once that
+ * player has failed, the message with "Try again".
+ */
 export function YPlayer() {
   const provider = useController(YoutubePlayerProvider);
   const Player = platform().youtubePlayer;
+  const controller = provider.hasController ? provider.controller : undefined;
   return (
     <View style={styles.area}>
       <View style={StyleSheet.absoluteFill}>
         <Loading />
       </View>
-      {provider.hasController && !provider.controller.isClosed ? (
+      {controller && !controller.isClosed ? (
         <View style={StyleSheet.absoluteFill}>
-          <Player controller={provider.controller} style={styles.player} />
+          <Player controller={controller} style={styles.player} />
         </View>
+      ) : null}
+      {controller?.failure !== undefined ? (
+        <PlayerFailure message={playerMessages.youtubeFailed} onRetry={() => provider.retry()} />
       ) : null}
     </View>
   );
