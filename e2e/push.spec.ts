@@ -122,11 +122,11 @@ test('a push during the splash opens its player above the dashboard; back lands 
     notification: { title: 'Early', body: 'During the splash' },
     data: { url: `${baseURL}/e2e/catalogue.json`, type: 'web' },
   });
-  // The dashboard comes, and the player is the page on top: what the user sees and taps.
-  await expect(page.getByTestId('dashboard')).toBeAttached({ timeout: 15_000 });
-  await closeInterstitial(page);
+  // Once the dashboard has come, the player is the page on top: what the user sees and taps.
+  // The splash's first ad tap brings the test interstitial up: close it to see what is beneath.
+  await closeInterstitial(page, { wait: true });
   await playerOpened(page);
-  expect(await onTop(page)).toBe('webview');
+  await expect.poll(() => onTop(page)).toBe('webview');
   await page.goBack();
   await expect(page.getByTestId('webview')).toHaveCount(0);
   await expect(page.getByTestId('page.home')).toBeVisible();
@@ -212,10 +212,10 @@ test('a window the worker opens for a tapped notification plays its item above t
 }) => {
   const tapped = { id: 'f-1', data: { url: `${baseURL}/e2e/catalogue.json`, type: 'web' } };
   await page.goto(`/?velmora-notification=${encodeURIComponent(JSON.stringify(tapped))}`);
-  await expect(page.getByTestId('dashboard')).toBeAttached({ timeout: 15_000 });
-  await closeInterstitial(page);
+  // The splash's first ad tap brings the test interstitial up: close it to see what is beneath.
+  await closeInterstitial(page, { wait: true });
   await playerOpened(page);
-  expect(await onTop(page)).toBe('webview');
+  await expect.poll(() => onTop(page)).toBe('webview');
   expect(new URL(page.url()).search).toBe('');
   await page.goBack();
   await expect(page.getByTestId('page.home')).toBeVisible();
