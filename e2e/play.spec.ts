@@ -181,7 +181,7 @@ test('"View all >" and a category tile pressed twice open one list each', async 
   await openDashboard(page);
   const list = page.getByTestId('channel-list');
   for (const [open, from] of [
-    [() => page.getByRole('link', { name: 'View all Sports' }), 'page.home'],
+    [() => page.getByRole('button', { name: 'View all Sports' }), 'page.home'],
     [
       () => page.getByTestId('page.category').getByRole('button', { name: 'Sports' }),
       'page.category',

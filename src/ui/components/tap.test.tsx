@@ -74,7 +74,7 @@ const targets: [string, () => Target][] = [
   [
     '"View all >"',
     () => ({
-      find: () => screen.getByRole('link', { name: 'View all Sports' }),
+      find: () => screen.getByRole('button', { name: 'View all Sports' }),
       countsAdTap: false,
     }),
   ],
