@@ -13,6 +13,7 @@ import type { PlatformServices } from './index';
 import { deviceLinks } from './links';
 import { deviceLocalNotifications } from './local_notifications';
 import { createSystemMotionPreference } from './motion/accessibility_info';
+import { createSystemAnnouncer } from './announcer/accessibility_info';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { devicePushMessages } from './push_messages';
 import { deviceShare } from './share';
@@ -62,6 +63,7 @@ export const deviceFactories: {
   webView: () => DeviceWebView,
   youtubePlayer: () => DeviceYoutubePlayer,
   motion: createSystemMotionPreference,
+  announcer: createSystemAnnouncer,
   // Device services
   crashReporter: () => createDeviceCrashReporter(() => debugLog),
   pushMessages: () => devicePushMessages,
