@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { AdsController } from '../../data/controllers/mediation_controller';
-import type { LiveChannel } from '../../data/models/live';
-import { playItem } from '../../data/play_dispatch';
+import { playItem, type PlayOptions } from '../../data/play_dispatch';
 import { debugLog } from '../../platform/debug_log';
 import { launchScreen, openingsOf } from '../../utils/navigation';
 
@@ -14,11 +13,11 @@ export const TAP_QUIET_MS = 800;
 /** The longest a tap waits for the page it pushed to come in before taps count again. */
 export const TAP_OPEN_LIMIT_MS = 2000;
 
-/** An item to play: its address, its type and, for a channel card, the channel itself. */
-export interface PlayRequest {
+/** An item to play: its address, its type, for a channel card the channel itself, and how the
+ * recently watched list names it. */
+export interface PlayRequest extends PlayOptions {
   url?: string;
   type?: string;
-  channel?: LiveChannel;
 }
 
 /**
@@ -66,12 +65,12 @@ export function tapItem(tap: Tap): boolean {
  * check), or, when it has no address or no type, plays nothing and logs one line. Answers
  * whether it was handed to the play dispatch.
  */
-export function playChecked({ url, type, channel }: PlayRequest, item: string): boolean {
+export function playChecked({ url, type, ...options }: PlayRequest, item: string): boolean {
   if (url === undefined || type === undefined) {
     debugLog(`Not played: ${item} has no ${url === undefined ? 'address' : 'type'}`);
     return false;
   }
-  if (channel) playItem(url, type, { channel });
+  if (options.channel || options.watched) playItem(url, type, options);
   else playItem(url, type);
   return true;
 }

@@ -15,6 +15,7 @@ import { CardGrid } from '../components/grid';
 import { tapItem } from '../components/tap';
 import { ChannelList } from '../channels';
 import { ScreenTitle } from '../components/screen_title';
+import { SearchButton } from './search';
 
 const GAP = 8;
 
@@ -66,6 +67,9 @@ export function CategoryPage() {
   return (
     <View style={[styles.page, { paddingTop: top }]} testID="page.category">
       <ScreenTitle title="Category" hidden />
+      <View style={styles.search}>
+        <SearchButton />
+      </View>
       <CardGrid
         key={columns}
         items={live.categories}
@@ -81,6 +85,7 @@ export function CategoryPage() {
 
 const styles = StyleSheet.create({
   page: pageFill,
+  search: { alignItems: 'flex-end', paddingHorizontal: GAP, paddingTop: GAP },
   tile: {
     flex: 1,
     borderRadius: 12,
