@@ -18,6 +18,7 @@ const sources = [
   'metro.config.js',
   'scripts/settings_hash.js',
   'scripts/make_push_worker.mjs',
+  'scripts/push_worker.js',
   'public/index.html',
   'public/launch-logo.png',
   'package-lock.json',

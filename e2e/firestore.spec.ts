@@ -197,11 +197,15 @@ test.describe('the web app on Firestore', () => {
     page.on('request', (request) => {
       if (/^(https?|wss?):/.test(request.url())) requests.push(request.url());
     });
+    // Loading the Firestore SDK's chunk is no crash: the start reports none.
+    const errors: string[] = [];
+    page.on('console', (m) => /^(Non-fatal|Fatal) error/.test(m.text()) && errors.push(m.text()));
     await page.goto(APP);
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
     await settled(page); // the zoom-in
     await closeInterstitial(page);
     await snapshot(page, 'firestore-dashboard');
+    expect(errors).toEqual([]);
 
     expect(blocked).toEqual([]);
     const origins = new Set(

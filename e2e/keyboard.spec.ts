@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, openDashboard, snapshot, test } from './fixtures';
+import { expect, expectAccessible, openDashboard, settled, snapshot, test } from './fixtures';
 
 // Journeys a keyboard user walks: every step below is a key press (the browser's own back
 // button aside, which is how the app's back action is reached in a browser).
@@ -46,6 +46,8 @@ test('"View all" with Enter and Space, a card played from the keyboard, and back
 
   const card = list.getByRole('button', { name: 'Harbor Sports One' });
   await pressUntilFocused(page, 'Tab', card);
+  // A card answers once the page it is on has come in.
+  await settled(page);
   await page.keyboard.press('Space');
   const back = page.getByRole('button', { name: 'Back' });
   await expect(back).toBeFocused(); // the player's first control

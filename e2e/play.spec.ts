@@ -1,13 +1,15 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { E2E_PAGES_PORT } from './config.mjs';
 import {
   answerOtherApps,
+  closeInterstitial,
   demoCatalogue,
   expect,
   expectAccessible,
   openDashboard,
   serveCatalogue,
+  settled,
   snapshot,
   test,
 } from './fixtures';
@@ -108,7 +110,7 @@ for (const [name, type, url, check] of players) {
       exclude: type === 'iframe' ? ['iframe[title="The item – player"]'] : [],
     });
     await page.getByTestId('appbar.back').click();
-    await page.waitForTimeout(400);
+    await settled(page); // the zoom-out
     await expect(page.getByTestId('page.home')).toBeVisible();
   });
 }
@@ -127,8 +129,69 @@ test('a card of another type hands its address to another app (a new tab in the 
 test('a banner plays from the header without an advertisement', async ({ page }) => {
   await openDashboard(page);
   await page.getByRole('button', { name: 'Play' }).click();
+  // Longer than a test interstitial takes to load: none comes after a banner's play.
   await page.waitForTimeout(2000);
   // Every banner of the demo plays in the app; no interstitial follows a banner's play.
   await expect(page.getByTestId('webview').or(page.getByTestId('youtube.page'))).toBeVisible();
   await expect(page.getByTestId('ad.interstitial')).toHaveCount(0);
+});
+
+/** Two taps at the middle of `target`, `gapMs` apart (or a mouse double-click). */
+async function doubleTap(page: Page, target: Locator, gapMs: number | 'double-click') {
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (gapMs === 'double-click') return page.mouse.dblclick(x, y);
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(gapMs); // the time between the two taps is what is under test
+  await page.touchscreen.tap(x, y);
+}
+
+for (const gap of [100, 200, 'double-click'] as const) {
+  test(`a card tapped twice (${gap === 'double-click' ? 'a mouse double-click' : `${gap} ms apart`}) opens one player and counts one ad tap`, async ({
+    page,
+  }) => {
+    const catalogue = demoCatalogue();
+    catalogue.channels!.a0 = {
+      visible: true,
+      name: 'The item',
+      category: 2,
+      type: 'web',
+      url: `${PAGES}/one.html`,
+    };
+    await serveCatalogue(page, catalogue);
+    await openDashboard(page);
+    const card = page.getByTestId('row.Sports').getByRole('button', { name: 'The item' });
+    await doubleTap(page, card, gap);
+    await expect(page.getByTestId('webview')).toBeVisible();
+    // One back leaves the one player (its back brings the back interstitial).
+    await page.goBack();
+    await expect(page.getByTestId('page.home')).toBeVisible();
+    await expect(page.getByTestId('webview')).toHaveCount(0);
+    await closeInterstitial(page, { wait: true });
+    // The splash counted the first tap, the double tap the second: the third brings an ad.
+    await card.click();
+    await expect(page.getByTestId('webview')).toBeVisible();
+    await expect(page.getByTestId('ad.interstitial')).toBeVisible();
+  });
+}
+
+test('"View all >" and a category tile pressed twice open one list each', async ({ page }) => {
+  await openDashboard(page);
+  const list = page.getByTestId('channel-list');
+  for (const [open, from] of [
+    [() => page.getByRole('button', { name: 'View all Sports' }), 'page.home'],
+    [
+      () => page.getByTestId('page.category').getByRole('button', { name: 'Sports' }),
+      'page.category',
+    ],
+  ] as const) {
+    if (from === 'page.category') await page.getByTestId('tab.Category').click();
+    await doubleTap(page, open(), 150);
+    await expect(list).toBeVisible();
+    await page.goBack();
+    await expect(list).toHaveCount(0);
+    await expect(page.getByTestId(from)).toBeVisible();
+  }
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openDashboard, snapshot, test } from './fixtures';
+import { closeInterstitial, expect, openDashboard, settled, snapshot, test } from './fixtures';
 
 const RULE = '='.repeat(64);
 
@@ -60,7 +60,7 @@ test('a foreground push message is logged, opens its player and shows a notifica
   const [notification] = await shown();
   expect(notification).toMatchObject({ title: 'Breaking', body: 'Live now' });
   expect(JSON.parse(notification!.data!)).toEqual(data);
-  await page.waitForTimeout(500);
+  await playerOpened(page);
   await snapshot(page, 'push-opened');
 });
 
@@ -109,4 +109,150 @@ test('the web build ships its push service worker, which starts', async ({ page 
     return registration.active?.state;
   });
   expect(state).toBe('activated');
+});
+
+test('a push during the splash opens its player above the dashboard; back lands on the dashboard', async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.waitForFunction(() => '__velmoraDeliverPush' in window);
+  await deliver(page, {
+    notification: { title: 'Early', body: 'During the splash' },
+    data: { url: `${baseURL}/e2e/catalogue.json`, type: 'web' },
+  });
+  // Once the dashboard has come, the player is the page on top: what the user sees and taps.
+  // The splash's first ad tap brings the test interstitial up: close it to see what is beneath.
+  await closeInterstitial(page, { wait: true });
+  await playerOpened(page);
+  await expect.poll(() => onTop(page)).toBe('webview');
+  await page.goBack();
+  await expect(page.getByTestId('webview')).toHaveCount(0);
+  await expect(page.getByTestId('page.home')).toBeVisible();
+});
+
+/** Waits until the player's page has zoomed in to the whole width of the window. */
+async function playerOpened(page: Page) {
+  const player = page.getByTestId('webview');
+  await expect(player).toBeAttached({ timeout: 15_000 });
+  await expect
+    .poll(async () => Math.round((await player.boundingBox())?.width ?? 0), { timeout: 15_000 })
+    .toBe(page.viewportSize()!.width);
+}
+
+/** Which of the player and the dashboard is at the middle of the screen, on top. */
+function onTop(page: Page) {
+  return page.evaluate(() => {
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return hit
+      ?.closest('[data-testid="webview"], [data-testid="dashboard"]')
+      ?.getAttribute('data-testid');
+  });
+}
+
+/** Registers the push worker with its test hook, as the app would with web push on. */
+async function registerWorker(page: Page) {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.register(
+      '/firebase-messaging-sw.js?test-hook=on',
+      { scope: '/firebase-cloud-messaging-push-scope' },
+    );
+    const worker = registration.installing ?? registration.waiting ?? registration.active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+      );
+    }
+  });
+}
+
+/** Taps a notification of the worker (through its test hook) whose data is `payload`. */
+function tapInWorker(page: Page, payload: string, tag: string) {
+  return page.evaluate(
+    async ({ payload, tag }) => {
+      const registration = await navigator.serviceWorker.getRegistration(
+        '/firebase-cloud-messaging-push-scope',
+      );
+      registration!.active!.postMessage({
+        type: 'velmora-test-notification-click',
+        data: payload,
+        tag,
+      });
+    },
+    { payload, tag },
+  );
+}
+
+test("a tap on the worker's notification opens its item in the open app, once", async ({
+  page,
+  baseURL,
+}) => {
+  const { log } = await watch(page);
+  await openDashboard(page);
+  await registerWorker(page);
+  const data = { url: `${baseURL}/e2e/catalogue.json`, type: 'web' };
+  await tapInWorker(page, JSON.stringify(data), '77');
+  await playerOpened(page);
+  await snapshot(page, 'notification-opened');
+  await page.goBack();
+  await expect(page.getByTestId('page.home')).toBeVisible();
+  await closeInterstitial(page, { wait: true });
+  // The same notification reported again plays nothing; a malformed one logs one line.
+  await tapInWorker(page, JSON.stringify(data), '77');
+  await tapInWorker(page, '{"url":', '78');
+  const refused = 'A tapped notification plays nothing: its data has no "url" and "type" texts';
+  await expect.poll(() => log.filter((line) => line === refused)).toHaveLength(1);
+  await expect(page.getByTestId('webview')).toHaveCount(0);
+});
+
+test('a window the worker opens for a tapped notification plays its item above the dashboard, once', async ({
+  page,
+  baseURL,
+}) => {
+  const tapped = { id: 'f-1', data: { url: `${baseURL}/e2e/catalogue.json`, type: 'web' } };
+  await page.goto(`/?velmora-notification=${encodeURIComponent(JSON.stringify(tapped))}`);
+  // The splash's first ad tap brings the test interstitial up: close it to see what is beneath.
+  await closeInterstitial(page, { wait: true });
+  await playerOpened(page);
+  await expect.poll(() => onTop(page)).toBe('webview');
+  expect(new URL(page.url()).search).toBe('');
+  await page.goBack();
+  await expect(page.getByTestId('page.home')).toBeVisible();
+  // A reload finds nothing left in the address to play.
+  await page.reload();
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+  await settled(page); // the zoom-in
+  await expect(page.getByTestId('webview')).toHaveCount(0);
+});
+
+test("a tap on the app's own notification in the foreground opens its item", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const made: Notification[] = [];
+    (window as unknown as { __made: Notification[] }).__made = made;
+    window.Notification = class extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        made.push(this);
+      }
+    } as typeof Notification;
+  });
+  await openDashboard(page);
+  const data = { url: `${baseURL}/e2e/catalogue.json`, type: 'web' };
+  await deliver(page, { notification: { title: 'Breaking' }, data });
+  await expect(page.getByTestId('webview')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('page.home')).toBeVisible();
+  await closeInterstitial(page, { wait: true });
+  await page.evaluate(() => {
+    const [shown] = (window as unknown as { __made: Notification[] }).__made;
+    shown!.onclick!(new Event('click'));
+  });
+  await expect(page.getByTestId('webview')).toBeVisible();
 });

@@ -1,4 +1,5 @@
-import { expect, openDashboard, snapshot, test } from './fixtures';
+import { E2E_PAGES_PORT } from './config.mjs';
+import { closeInterstitial, expect, openDashboard, settled, snapshot, test } from './fixtures';
 
 const TABS = ['Home', 'Category', 'Movies', 'Favorites', 'Menu'] as const;
 
@@ -13,7 +14,7 @@ test('the splash shows the logo, the name and the maker, then the dashboard no s
   await expect(page.getByTestId('splash.logo')).toBeVisible();
   await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
   await expect(page.getByText('Powered by Quillon +')).toBeVisible();
-  await page.waitForTimeout(800); // let the entrance animations finish
+  await settled(page); // the entrance animations
   await snapshot(page, 'splash');
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
   const openedAt = Date.now();
@@ -26,13 +27,13 @@ test('the five tabs, each building its page afresh', async ({ page }) => {
   for (const label of TABS) {
     await expect(page.getByTestId(`tab.${label}`)).toHaveText(new RegExp(`${label}$`));
   }
-  await page.waitForTimeout(500);
+  await settled(page);
   await snapshot(page, 'tab-Home');
   await page.getByTestId('page.home').evaluate((el) => el.setAttribute('data-marked', 'yes'));
   for (const label of TABS.slice(1)) {
     await page.getByTestId(`tab.${label}`).click();
     await expect(page.getByTestId(`tab.${label}`)).toHaveAttribute('aria-selected', 'true');
-    await page.waitForTimeout(300);
+    await settled(page);
     await snapshot(page, `tab-${label}`);
   }
   await page.getByTestId('tab.Home').click();
@@ -46,6 +47,7 @@ test('back on a tab other than Home uncovers the splash, which stays', async ({ 
   await page.goBack();
   await expect(page.getByTestId('dashboard')).toHaveCount(0);
   await expect(page.getByTestId('splash')).toBeVisible();
+  // Longer than the splash's 3 s: the uncovered splash opens nothing again.
   await page.waitForTimeout(4000);
   await expect(page.getByTestId('dashboard')).toHaveCount(0);
   await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
@@ -94,4 +96,35 @@ test('a failed first load offers a retry, and retrying goes on', async ({ page }
   await page.unroute('**/e2e/catalogue.json');
   await page.getByTestId('splash.retry').click();
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a start reports no error', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' || /error/i.test(message.text())) problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(String(error)));
+  let catalogueLoaded = false;
+  page.on('requestfinished', (request) => {
+    if (request.url().endsWith('/e2e/catalogue.json')) catalogueLoaded = true;
+  });
+  await openDashboard(page);
+  expect(catalogueLoaded).toBe(true);
+  await expect(page.getByTestId('row.Sports')).toBeVisible();
+  expect(problems).toEqual([]);
+});
+
+test('after a reload, "Exit" still leaves the app for the page before it', async ({ page }) => {
+  const before = `http://127.0.0.1:${E2E_PAGES_PORT}/one.html`;
+  await page.goto(before);
+  await openDashboard(page);
+  await page.reload();
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+  await settled(page); // the zoom-in
+  await closeInterstitial(page);
+  await page.goBack();
+  const dialog = page.getByRole('dialog', { name: 'Exit App' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Exit' }).click();
+  await expect(page).toHaveURL(before);
 });

@@ -1,6 +1,7 @@
 // Writes public/firebase-messaging-sw.js, the service worker that web push needs, from the
-// installed Firebase SDK (its app and messaging scripts), so the web build loads no script
-// from elsewhere. The page registers it with the Firebase web app's options in its address.
+// installed Firebase SDK (its app and messaging scripts) and the app's own tap handling
+// (push_worker.js), so the web build loads no script from elsewhere. The page registers it with
+// the Firebase web app's options in its address.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -28,6 +29,8 @@ writeFileSync(
     `// Made by scripts/make_push_worker.mjs from firebase ${version}; do not edit.`,
     part('firebase-app-compat.js'),
     part('firebase-messaging-compat.js'),
+    // Before the SDK starts: its own tap handling would only open a link the message names.
+    readFileSync(join(import.meta.dirname, 'push_worker.js'), 'utf8'),
     start,
   ].join('\n'),
 );

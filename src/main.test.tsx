@@ -5,11 +5,13 @@ import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 import { advance, installShellFakes, smallCatalogue } from '../test/shell';
 import { DashboardController } from './data/controllers/page_controller';
 import { installPlatform } from './platform';
+import { startChunkLoad } from './platform/chunks';
 import { createCatalogueStore } from './platform/document_store/catalogue_store';
+import { createFakePushMessages } from './platform/push_messages/fake';
 import { registry } from './state/registry';
 import { main, MyApp, routeWindowErrors } from './main';
 import { color, palette, poppinsFamily } from './utils/colors';
-import { launchScreen, pop, preloadScreen, showDialog } from './utils/navigation';
+import { launchScreen, navigationRef, pop, preloadScreen, showDialog } from './utils/navigation';
 
 jest.useFakeTimers();
 
@@ -34,7 +36,10 @@ describe('start-up and splash', () => {
         ...fakes.localNotifications,
         initialise: record('notifications', fakes.localNotifications.initialise),
       },
-      pushMessages: { onForegroundMessage: record('push', fakes.pushMessages.onForegroundMessage) },
+      pushMessages: {
+        ...fakes.pushMessages,
+        onForegroundMessage: record('push', fakes.pushMessages.onForegroundMessage),
+      },
       storeUpdate: {
         ...fakes.storeUpdate,
         getUpdateInfo: record('update', fakes.storeUpdate.getUpdateInfo),
@@ -92,6 +97,46 @@ describe('start-up and splash', () => {
     await advance(3600);
     expect(screen.getByTestId('dashboard')).toBeTruthy();
   });
+
+  const early = {
+    id: 'early-1',
+    notification: { title: 'Early' },
+    data: { url: 'https://watch.example.org/live', type: 'web' },
+  };
+  it.each([
+    [
+      'a push during the splash',
+      async (fakes: ReturnType<typeof installShellFakes>) => {
+        await act(async () => void (await main()));
+        await advance(1000);
+        act(() => fakes.pushMessages.deliver(early));
+      },
+    ],
+    [
+      'the notification that started the app',
+      async (fakes: ReturnType<typeof installShellFakes>) => {
+        const push = createFakePushMessages({ startedBy: early });
+        installPlatform({ pushMessages: push });
+        fakes.pushMessages = push;
+        await act(async () => void (await main()));
+      },
+    ],
+  ])(
+    '%s opens its player above the dashboard; back lands on the dashboard',
+    async (_case, arrive) => {
+      const { fakes } = await startApp();
+      await arrive(fakes);
+      await advance(3600);
+      // The player is the top page: the dashboard below it is hidden from assistive technology.
+      expect(screen.getByTestId('webview')).toBeTruthy();
+      expect(screen.queryByTestId('dashboard')).toBeNull();
+      expect(screen.getByTestId('dashboard', { includeHiddenElements: true })).toBeTruthy();
+      act(() => void fakes.systemBack.press());
+      await advance(400);
+      expect(screen.getByTestId('dashboard')).toBeTruthy();
+      expect(screen.queryByTestId('webview')).toBeNull();
+    },
+  );
 
   it('a failed first load is told to screen readers: an alert, read out as it comes', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
@@ -307,6 +352,49 @@ describe('launchScreen and pop', () => {
     act(() => pop());
     await advance(400);
     expect(screen.getByTestId('splash')).toBeTruthy();
+  });
+});
+
+describe('the pages of the root stack', () => {
+  it.each([
+    ['the splash', async () => undefined, 'Splash'],
+    ['a page', async () => act(() => void launchScreen(<Text>a page</Text>)), 'Page'],
+    ['a dialog', async () => act(() => void showDialog(<Text>a dialog</Text>)), 'Dialog'],
+  ])(
+    '%s has no header bar, and no swipe closes it past the back handling',
+    async (_c, open, name) => {
+      await startApp();
+      await open();
+      await advance(500);
+      expect(navigationRef.getCurrentRoute()?.name).toBe(name);
+      // A header bar would show the route's name as its title.
+      expect(screen.queryByText(name, { includeHiddenElements: true })).toBeNull();
+      expect(navigationRef.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
+    },
+  );
+});
+
+describe('errors the toolkit reports', () => {
+  type Handler = (error: unknown, isFatal?: boolean) => void;
+  const holder = globalThis as { ErrorUtils?: unknown };
+  const original = holder.ErrorUtils;
+  afterEach(() => {
+    holder.ErrorUtils = original;
+  });
+
+  it.each([
+    ['the probe that starts a chunk load', 'Requiring unknown module "984".', true, 0],
+    ['an unknown module outside a chunk load', 'Requiring unknown module "984".', false, 1],
+    ['another error while a chunk load starts', 'broken module', true, 1],
+  ])('%s is reported as often as it should be', async (_case, message, whileStarting, reports) => {
+    const fakes = installShellFakes();
+    let handler: Handler | undefined;
+    holder.ErrorUtils = { setGlobalHandler: (h: Handler) => (handler = h) };
+    await main();
+    const report = () => handler!(new Error(message), true);
+    if (whileStarting) void startChunkLoad(async () => report());
+    else report();
+    expect(fakes.crashReporter.reports).toHaveLength(reports);
   });
 });
 

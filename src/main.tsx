@@ -26,6 +26,7 @@ import { DashboardController } from './data/controllers/page_controller';
 import { UpdateController } from './data/controllers/update_controller';
 import { providePlayDispatch } from './data/play_dispatch';
 import { platform } from './platform';
+import { isChunkProbe } from './platform/chunks';
 import { debugLog } from './platform/debug_log';
 import { registry } from './state/registry';
 import { ErrorBoundary } from './ui/components/error_boundary';
@@ -45,10 +46,11 @@ import {
   type RootParams,
   routeFor,
   routeGone,
+  routeOpened,
 } from './utils/navigation';
 
 // Push messages (in the data layer) play their items through the screens' play dispatch.
-providePlayDispatch((url, type) => playVideo(url, type));
+providePlayDispatch((url, type, options) => playVideo(url, type, options));
 
 /** The toolkit's dark theme; the app has no light theme. */
 const theme: Theme = {
@@ -64,10 +66,17 @@ const theme: Theme = {
 
 const Stack = createStackNavigator<RootParams>();
 
-function PageScreen({ route }: StackScreenProps<RootParams, 'Page'>) {
+function PageScreen({ route, navigation }: StackScreenProps<RootParams, 'Page'>) {
   const { id } = route.params;
   const [page] = useState(() => routeFor(id)?.builder());
   useEffect(() => () => routeGone(id), [id]);
+  useEffect(
+    () =>
+      navigation.addListener('transitionEnd', (event) => {
+        if (!event.data.closing) routeOpened(id);
+      }),
+    [navigation, id],
+  );
   // A page built ahead (`preloadScreen`) waits beneath the current page: hidden, rendered when
   // the thread is otherwise idle, its effects held back until it is opened. Once opened it stays
   // shown, its closing transition included.
@@ -230,9 +239,11 @@ function routeToolkitErrors(): void {
       ErrorUtils?: { setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void };
     }
   ).ErrorUtils;
-  errorUtils?.setGlobalHandler((error) =>
-    platform().crashReporter.recordError(error, { fatal: false }),
-  );
+  errorUtils?.setGlobalHandler((error) => {
+    // The probe that starts a chunk load is no error; a chunk that fails rejects its import.
+    if (isChunkProbe(error)) return;
+    platform().crashReporter.recordError(error, { fatal: false });
+  });
   if (Platform.OS === 'web' && typeof window !== 'undefined') routeWindowErrors(window);
 }
 

@@ -22,6 +22,8 @@ import { createFakeSystemChrome } from '../src/platform/system_chrome/fake';
 import { createFakeWebViews } from '../src/platform/web_view/fake';
 import { createFakeYoutubePlayers } from '../src/platform/youtube_player/fake';
 import { registry } from '../src/state/registry';
+import { resetTaps } from '../src/ui/components/tap';
+import { dashboardUp } from '../src/utils/navigation';
 
 export const smallCatalogue = {
   Link: { cover: { velmora1: true, banners: [{ title: 'B', type: 'video', url: 'https://b' }] } },
@@ -62,6 +64,8 @@ export function installShellFakes(
     youtubePlayer: fakes.youtube.Component,
   });
   registry.reset();
+  dashboardUp.reset();
+  resetTaps();
   return fakes;
 }
 

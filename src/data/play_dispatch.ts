@@ -1,5 +1,11 @@
-/** Plays an item's address in the player its type selects. */
-export type PlayDispatch = (url: string, type: string) => void;
+import type { PlayedItem } from './controllers/recent_controller';
+import type { LiveChannel } from './models/live';
+
+/** A channel card hands its channel; `watched` names the item in the recently watched list. */
+export type PlayOptions = { channel?: LiveChannel; watched?: Omit<PlayedItem, 'url' | 'type'> };
+
+/** Plays an item's address in the player its type selects; a channel card hands its channel. */
+export type PlayDispatch = (url: string, type: string, options?: PlayOptions) => void;
 
 let dispatch: PlayDispatch | undefined;
 
@@ -12,7 +18,8 @@ export function providePlayDispatch(play: PlayDispatch): void {
 }
 
 /** Plays through the registered dispatch; an error when none is registered. */
-export function playItem(url: string, type: string): void {
+export function playItem(url: string, type: string, options?: PlayOptions): void {
   if (!dispatch) throw new Error('no play dispatch is registered');
-  dispatch(url, type);
+  if (options) dispatch(url, type, options);
+  else dispatch(url, type);
 }

@@ -1,5 +1,6 @@
 import { settings } from '../settings';
 import { createDeviceAds } from './ads';
+import { startChunkLoad } from './chunks';
 import { deviceConnectivity } from './connectivity';
 import { createReachability, fetchProbe } from './connectivity/reachability';
 import { createDeviceCrashReporter } from './crash_reporter';
@@ -38,10 +39,12 @@ function createDocumentStore(): DocumentStore {
   const firestore = deviceFirestore(settings);
   if (firestore) return firestore;
   if (settings.catalogueUrl) return createUrlCatalogueStore(settings.catalogueUrl);
-  return catalogueStoreFrom(async () => {
-    const demo = parseCatalogue((await import('../../catalogue/demo.json')).default);
-    return settings.demoCatalogue === 'switch-off' ? switchedOff(demo) : demo;
-  });
+  return catalogueStoreFrom(() =>
+    startChunkLoad(async () => {
+      const demo = parseCatalogue((await import('../../catalogue/demo.json')).default);
+      return settings.demoCatalogue === 'switch-off' ? switchedOff(demo) : demo;
+    }),
+  );
 }
 
 /** The device's own services, made on first use. */

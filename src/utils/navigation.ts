@@ -7,6 +7,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 import { Easing } from 'react-native';
 
+import { debugLog } from '../platform/debug_log';
 import { focusedElement, restoreFocus } from './focus';
 
 export type RootParams = { Splash: undefined; Page: { id: number }; Dialog: { id: number } };
@@ -19,13 +20,19 @@ export class PageRoute<T = void> {
   private static nextId = 1;
   readonly id = PageRoute.nextId++;
   readonly popped: Promise<T | undefined>;
+  /** Completes when the page has come in (its opening transition has ended) or has gone. */
+  readonly opened: Promise<void>;
   /** The control that had the focus when the page opened; it gets it back when it closes. */
   opener?: HTMLElement;
   private complete!: (value: T | undefined) => void;
+  private open!: () => void;
 
   constructor(private readonly page: ReactElement) {
     this.popped = new Promise((resolve) => {
       this.complete = resolve;
+    });
+    this.opened = new Promise((resolve) => {
+      this.open = resolve;
     });
   }
 
@@ -34,8 +41,14 @@ export class PageRoute<T = void> {
     return this.page;
   }
 
+  /** Called when the page's opening transition has ended. */
+  didOpen(): void {
+    this.open();
+  }
+
   /** Called when the route has left the stack. */
   didPop(value?: T): void {
+    this.open();
     this.complete(value);
   }
 }
@@ -105,6 +118,11 @@ export function routeFor(id: number): PageRoute<unknown> | undefined {
   return routes.get(id);
 }
 
+/** The page's screen calls this when its opening transition has ended. */
+export function routeOpened(id: number): void {
+  routes.get(id)?.didOpen();
+}
+
 /** The page's screen calls this when it has gone: the route's future completes. */
 export function routeGone(id: number): void {
   const route = routes.get(id);
@@ -137,7 +155,28 @@ export function launchScreen<T = void>(page: ReactElement): Promise<T | undefine
   if (!navigationRef.isReady()) throw new Error('launchScreen: the root navigation is not ready');
   const ahead = preloaded.get(page) as PageRoute<T> | undefined;
   preloaded.delete(page);
-  return pushRoute<T>('Page', page, ahead).popped;
+  const route = pushRoute<T>('Page', page, ahead);
+  watching?.push(route.opened);
+  return route.popped;
+}
+
+let watching: Promise<void>[] | undefined;
+
+/**
+ * Runs `run` and gives the openings of the pages it pushed with `launchScreen` (none when it
+ * pushed nothing, as when an address goes to another app).
+ */
+export function openingsOf(run: () => void): Promise<void>[] {
+  const outer = watching;
+  const openings: Promise<void>[] = [];
+  watching = openings;
+  try {
+    run();
+  } finally {
+    watching = outer;
+    outer?.push(...openings);
+  }
+  return openings;
 }
 
 /**
@@ -174,3 +213,45 @@ export function pop(): void {
   if (!navigationRef.isReady()) throw new Error('pop: the root navigation is not ready');
   if (navigationRef.canGoBack()) navigationRef.goBack();
 }
+
+/**
+ * Whether the dashboard is on the stack: plays that nobody tapped (a push message, a tapped
+ * notification at a cold start) wait for it, so that their page opens above the dashboard and
+ * back from it lands there. Whatever shows the dashboard calls `dashboardUp.open()` once it
+ * has pushed it.
+ */
+export const dashboardUp = (() => {
+  let up = false;
+  const waiting: (() => void)[] = [];
+  return {
+    get isUp(): boolean {
+      return up;
+    },
+    /** The dashboard is on the stack: what waits for it runs now, in the order it came. */
+    open(): void {
+      if (up) return;
+      up = true;
+      for (const run of waiting.splice(0)) {
+        try {
+          run();
+        } catch (error) {
+          debugLog(`What waited for the dashboard failed: ${String(error)}`);
+        }
+      }
+    },
+    /** Runs `run` at once when the dashboard is up, else as soon as it comes up. */
+    afterUp(run: () => void): void {
+      if (up) run();
+      else waiting.push(run);
+    },
+    /** Completes when the dashboard is up. */
+    wait(): Promise<void> {
+      return new Promise((resolve) => this.afterUp(resolve));
+    },
+    /** Back to a start with no dashboard (tests). */
+    reset(): void {
+      up = false;
+      waiting.length = 0;
+    },
+  };
+})();

@@ -3,6 +3,7 @@ import { createLocalNotificationsRecorder } from '../../platform/local_notificat
 import type { LocalNotifications } from '../../platform/local_notifications/port';
 import { createFakePushMessages } from '../../platform/push_messages/fake';
 import type { PushMessage } from '../../platform/push_messages/port';
+import { dashboardUp } from '../../utils/navigation';
 import { providePlayDispatch } from '../play_dispatch';
 import { Notificationcontroller } from './notification';
 
@@ -10,11 +11,19 @@ const RULE = '='.repeat(64);
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const item = { url: 'https://watch.example.org/live', type: 'video' };
 
-/** Fakes whose calls all land in one list, in the order they were made. */
-function start(initialise?: LocalNotifications['initialise']) {
+/**
+ * Fakes whose calls all land in one list, in the order they were made; the dashboard is up
+ * unless `splash` says the app is still on its splash.
+ */
+function start(
+  initialise?: LocalNotifications['initialise'],
+  { splash = false, startedBy }: { splash?: boolean; startedBy?: PushMessage } = {},
+) {
+  dashboardUp.reset();
+  if (!splash) dashboardUp.open();
   const events: string[] = [];
   const notifications = createLocalNotificationsRecorder();
-  const push = createFakePushMessages();
+  const push = createFakePushMessages({ startedBy });
   installPlatform({
     debugLog: (line) => void events.push(line),
     pushMessages: push,
@@ -30,8 +39,8 @@ function start(initialise?: LocalNotifications['initialise']) {
   return { events, push, notifications };
 }
 
-async function initialised() {
-  const started = start();
+async function initialised(options?: Parameters<typeof start>[1]) {
+  const started = start(undefined, options);
   await Notificationcontroller.instance.init();
   return started;
 }
@@ -52,8 +61,8 @@ describe('Notificationcontroller set-up', () => {
     expect(push.listeners()).toBe(1);
   });
 
-  it('initialises with the launcher icon and the Apple settings; a tap plays nothing', async () => {
-    const { notifications, events } = await initialised();
+  it('initialises with the launcher icon and the Apple settings', async () => {
+    const { notifications } = await initialised();
     expect(notifications.initialised).toEqual([
       {
         androidDefaultIcon: '@mipmap/ic_launcher',
@@ -69,10 +78,142 @@ describe('Notificationcontroller set-up', () => {
         onTap: expect.any(Function),
       },
     ]);
-    notifications.tap();
-    expect(events).toEqual([]);
+  });
+
+  it('numbers notifications from a new point at every launch', async () => {
+    // Two launches: the module loaded afresh each time. Ids from 0 at each launch would let a
+    // new push replace a notification still shown from an earlier run.
+    const firstIds: number[] = [];
+    for (let launch = 0; launch < 2; launch++) {
+      await jest.isolateModulesAsync(async () => {
+        const platformModule = await import('../../platform');
+        const dispatch = await import('../play_dispatch');
+        const fresh = await import('./notification');
+        const push = createFakePushMessages();
+        platformModule.installPlatform({
+          debugLog: () => undefined,
+          pushMessages: push,
+          localNotifications: {
+            initialise: async () => undefined,
+            show: async (n) => void firstIds.push(n.id),
+          },
+        });
+        dispatch.providePlayDispatch(() => undefined);
+        await fresh.Notificationcontroller.instance.initialize();
+        push.deliver({ notification: { title: 't' }, data: {} });
+      });
+    }
+    expect(firstIds).toHaveLength(2);
+    expect(firstIds.every((id) => id >= 0)).toBe(true);
+    expect(firstIds[0]).not.toBe(firstIds[1]);
   });
 });
+
+describe('during the splash', () => {
+  it('a push is logged and notified at once; its player opens once the dashboard is up', async () => {
+    const { push, events, notifications } = await initialised({ splash: true });
+    push.deliver({ notification: { title: 'Early', body: 'b' }, data: item });
+    expect(events.some((e) => e.startsWith('play'))).toBe(false);
+    expect(notifications.shown).toHaveLength(1);
+    dashboardUp.open();
+    expect(events.filter((e) => e.startsWith('play'))).toEqual([`play ${item.url} ${item.type}`]);
+  });
+});
+
+describe('a tapped notification opens its item', () => {
+  // The app remembers the notifications it opened for the whole run: ids of their own per case.
+  let last = 0;
+  const fresh = () => ++last;
+  let message: PushMessage;
+  beforeEach(() => {
+    message = { id: `m-${fresh()}`, notification: { title: 'Breaking' }, data: item };
+  });
+  const plays = (events: string[]) => events.filter((e) => e.startsWith('play'));
+
+  it.each([
+    [
+      'in the foreground: the local notification, its payload the message data',
+      async () => {
+        const started = await initialised();
+        started.notifications.tap({ id: fresh(), payload: JSON.stringify(item) });
+        return started;
+      },
+    ],
+    [
+      "from the background: the push service's own notification",
+      async () => {
+        const started = await initialised();
+        started.push.open(message);
+        return started;
+      },
+    ],
+    [
+      'from a cold start: the notification that started the app, once the dashboard is up',
+      async () => {
+        const started = await initialised({ splash: true, startedBy: message });
+        await settle();
+        expect(plays(started.events)).toEqual([]);
+        dashboardUp.open();
+        return started;
+      },
+    ],
+  ])('%s', async (_case, tap) => {
+    const { events } = await tap();
+    expect(plays(events)).toEqual([`play ${item.url} ${item.type}`]);
+  });
+
+  it.each([
+    [
+      'the same local notification tapped twice',
+      (s: Started) => {
+        s.notifications.tap({ id: 7, payload: JSON.stringify(item) });
+        s.notifications.tap({ id: 7, payload: JSON.stringify(item) });
+      },
+    ],
+    [
+      'the same push notification reported twice',
+      (s: Started) => {
+        s.push.open(message);
+        s.push.open(message);
+      },
+    ],
+  ])('%s plays once', async (_case, twice) => {
+    const started = await initialised();
+    twice(started);
+    expect(plays(started.events)).toHaveLength(1);
+  });
+
+  it('the notification that started the app and the same one reported as opened play once', async () => {
+    const started = await initialised({ startedBy: message });
+    started.push.open(message);
+    await settle();
+    expect(plays(started.events)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a payload that is not JSON', { payload: '{"url":' }],
+    ['no payload', {}],
+    ['no type', { payload: JSON.stringify({ url: item.url }) }],
+    ['an address that is not text', { payload: JSON.stringify({ url: 5, type: 'web' }) }],
+    ['JSON that is not an object', { payload: '"https://x"' }],
+  ])('with %s plays nothing and logs one line', async (_case, tapped) => {
+    const { notifications, events } = await initialised();
+    notifications.tap({ id: fresh(), ...tapped });
+    expect(events).toEqual([
+      'A tapped notification plays nothing: its data has no "url" and "type" texts',
+    ]);
+  });
+
+  it('a push notification without data plays nothing and logs one line', async () => {
+    const { push, events } = await initialised();
+    push.open({ id: `m-${fresh()}`, notification: { title: 't' } });
+    expect(events).toEqual([
+      'A tapped notification plays nothing: its data has no "url" and "type" texts',
+    ]);
+  });
+});
+
+type Started = Awaited<ReturnType<typeof initialised>>;
 
 describe('a foreground message', () => {
   it('logs four lines, plays its item at once, then shows one notification on channel "1"', async () => {

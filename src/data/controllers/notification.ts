@@ -6,6 +6,7 @@ import type {
   LocalNotificationsInit,
 } from '../../platform/local_notifications/port';
 import type { PushMessage } from '../../platform/push_messages/port';
+import { dashboardUp } from '../../utils/navigation';
 import { playItem } from '../play_dispatch';
 
 /** The Android channel every push notification is posted on. */
@@ -68,7 +69,9 @@ const logFailure = (what: string) => (error: unknown) =>
 
 /**
  * Connects push messages to local notifications: every message received in the foreground is
- * logged, its item is played at once, and it is shown as a notification on channel "1".
+ * logged, its item is played at once (once the dashboard is up), and it is shown as a
+ * notification on channel "1". A tap on a notification opens its item, whether the app was in
+ * the foreground, in the background or not running.
  */
 export class Notificationcontroller {
   /** A new, stateless controller at each use. */
@@ -85,12 +88,20 @@ export class Notificationcontroller {
     const options: LocalNotificationsInit = {
       androidDefaultIcon: DEFAULT_ICON,
       apple: APPLE,
-      // A tap only brings the app forward, as the system does for any notification.
-      onTap: () => undefined,
+      // A tap on a notification shown in the foreground opens its item: the payload is the
+      // message data.
+      onTap: ({ id, payload }) => this.openItem(`notification:${id}`, parsePayload(payload)),
     };
     platform()
       .localNotifications.initialise(options)
       .catch(logFailure('Initialising the local notifications'));
+    // The push service's own notifications, tapped in the background or to start the app.
+    platform().pushMessages.onNotificationOpened((message) =>
+      this.openItem(
+        message.id === undefined ? undefined : `notification:${message.id}`,
+        message.data,
+      ),
+    );
     const android = androidDetails();
     platform().pushMessages.onForegroundMessage((message) => {
       this.myBackgroundMessageHandler(message).catch(logFailure('Handling a push message'));
@@ -125,6 +136,39 @@ export class Notificationcontroller {
     if (typeof url !== 'string' || typeof type !== 'string') {
       throw new Error('the message data has no "url" and "type" texts');
     }
-    playItem(url, type);
+    // During the splash the play waits for the dashboard, so the player opens above it.
+    dashboardUp.afterUp(() => playItem(url, type));
+  }
+
+  /**
+   * Opens the item of a tapped notification (`key` names the notification; one already opened
+   * in this run is not opened again): once the dashboard is up, above it, through the same
+   * play dispatch as every other play. Data without "url" and "type" texts plays nothing and
+   * logs one line.
+   */
+  openItem(key: string | undefined, data: unknown): void {
+    if (key !== undefined) {
+      if (opened.has(key)) return;
+      opened.add(key);
+    }
+    const { url, type } = (data ?? {}) as { url?: unknown; type?: unknown };
+    if (typeof url !== 'string' || typeof type !== 'string') {
+      debugLog('A tapped notification plays nothing: its data has no "url" and "type" texts');
+      return;
+    }
+    dashboardUp.afterUp(() => playItem(url, type));
+  }
+}
+
+/** The notifications whose item was opened by a tap in this run. */
+const opened = new Set<string>();
+
+/** A local notification's payload: the message data as JSON text. */
+function parsePayload(payload: string | undefined): unknown {
+  if (payload === undefined) return undefined;
+  try {
+    return JSON.parse(payload);
+  } catch {
+    return undefined;
   }
 }

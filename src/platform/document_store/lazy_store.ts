@@ -1,3 +1,4 @@
+import { startChunkLoad } from '../chunks';
 import type { DocumentStore } from './port';
 
 /**
@@ -9,7 +10,7 @@ export function lazyDocumentStore(load: () => Promise<DocumentStore>): DocumentS
   let loading: Promise<DocumentStore> | undefined;
   const store = (): Promise<DocumentStore> => {
     if (!loading) {
-      const attempt = load();
+      const attempt = startChunkLoad(load);
       loading = attempt;
       attempt.catch(() => {
         if (loading === attempt) loading = undefined;

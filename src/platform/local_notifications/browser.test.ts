@@ -68,6 +68,34 @@ describe('browser notifications', () => {
     made[0]!.onclick!();
     expect(focus).toHaveBeenCalled();
     expect(made[0]!.close).toHaveBeenCalled();
-    expect(onTap).toHaveBeenCalled();
+    expect(onTap).toHaveBeenCalledWith({ id: '41', payload: '{"url":"u"}' });
+  });
+
+  it("where the page may not make notifications (phones), shows it through the push worker's registration", async () => {
+    browser('granted');
+    class Refusing {
+      static permission = 'granted';
+      constructor() {
+        throw new TypeError(
+          'Illegal constructor. Use ServiceWorkerRegistration.showNotification()',
+        );
+      }
+    }
+    const showNotification = jest.fn(async () => undefined);
+    // Registrations by scope, as the browser keeps them: the page's own scope has none.
+    const registrations: Record<string, object> = {
+      '/firebase-cloud-messaging-push-scope': { showNotification },
+    };
+    const getRegistration = jest.fn(async (scope = '/') => registrations[scope]);
+    Object.assign(globalThis, {
+      Notification: Refusing,
+      navigator: { ...globalThis.navigator, serviceWorker: { getRegistration } },
+    });
+    await createBrowserNotifications().show(notification);
+    expect(showNotification).toHaveBeenCalledWith('Breaking', {
+      body: 'Live now',
+      tag: '41',
+      data: '{"url":"u"}',
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { debugLog } from '../debug_log';
-import type { LocalNotification, LocalNotifications } from './port';
+import { PUSH_WORKER_SCOPE } from '../push_messages/worker';
+import type { LocalNotification, LocalNotifications, LocalNotificationsInit } from './port';
 
 /**
  * Asks for the permission to notify at the user's first tap or key press: browsers ignore or
@@ -27,7 +28,7 @@ function askOnFirstGesture(): void {
  * notifications, nothing is shown and everything else goes on.
  */
 export function createBrowserNotifications(): LocalNotifications {
-  let onTap: () => void = () => undefined;
+  let onTap: LocalNotificationsInit['onTap'] = () => undefined;
   const available = () => typeof Notification !== 'undefined';
 
   async function present({ id, title, body, payload }: LocalNotification): Promise<void> {
@@ -41,11 +42,12 @@ export function createBrowserNotifications(): LocalNotifications {
       shown.onclick = () => {
         window.focus();
         shown.close();
-        onTap();
+        onTap({ id: String(id), payload });
       };
     } catch (error) {
-      // Mobile browsers only show notifications through a service worker.
-      const registration = await navigator.serviceWorker?.getRegistration();
+      // Phones' browsers show notifications only through a service worker: the push worker,
+      // whose tap handling hands the notification back to the app.
+      const registration = await navigator.serviceWorker?.getRegistration(PUSH_WORKER_SCOPE);
       if (!registration) throw error;
       await registration.showNotification(title ?? '', options);
     }

@@ -9,6 +9,8 @@ jest.mock('expo-notifications', () => ({
   AndroidNotificationPriority: { DEFAULT: 'default' },
   AndroidAudioUsage: { NOTIFICATION: 5 },
   addNotificationResponseReceivedListener: jest.fn(),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
   setNotificationChannelAsync: jest.fn(async () => null),
@@ -49,6 +51,12 @@ const ANDROID_DETAILS_FOR_TEST: AndroidNotificationDetails = {
   style: 'plain',
 };
 
+/** The library's answer for a tap on the notification `identifier` carrying `payload`. */
+function response(identifier: string, payload: string | undefined) {
+  const data = payload === undefined ? {} : { payload };
+  return { notification: { request: { identifier, content: { data } } } } as never;
+}
+
 function on(os: 'android' | 'ios', version: number | string = 34) {
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
   Object.defineProperty(Platform, 'Version', { value: version, configurable: true });
@@ -70,7 +78,19 @@ describe('expo-notifications adapter', () => {
       shouldPlaySound: true,
       shouldSetBadge: true,
     });
-    mocked.addNotificationResponseReceivedListener.mock.calls[0]![0]({} as never);
+    mocked.addNotificationResponseReceivedListener.mock.calls[0]![0](response('7', '{"url":"u"}'));
+    mocked.addNotificationResponseReceivedListener.mock.calls[0]![0](response('8', undefined));
+    expect(onTap.mock.calls).toEqual([[{ id: '7', payload: '{"url":"u"}' }], [{ id: '8' }]]);
+  });
+
+  it('hands on, once, the tap on one of our notifications that started the app', async () => {
+    on('android');
+    mocked.getLastNotificationResponse.mockReturnValueOnce(response('9', '{"url":"u"}'));
+    const onTap = jest.fn();
+    await createExpoLocalNotifications().initialise({ ...INIT_FOR_TEST, onTap });
+    expect(onTap.mock.calls).toEqual([[{ id: '9', payload: '{"url":"u"}' }]]);
+    expect(mocked.clearLastNotificationResponse).toHaveBeenCalledTimes(1);
+    await createExpoLocalNotifications().initialise({ ...INIT_FOR_TEST, onTap });
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 

@@ -3,6 +3,9 @@ import {
   AndroidAudioUsage,
   AndroidImportance,
   AndroidNotificationPriority,
+  clearLastNotificationResponse,
+  getLastNotificationResponse,
+  type NotificationResponse,
   requestPermissionsAsync,
   scheduleNotificationAsync,
   setNotificationChannelAsync,
@@ -10,7 +13,7 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { AndroidChannel, LocalNotifications } from './port';
+import type { AndroidChannel, LocalNotifications, TappedNotification } from './port';
 
 const IMPORTANCE = { default: AndroidImportance.DEFAULT } as const;
 const PRIORITY = { default: AndroidNotificationPriority.DEFAULT } as const;
@@ -19,10 +22,17 @@ const AUDIO_USAGE = { notification: AndroidAudioUsage.NOTIFICATION } as const;
 /** Android 13 brought the runtime permission without which no notification is shown at all. */
 const ANDROID_NOTIFICATION_PERMISSION_API = 33;
 
+function tapped({ notification }: NotificationResponse): TappedNotification {
+  const { identifier, content } = notification.request;
+  const payload = (content.data as { payload?: unknown } | null)?.payload;
+  return { id: identifier, ...(typeof payload === 'string' ? { payload } : {}) };
+}
+
 /**
  * Local notifications through expo-notifications. The default small icon is the build's (the
  * config plugin sets it in the manifest); channels are made on first use. Notifications are
- * presented while the app is in the foreground too, with alert, sound and badge.
+ * presented while the app is in the foreground too, with alert, sound and badge. A tap hands on
+ * the notification's payload, also a tap that started the app.
  */
 export function createExpoLocalNotifications(): LocalNotifications {
   const channels = new Map<string, Promise<unknown>>();
@@ -55,7 +65,13 @@ export function createExpoLocalNotifications(): LocalNotifications {
           shouldSetBadge: apple.defaultPresentBadge,
         }),
       });
-      addNotificationResponseReceivedListener(() => onTap());
+      addNotificationResponseReceivedListener((response) => onTap(tapped(response)));
+      // A tap on one of our notifications that started the app, handed on once.
+      const startedBy = getLastNotificationResponse();
+      if (startedBy) {
+        clearLastNotificationResponse();
+        onTap(tapped(startedBy));
+      }
       if (Platform.OS === 'ios') {
         await requestPermissionsAsync({
           ios: {

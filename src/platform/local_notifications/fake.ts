@@ -1,10 +1,10 @@
 import type { LocalNotification, LocalNotifications, LocalNotificationsInit } from './port';
 
-/** Local notifications that record what they were asked; `tap()` taps the latest one. */
+/** Local notifications that record what they were asked; `tap()` taps the latest one shown. */
 export function createLocalNotificationsRecorder(): LocalNotifications & {
   initialised: LocalNotificationsInit[];
   shown: LocalNotification[];
-  tap(): void;
+  tap(notification?: { id: number | string; payload?: string }): void;
 } {
   const initialised: LocalNotificationsInit[] = [];
   const shown: LocalNotification[] = [];
@@ -17,6 +17,10 @@ export function createLocalNotificationsRecorder(): LocalNotifications & {
     async show(notification) {
       shown.push(notification);
     },
-    tap: () => initialised.at(-1)?.onTap(),
+    tap(notification = shown.at(-1)) {
+      const onTap = initialised.at(-1)?.onTap;
+      if (!onTap || !notification) return;
+      onTap({ id: String(notification.id), payload: notification.payload });
+    },
   };
 }

@@ -13,8 +13,18 @@ export interface LocalNotificationsInit {
   /** The Android resource of the default small icon, such as "@mipmap/ic_launcher". */
   androidDefaultIcon: string;
   apple: AppleNotificationSettings;
-  /** Called when the user taps a notification. */
-  onTap: () => void;
+  /**
+   * Called when the user taps one of the app's notifications, and once, at initialisation, for
+   * a tap that started the app: its id and its payload as shown (absent when the notification
+   * carried none).
+   */
+  onTap: (tapped: TappedNotification) => void;
+}
+
+/** A notification the user tapped. */
+export interface TappedNotification {
+  id: string;
+  payload?: string;
 }
 
 /** The Android channel a notification is posted on; created when it does not exist yet. */

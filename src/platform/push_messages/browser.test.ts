@@ -85,3 +85,69 @@ describe('web push messages', () => {
     expect(log.lines).toEqual(['Web push token: token-1']);
   });
 });
+
+describe('tapped notifications in the browser', () => {
+  const item = { url: 'https://watch.example.org/live', type: 'video' };
+  const original = {
+    location: Object.getOwnPropertyDescriptor(window, 'location'),
+    history: Object.getOwnPropertyDescriptor(window, 'history'),
+  };
+  afterEach(() => {
+    for (const key of ['location', 'history'] as const) {
+      const descriptor = original[key];
+      if (descriptor) Object.defineProperty(window, key, descriptor);
+      else delete (window as unknown as Record<string, unknown>)[key];
+    }
+  });
+
+  /** The page's service-worker container, from which the worker's messages arrive. */
+  function container() {
+    const target = new EventTarget();
+    const startMessages = jest.fn();
+    Object.assign(globalThis, {
+      navigator: {
+        ...globalThis.navigator,
+        serviceWorker: Object.assign(target, { startMessages }),
+      },
+    });
+    const post = (data: unknown) => target.dispatchEvent(new MessageEvent('message', { data }));
+    return { post, startMessages };
+  }
+
+  it("the worker's message about a tap reaches the listener; other messages do not", () => {
+    const { post, startMessages } = container();
+    const listener = jest.fn();
+    const cancel = createBrowserPushMessages(parseSettings({})).onNotificationOpened(listener);
+    expect(startMessages).toHaveBeenCalled();
+    post({ type: 'velmora-notification-opened', opened: { id: '41', data: item } });
+    post({ type: 'velmora-notification-opened', opened: { data: 'not an object' } });
+    post({ firebaseMessaging: { type: 'push-received' } });
+    expect(listener.mock.calls.map((c) => c[0])).toEqual([{ id: '41', data: item }, { data: {} }]);
+    cancel();
+    post({ type: 'velmora-notification-opened', opened: { id: '42', data: item } });
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a tap', JSON.stringify({ id: 'f-1', data: item }), { id: 'f-1', data: item }],
+    ['something that is not JSON', '{"id":', { data: {} }],
+  ])(
+    'a window the worker opened with %s in its address hands it on once and drops it from the address',
+    async (_case, carried, message) => {
+      container();
+      const replaceState = jest.fn();
+      const state = { velmoraBack: true };
+      const href = `http://localhost/?tab=1&velmora-notification=${encodeURIComponent(carried)}#top`;
+      Object.defineProperty(window, 'location', { value: new URL(href), configurable: true });
+      Object.defineProperty(window, 'history', {
+        value: { state, replaceState },
+        configurable: true,
+      });
+      const listener = jest.fn();
+      createBrowserPushMessages(parseSettings({})).onNotificationOpened(listener);
+      expect(replaceState).toHaveBeenCalledWith(state, '', '/?tab=1#top');
+      await settle();
+      expect(listener.mock.calls).toEqual([[message]]);
+    },
+  );
+});

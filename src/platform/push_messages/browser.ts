@@ -2,12 +2,10 @@ import type { FirebaseApp } from 'firebase/app';
 import type { MessagePayload } from 'firebase/messaging';
 
 import { firebaseWebConfig, type Settings, webPushConfigured } from '../../settings';
+import { startChunkLoad } from '../chunks';
 import { debugLog } from '../debug_log';
 import type { PushMessage, PushMessages } from './port';
-
-/** The service worker that the web build ships (scripts/make_push_worker.mjs writes it). */
-export const PUSH_WORKER = '/firebase-messaging-sw.js';
-const PUSH_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
+import { NOTIFICATION_OPENED, NOTIFICATION_PARAM, PUSH_WORKER, PUSH_WORKER_SCOPE } from './worker';
 
 /** The name of the test hook on `window` that delivers a message as the service would. */
 export const PUSH_TEST_HOOK = '__velmoraDeliverPush';
@@ -21,7 +19,7 @@ export function fromPayload(payload: MessagePayload): PushMessage {
 }
 
 async function defaultApp(settings: Settings): Promise<FirebaseApp> {
-  const { getApps, initializeApp } = await import('firebase/app');
+  const { getApps, initializeApp } = await startChunkLoad(() => import('firebase/app'));
   return (
     getApps().find((a) => a.name === '[DEFAULT]') ?? initializeApp(firebaseWebConfig(settings))
   );
@@ -45,7 +43,9 @@ async function startMessaging(
   listener: (message: PushMessage) => void,
 ): Promise<() => void> {
   // The SDK is a chunk of its own, fetched only when web push is configured.
-  const { getMessaging, getToken, isSupported, onMessage } = await import('firebase/messaging');
+  const { getMessaging, getToken, isSupported, onMessage } = await startChunkLoad(
+    () => import('firebase/messaging'),
+  );
   if (!(await isSupported())) {
     debugLog('Web push is off: this browser cannot receive push messages');
     return () => undefined;
@@ -73,6 +73,8 @@ async function startMessaging(
  * Foreground push messages in the browser, through the Firebase JS SDK and the service worker
  * it needs. Without a Firebase web app and its web push key, web push is off. With the test
  * hook on, `window.__velmoraDeliverPush(message)` delivers a message as the service would.
+ * A tapped notification of the worker reaches the app as the worker's message to an open
+ * window, or in the address of the window it opens.
  */
 export function createBrowserPushMessages(settings: Settings): PushMessages {
   return {
@@ -95,5 +97,51 @@ export function createBrowserPushMessages(settings: Settings): PushMessages {
       }
       return () => stops.forEach((stop) => stop());
     },
+    onNotificationOpened(listener) {
+      if (typeof window === 'undefined') return () => undefined;
+      let cancelled = false;
+      const carried = takeCarriedNotification();
+      if (carried) queueMicrotask(() => cancelled || listener(carried));
+      const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+      const onMessage = (event: MessageEvent) => {
+        const message = event.data as { type?: unknown; opened?: unknown } | null;
+        if (message?.type === NOTIFICATION_OPENED) listener(openedMessage(message.opened));
+      };
+      container?.addEventListener('message', onMessage);
+      // Messages from the worker reach a page only once it has asked for them.
+      container?.startMessages?.();
+      return () => {
+        cancelled = true;
+        container?.removeEventListener('message', onMessage);
+      };
+    },
   };
+}
+
+/** A tapped notification as the worker hands it over: its id and the message data. */
+function openedMessage(opened: unknown): PushMessage {
+  const { id, data } = (opened ?? {}) as { id?: unknown; data?: unknown };
+  return {
+    ...(typeof id === 'string' ? { id } : {}),
+    data: data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {},
+  };
+}
+
+/**
+ * The tapped notification that the worker put in the address of the window it opened, if any:
+ * read once, and taken out of the address, so a reload or a bookmark does not play it again.
+ */
+function takeCarriedNotification(): PushMessage | undefined {
+  const { location, history } = window;
+  if (!location?.search) return undefined;
+  const address = new URL(location.href);
+  const carried = address.searchParams.get(NOTIFICATION_PARAM);
+  if (carried === null) return undefined;
+  address.searchParams.delete(NOTIFICATION_PARAM);
+  history?.replaceState(history.state, '', `${address.pathname}${address.search}${address.hash}`);
+  try {
+    return openedMessage(JSON.parse(carried));
+  } catch {
+    return openedMessage(undefined);
+  }
 }

@@ -1,5 +1,10 @@
 import { getApps } from '@react-native-firebase/app';
-import { getMessaging, onMessage } from '@react-native-firebase/messaging';
+import {
+  getInitialNotification,
+  getMessaging,
+  onMessage,
+  onNotificationOpenedApp,
+} from '@react-native-firebase/messaging';
 
 import { installPlatform } from '..';
 import { createDebugLogRecorder } from '../debug_log/fake';
@@ -10,6 +15,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => 'messaging'),
   onMessage: jest.fn(),
   getToken: jest.fn(async () => 'device-token'),
+  getInitialNotification: jest.fn(async () => null),
+  onNotificationOpenedApp: jest.fn(() => () => undefined),
 }));
 
 const apps = jest.mocked(getApps);
@@ -47,12 +54,36 @@ describe('native push messages', () => {
     } as never);
     deliver({ data: { url: 'u' } } as never);
     expect(listener.mock.calls.map((c) => c[0])).toEqual([
-      { notification: { title: 'T', body: 'B' }, data: { url: 'u', type: 'web' } },
+      { id: 'm1', notification: { title: 'T', body: 'B' }, data: { url: 'u', type: 'web' } },
       { notification: null, data: { url: 'u' } },
     ]);
     cancel();
     expect(unsubscribe).toHaveBeenCalled();
     await Promise.resolve();
     expect(log.lines).toEqual(['Push token: device-token']);
+  });
+
+  it('hands on the notification that started the app, then every one opened from the background', async () => {
+    apps.mockReturnValue([{ name: '[DEFAULT]' }] as never);
+    jest.mocked(getInitialNotification).mockResolvedValueOnce({
+      messageId: 'start',
+      data: { url: 'u', type: 'web' },
+    } as never);
+    const listener = jest.fn();
+    nativePushMessages.onNotificationOpened(listener);
+    await Promise.resolve();
+    const opened = jest.mocked(onNotificationOpenedApp).mock.calls[0]![1];
+    opened({ messageId: 'later', notification: { title: 'T' }, data: { url: 'v' } } as never);
+    expect(listener.mock.calls.map((c) => c[0])).toEqual([
+      { id: 'start', notification: null, data: { url: 'u', type: 'web' } },
+      { id: 'later', notification: { title: 'T', body: undefined }, data: { url: 'v' } },
+    ]);
+  });
+
+  it('without a Firebase project in the build, no tapped notification is asked for', () => {
+    apps.mockReturnValue([]);
+    nativePushMessages.onNotificationOpened(jest.fn());
+    expect(getInitialNotification).not.toHaveBeenCalled();
+    expect(onNotificationOpenedApp).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,9 @@
 import {
+  getInitialNotification,
   getMessaging,
   getToken,
   onMessage,
+  onNotificationOpenedApp,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 
@@ -11,8 +13,9 @@ import type { PushMessage, PushMessages } from './port';
 
 /** Our message shape, with a notification part of its own for every message received. */
 export function fromRemoteMessage(message: RemoteMessage): PushMessage {
-  const { notification, data } = message;
+  const { messageId, notification, data } = message;
   return {
+    ...(messageId === undefined ? {} : { id: messageId }),
     notification: notification ? { title: notification.title, body: notification.body } : null,
     data: data ?? {},
   };
@@ -32,5 +35,23 @@ export const nativePushMessages: PushMessages = {
       (error: unknown) => debugLog(`Reading the push token failed: ${String(error)}`),
     );
     return onMessage(messaging, (message) => listener(fromRemoteMessage(message)));
+  },
+  onNotificationOpened(listener) {
+    if (!nativeFirebaseConfigured()) return () => undefined;
+    const messaging = getMessaging();
+    let cancelled = false;
+    // The notification that started the app, if one did (the app was not running).
+    getInitialNotification(messaging).then(
+      (message) => message && !cancelled && listener(fromRemoteMessage(message)),
+      (error: unknown) =>
+        debugLog(`Reading the notification that started the app failed: ${String(error)}`),
+    );
+    const unsubscribe = onNotificationOpenedApp(messaging, (message) =>
+      listener(fromRemoteMessage(message)),
+    );
+    return () => {
+      cancelled = true;
+      unsubscribe();
+    };
   },
 };

@@ -24,7 +24,8 @@ export const webSystemBack: SystemBack = {
         window.history.back();
       }
     };
-    arm();
+    // After a reload the page starts on the entry it had kept above the app: no second one.
+    if (!isBackTrap(window.history.state)) arm();
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   },

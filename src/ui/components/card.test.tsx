@@ -8,14 +8,13 @@ import { createAdsRecorder } from '../../platform/ads/fake';
 import { createDebugLogRecorder } from '../../platform/debug_log/fake';
 import { registry } from '../../state/registry';
 import { advance } from '../../../test/shell';
+import { providePlayDispatch, type PlayDispatch } from '../../data/play_dispatch';
 import { ChannelCard, CustomNetworkImage, MoviesCard, SettingTile } from './card';
-import { playVideo } from './header';
-
-jest.mock('./header', () => ({ playVideo: jest.fn() }));
+import { resetTaps } from './tap';
 
 jest.useFakeTimers();
 
-const played = playVideo as jest.MockedFunction<typeof playVideo>;
+const played = jest.fn<ReturnType<PlayDispatch>, Parameters<PlayDispatch>>();
 let log: ReturnType<typeof createDebugLogRecorder>;
 
 beforeEach(() => {
@@ -23,6 +22,8 @@ beforeEach(() => {
   installPlatform({ ads: createAdsRecorder(), debugLog: log.sink });
   registry.reset();
   played.mockReset();
+  providePlayDispatch(played);
+  resetTaps();
   AdsController.tapCount = 0;
 });
 

@@ -10,14 +10,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AdsController } from '../../data/controllers/mediation_controller';
 import type { LiveChannel } from '../../data/models/live';
-import { debugLog } from '../../platform/debug_log';
 import { color, grey, palette, poppins } from '../../utils/colors';
 import { animateOnPageLoad, animation } from './animations';
-import { playVideo } from './header';
 import { MaterialIcon, type MaterialIconName, MovieGlyph, movieGlyphs } from './icons';
 import { CustomNetworkImage } from './network_image';
+import { tapItem } from './tap';
 
 export { CustomNetworkImage, LOADING_PICTURE } from './network_image';
 
@@ -59,16 +57,13 @@ export const ChannelCard = memo(function ChannelCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={channel.name ?? ''}
-      onPress={() => {
-        AdsController.tapAdLoad();
-        if (url === undefined || channel.type === undefined) {
-          debugLog(
-            `Not played: ${JSON.stringify(channel.name ?? null)} has no ${url === undefined ? 'address' : 'type'}`,
-          );
-          return;
-        }
-        playVideo(url, channel.type, { channel });
-      }}
+      onPress={() =>
+        tapItem({
+          play: { url, type: channel.type, channel },
+          item: JSON.stringify(channel.name ?? null),
+          countsAdTap: true,
+        })
+      }
       style={fill ? styles.cell : { width: channelCardWidth(width), height: '100%' }}
     >
       <PictureCard image={image} style={styles.fill} />
@@ -105,14 +100,13 @@ export const MoviesCard = memo(function MoviesCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name ?? ''}
-      onPress={() => {
-        AdsController.tapAdLoad();
-        if (url === undefined) {
-          debugLog(`Not played: the movie ${JSON.stringify(name ?? null)} has no address`);
-          return;
-        }
-        playVideo(url, 'youtube', { watched: { name, image, movie: true } });
-      }}
+      onPress={() =>
+        tapItem({
+          play: { url, type: 'youtube', watched: { name, image, movie: true } },
+          item: `the movie ${JSON.stringify(name ?? null)}`,
+          countsAdTap: true,
+        })
+      }
       style={styles.movie}
     >
       <PictureCard image={image} style={moviePictureStyle(width)} />

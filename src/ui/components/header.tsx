@@ -36,6 +36,7 @@ import { BannerPager, focusVisible } from './banner_pager';
 import { CarouselController } from './carousel';
 import { MaterialIcon } from './icons';
 import { useReducedMotion } from './reduced_motion';
+import { tapItem } from './tap';
 
 /** What a play remembers of its item besides the address and the type it is played with. */
 export type WatchedInfo = Omit<PlayedItem, 'url' | 'type'>;
@@ -279,13 +280,15 @@ function showBanner(controller: LiveController, index: number): void {
 /** Plays a banner without an advertisement; one without an address or a type opens nothing. */
 function playBanner(banner: BannerItem | undefined): void {
   if (banner === undefined) return;
-  if (banner.url === undefined || banner.type === undefined) {
-    debugLog(
-      `Not played: the banner ${JSON.stringify(banner.title ?? null)} has no ${banner.url === undefined ? 'address' : 'type'}`,
-    );
-    return;
-  }
-  playVideo(banner.url, banner.type, { watched: { name: banner.title, image: banner.image } });
+  tapItem({
+    play: {
+      url: banner.url,
+      type: banner.type,
+      watched: { name: banner.title, image: banner.image },
+    },
+    item: `the banner ${JSON.stringify(banner.title ?? null)}`,
+    countsAdTap: false,
+  });
 }
 
 const PlayButton = memo(function PlayButton({ onPress }: { onPress: () => void }) {

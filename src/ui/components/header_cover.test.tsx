@@ -13,6 +13,7 @@ import { registry } from '../../state/registry';
 import { launchScreen, pop } from '../../utils/navigation';
 import { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_MOVE_MS, SNAP_MS } from './carousel';
 import { HeaderCover } from './header';
+import { TAP_QUIET_MS } from './tap';
 
 // Counts the renders of the banner pictures (each page renders its picture).
 const pictureRenders = { count: 0 };
@@ -181,9 +182,10 @@ describe('HeaderCover', () => {
   it.each([
     ['an address', { title: 'Bare', type: 'web' }, /"Bare" has no address/],
     ['a type', { title: 'Bare', url: 'https://bare.example' }, /"Bare" has no type/],
-  ])('a banner without %s plays nothing and says why in the log', (_case, banner, line) => {
+  ])('a banner without %s plays nothing and says why in the log', async (_case, banner, line) => {
     renderHeader(CoverChannel.fromJson({ velmora1: true, banners: [banner] }), true);
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await advance(TAP_QUIET_MS);
     fireEvent.press(screen.getByRole('button', { name: 'Bare' }));
     expect(fakes.log.lines).toEqual([expect.stringMatching(line), expect.stringMatching(line)]);
     expect(fakes.links.opened).toEqual([]);

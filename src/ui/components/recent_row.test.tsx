@@ -6,6 +6,7 @@ import { playItem } from '../../data/play_dispatch';
 import { RECENT_KEY } from '../../data/repository/channels_repo';
 import { MyApp } from '../../main';
 import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
+import { TAP_QUIET_MS } from './tap';
 
 jest.useFakeTimers();
 
@@ -68,12 +69,14 @@ describe('recently watched', () => {
     fireEvent.press(
       within(screen.getByTestId('row.Sports')).getByRole('button', { name: 'Arena' }),
     );
+    await advance(TAP_QUIET_MS); // a second tap before then would be taken for a double tap
     fireEvent.press(within(screen.getByTestId('row.Movies')).getByRole('button', { name: 'Dune' }));
     await advance(500);
     expect(screen.getByTestId('youtube.page')).toBeTruthy();
     act(() => void fakes.systemBack.press());
     await advance(800);
     fireEvent.press(home.getByRole('button', { name: 'Play' }));
+    await advance(TAP_QUIET_MS);
     // A push message names only an address and a type: the catalogue's item gives the rest.
     act(() => playItem(outside('Goal'), 'external'));
 

@@ -9,10 +9,10 @@ import type { CategoryModel } from '../../data/models/live';
 import { useController } from '../../state/observe';
 import { registry } from '../../state/registry';
 import { color, MyTextTheme, pageFill, palette } from '../../utils/colors';
-import { launchScreen } from '../../utils/navigation';
 import { animation, setupPageAnimations } from '../components/animations';
 import { CustomNetworkImage } from '../components/card';
 import { CardGrid } from '../components/grid';
+import { tapItem } from '../components/tap';
 import { ChannelList } from '../channels';
 import { ScreenTitle } from '../components/screen_title';
 import { SearchButton } from './search';
@@ -21,10 +21,12 @@ const GAP = 8;
 
 /** Opens the category's channel list with the channels as they are at the moment of the tap. */
 function openCategory(category: CategoryModel): void {
-  const channels = categoryChannels(category, registry.find(LiveController).channels);
-  void launchScreen(
-    <ChannelList channels={channels} title={displayName(category.name)} movie={false} />,
-  );
+  tapItem({
+    open: () => {
+      const channels = categoryChannels(category, registry.find(LiveController).channels);
+      return <ChannelList channels={channels} title={displayName(category.name)} movie={false} />;
+    },
+  });
 }
 
 const CategoryTile = memo(function CategoryTile({ category }: { category: CategoryModel }) {

@@ -31,7 +31,7 @@ import { useController } from '../../state/observe';
 import { color, MyTextTheme, pageFill, palette, poppins, radius } from '../../utils/colors';
 import { useBackHandler } from '../../utils/back';
 import { exitDialog } from '../../utils/dialog';
-import { launchScreen, showDialog } from '../../utils/navigation';
+import { showDialog } from '../../utils/navigation';
 import { ChannelList } from '../channels';
 import { animateOnPageLoad, animation } from '../components/animations';
 import {
@@ -47,6 +47,7 @@ import { usePullToRefresh } from '../components/pull_to_refresh';
 import { headingLevel, ScreenTitle } from '../components/screen_title';
 import { EmptyState, StateButton, stateTexts } from '../components/states';
 import { SearchButton } from './search';
+import { tapItem } from '../components/tap';
 
 const GAP = 12;
 const ROW_PADDING = 8;
@@ -143,7 +144,7 @@ const ChannelsView = memo(function ChannelsView({
           accessibilityRole="button"
           accessibilityLabel={`View all ${title}`}
           onPress={() =>
-            void launchScreen(<ChannelList channels={items} title={title} movie={movie} />)
+            tapItem({ open: () => <ChannelList channels={items} title={title} movie={movie} /> })
           }
           style={styles.linkTarget}
         >

@@ -16,7 +16,7 @@ import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { registry } from '../../state/registry';
 import { color, grey, palette, poppins } from '../../utils/colors';
-import { launchScreen, preloadScreen } from '../../utils/navigation';
+import { dashboardUp, launchScreen, preloadScreen } from '../../utils/navigation';
 import { animateOnPageLoad, animation, setupPageAnimations } from '../components/animations';
 import { RoundLogo } from '../components/round_logo';
 import { ScreenTitle } from '../components/screen_title';
@@ -78,6 +78,8 @@ export function SplashScreen() {
       ),
       setTimeout(() => {
         void launchScreen(dashboard);
+        // Plays that wait for the dashboard (a push during the splash) open above it now.
+        dashboardUp.open();
       }, SPLASH_DELAY_MS),
     );
   }, []);
