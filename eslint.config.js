@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 // Device libraries are reached only through the ports under src/platform/.
 const DEVICE_LIBRARIES = [
@@ -75,6 +76,26 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // Imports in groups, each sorted: React and React Native, then Expo, then other packages
+    // (and Node's own modules), then the project's modules.
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': [
+        'error',
+        {
+          groups: [
+            ['^\\u0000'],
+            ['^react$', '^react-native$', '^react(-native)?/', '^react-'],
+            ['^expo', '^@expo/'],
+            ['^node:', '^@?\\w'],
+            ['^\\.'],
+          ],
+        },
+      ],
+      'simple-import-sort/exports': 'error',
     },
   },
   {
