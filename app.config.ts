@@ -1,6 +1,6 @@
-import { existsSync } from 'node:fs';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { existsSync } from 'node:fs';
 
 /**
  * Build settings, read when the native projects are generated (the README lists them): the

@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { run as catalogueTool } from '../tools/catalogue/cli';
-import { CATALOGUES, type CatalogueName, channelCount, makeCatalogue } from './catalogues';
+import { type CatalogueName, CATALOGUES, channelCount, makeCatalogue } from './catalogues';
+import { scalingChart } from './chart';
 import {
   firestoreStartup,
   fullRun,
@@ -23,9 +24,8 @@ import {
   type StartupFigures,
 } from './drive';
 import { lighthouse, type LighthouseFigures, type LighthouseRun } from './lighthouse';
-import { scalingChart } from './chart';
 import { searchFigures, searchLine } from './search';
-import { typingRun, type TypingFigures } from './search_drive';
+import { type TypingFigures, typingRun } from './search_drive';
 
 type LighthouseMedians = LighthouseFigures & { longestTaskMs: number; benchmarkIndex: number };
 

@@ -9,6 +9,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 
 import {
   E2E_FIRESTORE_DIST,
@@ -18,7 +19,6 @@ import {
   E2E_PORT,
 } from './config.mjs';
 import { closeInterstitial, expect, openDashboard, settled, snapshot, test } from './fixtures';
-import type { Page } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const emulator = require('../test/firestore_emulator.js') as {

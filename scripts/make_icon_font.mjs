@@ -8,7 +8,6 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import { FontAssetType, generateFonts, OtherAssetType } from 'fantasticon';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,15 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { advance, installShellFakes, smallCatalogue } from '../test/shell';
 import { DashboardController } from './data/controllers/page_controller';
+import { main, MyApp, routeWindowErrors } from './main';
 import { installPlatform } from './platform';
 import { startChunkLoad } from './platform/chunks';
 import { createCatalogueStore } from './platform/document_store/catalogue_store';
 import { createFakePushMessages } from './platform/push_messages/fake';
 import { registry } from './state/registry';
-import { main, MyApp, routeWindowErrors } from './main';
 import { color, palette, poppinsFamily } from './utils/colors';
 import { launchScreen, navigationRef, pop, preloadScreen, showDialog } from './utils/navigation';
 

@@ -3,7 +3,7 @@
 // browser by the script put before the document's own (failures posted to the parent window),
 // on a device by the view's helper run before the page's scripts (failures posted through the
 // system web view's bridge with the view's secret).
-import { JSDOM, ResourceLoader, VirtualConsole, type FetchOptions } from 'jsdom';
+import { type FetchOptions, JSDOM, ResourceLoader, VirtualConsole } from 'jsdom';
 
 import { helperScript, parseHelperMessage } from '../src/platform/web_view/port';
 import { watchedDocument } from '../src/platform/web_view/web';

@@ -2,10 +2,10 @@
 // the events its native side raises, and reads back the answers it gives the native side. The
 // test file mocks the library's native module, 'react-native-webview/lib/NativeRNCWebViewModule',
 // with a `shouldStartLoadWithLockIdentifier` mock that receives those answers.
-import type { ReactTestInstance } from 'react-test-renderer';
 import { Linking } from 'react-native';
 import NativeModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 export interface NavigationRequest {
   url: string;

@@ -1,5 +1,6 @@
 import { settings } from '../settings';
 import { createDeviceAds } from './ads';
+import { createSystemAnnouncer } from './announcer/accessibility_info';
 import { startChunkLoad } from './chunks';
 import { deviceConnectivity } from './connectivity';
 import { createReachability, fetchProbe } from './connectivity/reachability';
@@ -13,7 +14,6 @@ import type { PlatformServices } from './index';
 import { deviceLinks } from './links';
 import { deviceLocalNotifications } from './local_notifications';
 import { createSystemMotionPreference } from './motion/accessibility_info';
-import { createSystemAnnouncer } from './announcer/accessibility_info';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { devicePushMessages } from './push_messages';
 import { deviceShare } from './share';

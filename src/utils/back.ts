@@ -1,5 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { NavigationContext } from '@react-navigation/native';
 
 import { platform } from '../platform';
 import { navigationRef, pop } from './navigation';

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { advance, installShellFakes } from '../../test/shell';
 import { MyApp } from '../main';

@@ -1,3 +1,5 @@
+import { Easing } from 'react-native';
+
 import {
   CommonActions,
   createNavigationContainerRef,
@@ -5,7 +7,6 @@ import {
 } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
-import { Easing } from 'react-native';
 
 import { debugLog } from '../platform/debug_log';
 import { focusedElement, restoreFocus } from './focus';

@@ -4,11 +4,11 @@
  * where it cannot, and keeps a newer bundle over an older one.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
-
+import { disableNetwork, setLogLevel } from 'firebase/firestore';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
-import { disableNetwork, setLogLevel } from 'firebase/firestore';
 
+import { makeCatalogue } from '../../bench/catalogues';
 import { COVER } from '../../src/data/controllers/live_controller';
 import { catalogueReads } from '../../src/data/repository/channels_repo';
 import type { Catalogue } from '../../src/platform/document_store/catalogue';
@@ -19,7 +19,6 @@ import {
   type FirestoreStoreOptions,
 } from '../../src/platform/document_store/firestore_store';
 import type { DocumentStore } from '../../src/platform/document_store/port';
-import { makeCatalogue } from '../../bench/catalogues';
 import { appQueries, bundleNames, readBundle } from './bundle';
 import { connectFirestore } from './firestore';
 import { catalogueFile, runTool, small, YOUTUBE } from './test_fixtures';

@@ -7,7 +7,6 @@
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-
 import type { Command } from 'commander';
 import { FieldPath, type Firestore, type Query } from 'firebase-admin/firestore';
 

@@ -1,5 +1,4 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-
 import { Command, CommanderError, Option } from 'commander';
 
 import type { Catalogue } from '../../src/platform/document_store/catalogue';

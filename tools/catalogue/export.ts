@@ -1,5 +1,5 @@
-import type { Catalogue } from '../../src/platform/document_store/catalogue';
 import { type FieldPath, formatPath } from '../../src/data/models/read';
+import type { Catalogue } from '../../src/platform/document_store/catalogue';
 import type { DocumentData } from '../../src/platform/document_store/port';
 import { ToolError } from './errors';
 import type { FirestoreConnection } from './firestore';

@@ -3,7 +3,6 @@
  * case uses a project of its own, so cases never see each other's documents.
  */
 import { readFileSync } from 'node:fs';
-
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 

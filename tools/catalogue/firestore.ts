@@ -4,7 +4,6 @@
  * security rules, so it reads hidden channels too and can write.
  */
 import { connect as tcpConnect } from 'node:net';
-
 import { type App, applicationDefault, deleteApp, initializeApp } from 'firebase-admin/app';
 import {
   type DocumentSnapshot,

@@ -1,8 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 
 import { platform } from '../../platform';
-import { debugLog } from '../../platform/debug_log';
 import { STANDARD_BANNER } from '../../platform/ads/port';
+import { debugLog } from '../../platform/debug_log';
 import { settings } from '../../settings';
 import { Controller } from '../../state/controller';
 import { registry } from '../../state/registry';

@@ -1,8 +1,8 @@
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import {
-  YoutubePlayerController,
   type PlayerParams,
+  YoutubePlayerController,
 } from '../../platform/youtube_player/controller';
 import { Controller } from '../../state/controller';
 import { registry } from '../../state/registry';

@@ -1,5 +1,5 @@
 import { CategoryModel, LiveChannel } from '../models/live';
-import { fold, rank, Rank, SearchIndex, type SearchLists, searchIndexFor } from './search_index';
+import { fold, Rank, rank, SearchIndex, searchIndexFor, type SearchLists } from './search_index';
 
 const channel = (name: string, category = 2) =>
   new LiveChannel({ name, category, type: 'video', url: `https://c/${name}` });

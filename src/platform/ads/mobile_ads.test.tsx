@@ -1,5 +1,6 @@
-import { act, render, screen } from '@testing-library/react-native';
 import { InterstitialAd } from 'react-native-google-mobile-ads';
+
+import { act, render, screen } from '@testing-library/react-native';
 
 import { createMobileAds } from './mobile_ads';
 import { STANDARD_BANNER } from './port';

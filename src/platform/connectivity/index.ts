@@ -1,5 +1,5 @@
 // Android and iOS: NetInfo's connectivity events.
-import type { Connectivity } from './port';
 import { netInfoConnectivity } from './netinfo';
+import type { Connectivity } from './port';
 
 export const deviceConnectivity: Connectivity = netInfoConnectivity;

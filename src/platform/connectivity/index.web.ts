@@ -1,5 +1,5 @@
 // The browser: the window's online and offline events.
-import type { Connectivity } from './port';
 import { browserConnectivity } from './browser';
+import type { Connectivity } from './port';
 
 export const deviceConnectivity: Connectivity = browserConnectivity;

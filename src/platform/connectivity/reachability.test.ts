@@ -1,4 +1,4 @@
-import { createReachability, fetchProbe, PROBE_TIMEOUT_MS, type Probe } from './reachability';
+import { createReachability, fetchProbe, type Probe, PROBE_TIMEOUT_MS } from './reachability';
 
 const never: Probe = (signal) =>
   new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted'))));

@@ -2,8 +2,8 @@ import { getApps } from '@react-native-firebase/app';
 import * as firestore from '@react-native-firebase/firestore';
 
 import { parseSettings } from '../../settings';
-import { collection as query, UnreachableDatabaseError } from './port';
 import { createNativeFirestoreStore, nativeFirestore } from './firebase_native';
+import { collection as query, UnreachableDatabaseError } from './port';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(() => []) }));
 jest.mock('@react-native-firebase/firestore', () => ({

@@ -2,6 +2,8 @@ import {
   collection,
   connectFirestoreEmulator,
   doc,
+  type DocumentReference,
+  type Firestore,
   getDoc,
   getDocs,
   getDocsFromCache,
@@ -10,17 +12,15 @@ import {
   loadBundle,
   namedQuery,
   orderBy,
-  query,
-  where,
-  type DocumentReference,
-  type Firestore,
   type Query,
+  query,
   type QueryConstraint,
+  where,
 } from '@react-native-firebase/firestore';
 
 import type { Settings } from '../../settings';
-import { nativeFirebaseConfigured } from '../firebase/native_app';
 import { debugLog } from '../debug_log';
+import { nativeFirebaseConfigured } from '../firebase/native_app';
 import { withCatalogueBundle } from './catalogue_bundle';
 import { emulatorAddress, modularReads } from './modular_reads';
 import { type DocumentStore, storedDocument } from './port';

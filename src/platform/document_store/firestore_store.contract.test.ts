@@ -4,7 +4,6 @@
  * server answers nothing, and the read fails as an unreachable database does.
  */
 import { createServer } from 'node:net';
-
 import { disableNetwork, setLogLevel } from 'firebase/firestore';
 
 import type { Catalogue } from './catalogue';

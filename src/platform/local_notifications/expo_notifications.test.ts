@@ -1,5 +1,6 @@
-import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
+
+import * as Notifications from 'expo-notifications';
 
 import { createExpoLocalNotifications } from './expo_notifications';
 import type { AndroidNotificationDetails, LocalNotificationsInit } from './port';

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import {
   addNotificationResponseReceivedListener,
   AndroidAudioUsage,
@@ -11,7 +13,6 @@ import {
   setNotificationChannelAsync,
   setNotificationHandler,
 } from 'expo-notifications';
-import { Platform } from 'react-native';
 
 import type { AndroidChannel, LocalNotifications, TappedNotification } from './port';
 

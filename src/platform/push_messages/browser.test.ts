@@ -1,7 +1,7 @@
 import { getToken, isSupported, onMessage } from 'firebase/messaging';
 
-import { installPlatform } from '..';
 import { parseSettings } from '../../settings';
+import { installPlatform } from '..';
 import { createDebugLogRecorder } from '../debug_log/fake';
 import { createBrowserPushMessages, PUSH_TEST_HOOK } from './browser';
 

@@ -1,5 +1,5 @@
 // Android and iOS: the system share sheet.
-import type { Share } from './port';
 import { nativeShare } from './native';
+import type { Share } from './port';
 
 export const deviceShare: Share = nativeShare;

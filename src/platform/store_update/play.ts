@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+
 import SpInAppUpdates, {
   type AndroidInAppUpdateExtras,
   IAUInstallStatus,

@@ -1,5 +1,5 @@
 // Android: the hardware back button.
-import type { SystemBack } from './port';
 import { nativeSystemBack } from './native';
+import type { SystemBack } from './port';
 
 export const deviceSystemBack: SystemBack = nativeSystemBack;

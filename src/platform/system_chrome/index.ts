@@ -1,5 +1,5 @@
 // Android and iOS: orientation, bars, the secure window and the process.
-import type { SystemChrome } from './port';
 import { nativeSystemChrome } from './native';
+import type { SystemChrome } from './port';
 
 export const deviceSystemChrome: SystemChrome = nativeSystemChrome;

@@ -1,7 +1,8 @@
+import { Platform } from 'react-native';
+
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenCapture from 'expo-screen-capture';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { Platform } from 'react-native';
 
 import { nativeSystemChrome } from './native';
 

@@ -1,8 +1,9 @@
+import { BackHandler, Platform } from 'react-native';
+
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenCapture from 'expo-screen-capture';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
-import { BackHandler, Platform } from 'react-native';
 
 import type { SystemChrome } from './port';
 

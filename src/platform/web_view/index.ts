@@ -1,5 +1,5 @@
 // Android and iOS: the system web view.
-import type { WebViewComponent } from './port';
 import { NativeWebView } from './native';
+import type { WebViewComponent } from './port';
 
 export const DeviceWebView: WebViewComponent = NativeWebView;

@@ -1,10 +1,11 @@
-import { act, render } from '@testing-library/react-native';
-import { runInNewContext } from 'node:vm';
 import { WebView } from 'react-native-webview';
 
+import { runInNewContext } from 'node:vm';
+import { act, render } from '@testing-library/react-native';
+
 import { hostOf, systemView, watchSystemOpener } from '../../../test/system_web_view';
-import { NativeWebView } from './native';
 import { webViewUnderTest } from './fake';
+import { NativeWebView } from './native';
 import type { WebViewProps } from './port';
 
 // The real react-native-webview runs; only its native module (the answer to the system's

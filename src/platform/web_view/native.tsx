@@ -1,4 +1,3 @@
-import { getRandomBytes } from 'expo-crypto';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
@@ -6,6 +5,8 @@ import type {
   ShouldStartLoadRequest,
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+
+import { getRandomBytes } from 'expo-crypto';
 
 import { debugLog } from '../debug_log';
 import {

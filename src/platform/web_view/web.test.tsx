@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { act, render } from '@testing-library/react-native';
 import { TextEncoder } from 'node:util';
+import { act, render } from '@testing-library/react-native';
 
 import { webViewUnderTest } from './fake';
 import type { WebViewProps } from './port';

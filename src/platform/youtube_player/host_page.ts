@@ -1,5 +1,5 @@
-import { IFRAME_API, PLAYING } from './port';
 import type { PlayerParams } from './controller';
+import { IFRAME_API, PLAYING } from './port';
 
 /** A value as a script literal that cannot close the script element. */
 const literal = (value: unknown) =>

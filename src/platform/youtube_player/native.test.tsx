@@ -1,9 +1,10 @@
-import { render } from '@testing-library/react-native';
 import { WebView } from 'react-native-webview';
 
+import { render } from '@testing-library/react-native';
+
 import { hostOf, systemView, watchSystemOpener } from '../../../test/system_web_view';
-import { installPlatform } from '../index';
 import { createDebugLogRecorder } from '../debug_log/fake';
+import { installPlatform } from '../index';
 import { createLinksRecorder } from '../links/fake';
 import { YoutubePlayerController } from './controller';
 import { NativeYoutubePlayer } from './native';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { IFRAME_API, PLAYING, playerErrorText, type YoutubePlayerViewProps } from './port';
+import { IFRAME_API, playerErrorText, PLAYING, type YoutubePlayerViewProps } from './port';
 
 type YTPlayer = { playVideo(): void; destroy(): void; getIframe(): HTMLIFrameElement };
 type YTNamespace = {

@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { animateOnPageLoad, animation, animationsMap, easeInOut, triggerText } from './animations';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
 import { advance } from '../../../test/shell';
+import { animateOnPageLoad, animation, animationsMap, easeInOut, triggerText } from './animations';
 
 jest.useFakeTimers();
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
@@ -11,6 +10,8 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+
+import { Image } from 'expo-image';
 
 import type { BannerItem } from '../../data/models/live';
 import { useScreenFocused } from '../../utils/back';

@@ -1,14 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { advance } from '../../../test/shell';
 import { AdsController } from '../../data/controllers/mediation_controller';
 import { LiveChannel } from '../../data/models/live';
+import { type PlayDispatch, providePlayDispatch } from '../../data/play_dispatch';
 import { installPlatform } from '../../platform';
 import { createAdsRecorder } from '../../platform/ads/fake';
 import { createDebugLogRecorder } from '../../platform/debug_log/fake';
 import { registry } from '../../state/registry';
-import { advance } from '../../../test/shell';
-import { providePlayDispatch, type PlayDispatch } from '../../data/play_dispatch';
 import { ChannelCard, CustomNetworkImage, MoviesCard, SettingTile } from './card';
 import { resetTaps } from './tap';
 

@@ -6,10 +6,10 @@ import {
   FLING_SPEED,
   type Hold,
   pageAfterDrag,
-  SNAP_MS,
   slotCount,
   slotGlides,
   slotOffset,
+  SNAP_MS,
 } from './carousel';
 
 jest.useFakeTimers();

@@ -9,8 +9,7 @@ import {
 } from 'react-native';
 
 import { MyTextTheme } from '../../utils/colors';
-
-import { type AnimationInfo, animateOnPageLoad, useEntranceClock } from './animations';
+import { animateOnPageLoad, type AnimationInfo, useEntranceClock } from './animations';
 import { HeaderCover } from './header';
 
 export interface CardGridProps<T> {

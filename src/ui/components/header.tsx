@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import {
   memo,
   type ReactElement,
@@ -20,6 +19,8 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+
+import { LinearGradient } from 'expo-linear-gradient';
 
 import { LiveController } from '../../data/controllers/live_controller';
 import { type PlayedItem, RecentController } from '../../data/controllers/recent_controller';

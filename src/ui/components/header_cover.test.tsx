@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
-import { Image } from 'expo-image';
 import { Platform, StyleSheet, Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { Image } from 'expo-image';
+
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { advance, installShellFakes } from '../../../test/shell';
-import { AdsController } from '../../data/controllers/mediation_controller';
 import { LiveController } from '../../data/controllers/live_controller';
+import { AdsController } from '../../data/controllers/mediation_controller';
 import { CoverChannel, LiveChannel } from '../../data/models/live';
 import { MyApp } from '../../main';
 import { createCatalogueStore } from '../../platform/document_store/catalogue_store';

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { advance } from '../../../test/shell';
 import { CustomNetworkImage } from './network_image';

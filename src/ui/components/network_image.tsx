@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Image } from 'expo-image';
 
 import { color } from '../../utils/colors';
 import { useNativeDriver } from '../../utils/motion';

@@ -1,5 +1,6 @@
-import type { ReactElement, Ref } from 'react';
 import type { ScrollViewProps, View, ViewProps } from 'react-native';
+
+import type { ReactElement, Ref } from 'react';
 
 /** What a scrolling list and the view around it take to offer pull-to-refresh. */
 export interface PullToRefreshBindings {

@@ -1,5 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
+
+import { Image } from 'expo-image';
 
 const logo = require('../../../assets/logo.png') as number;
 

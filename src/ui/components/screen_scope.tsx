@@ -1,7 +1,8 @@
-import { NavigationContext, type ParamListBase } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { type ReactNode, useCallback, useContext, useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, type Text, View } from 'react-native';
+
+import { NavigationContext, type ParamListBase } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { useScreenFocused } from '../../utils/back';
 import { domNode, focusIsLost, focusPageStart, modalShown, setInert } from '../../utils/focus';

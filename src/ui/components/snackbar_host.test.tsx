@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { advance } from '../../../test/shell';
 import { installPlatform } from '../../platform';
 import type { SnackbarMessage } from '../../platform/snackbar/port';
 import { createSnackbarQueue } from '../../platform/snackbar/queue';
 import { SnackbarHost } from './snackbar_host';
-import { advance } from '../../../test/shell';
 
 jest.useFakeTimers();
 

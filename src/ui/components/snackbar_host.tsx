@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
-
-import { useNativeDriver } from '../../utils/motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../../platform';
 import type { SnackbarIcon, SnackbarMessage } from '../../platform/snackbar/port';
 import type { SnackbarQueue } from '../../platform/snackbar/queue';
 import { color, grey, palette, poppins } from '../../utils/colors';
+import { useNativeDriver } from '../../utils/motion';
 import { MaterialIcon } from './icons';
 
 export const SLIDE_MS = 1000;

@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { advance, installShellFakes } from '../../../test/shell';
 import { FavouriteController } from '../../data/controllers/favourite_controller';
 import { LiveController } from '../../data/controllers/live_controller';
 import { LiveChannel } from '../../data/models/live';
 import { MyApp } from '../../main';
-import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
 import { installPlatform } from '../../platform';
+import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
 import { registry } from '../../state/registry';
 
 /** The header carousel's own buttons, after its play button. */

@@ -9,12 +9,12 @@ import type { CategoryModel } from '../../data/models/live';
 import { useController } from '../../state/observe';
 import { registry } from '../../state/registry';
 import { color, MyTextTheme, pageFill, palette } from '../../utils/colors';
+import { ChannelList } from '../channels';
 import { animation, setupPageAnimations } from '../components/animations';
 import { CustomNetworkImage } from '../components/card';
 import { CardGrid } from '../components/grid';
-import { tapItem } from '../components/tap';
-import { ChannelList } from '../channels';
 import { ScreenTitle } from '../components/screen_title';
+import { tapItem } from '../components/tap';
 import { SearchButton } from './search';
 
 const GAP = 8;

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { color, pageFill, palette, poppins } from '../../utils/colors';
-import { movieGlyphs, MovieGlyph } from '../components/icons';
+import { MovieGlyph, movieGlyphs } from '../components/icons';
 import { CategoryPage } from './category';
 import { DrawerPage } from './drawer';
 import { Favourites } from './favourite';

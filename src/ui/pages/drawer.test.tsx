@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { advance } from '../../../test/shell';
 import { LiveController } from '../../data/controllers/live_controller';
 import { installPlatform } from '../../platform';
 import { createDebugLogRecorder } from '../../platform/debug_log/fake';
@@ -8,7 +9,6 @@ import { createShareRecorder } from '../../platform/share/fake';
 import type { ShareOutcome } from '../../platform/share/port';
 import { createSnackbarRecorder } from '../../platform/snackbar/fake';
 import { registry } from '../../state/registry';
-import { advance } from '../../../test/shell';
 import { DrawerPage } from './drawer';
 
 // The maker's addresses as a build would carry them, with a developer name that needs encoding.

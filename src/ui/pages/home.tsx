@@ -28,8 +28,8 @@ import type { LiveChannel } from '../../data/models/live';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { useController } from '../../state/observe';
-import { color, MyTextTheme, pageFill, palette, poppins, radius } from '../../utils/colors';
 import { useBackHandler } from '../../utils/back';
+import { color, MyTextTheme, pageFill, palette, poppins, radius } from '../../utils/colors';
 import { exitDialog } from '../../utils/dialog';
 import { showDialog } from '../../utils/navigation';
 import { ChannelList } from '../channels';
@@ -38,16 +38,16 @@ import {
   ChannelCard,
   channelCardWidth,
   MOVIE_CARD_WIDTH,
-  MoviesCard,
   moviePictureHeight,
+  MoviesCard,
 } from '../components/card';
 import { HeaderCover } from '../components/header';
 import { NoInternet } from '../components/no_internet';
 import { usePullToRefresh } from '../components/pull_to_refresh';
 import { headingLevel, ScreenTitle } from '../components/screen_title';
 import { EmptyState, StateButton, stateTexts } from '../components/states';
-import { SearchButton } from './search';
 import { tapItem } from '../components/tap';
+import { SearchButton } from './search';
 
 const GAP = 12;
 const ROW_PADDING = 8;

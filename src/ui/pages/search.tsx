@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LiveController } from '../../data/controllers/live_controller';
 import type { LiveChannel } from '../../data/models/live';
-import { type SearchResults, searchIndexFor } from '../../data/search/search_index';
+import { searchIndexFor, type SearchResults } from '../../data/search/search_index';
 import { useController } from '../../state/observe';
 import {
   color,

@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image } from 'expo-image';
 import { Dimensions, FlatList, RefreshControl } from 'react-native';
+
+import { Image } from 'expo-image';
+
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { advance, installShellFakes } from '../../../test/shell';
 import { FavouriteController } from '../../data/controllers/favourite_controller';

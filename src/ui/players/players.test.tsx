@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
 import { TextEncoder } from 'node:util';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { clapprStandIn, runPlayerDocument } from '../../../test/player_document';
 import { advance, installShellFakes } from '../../../test/shell';
