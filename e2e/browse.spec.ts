@@ -205,7 +205,9 @@ test('a pull on the home page reloads the catalogue and the rows follow it', asy
   await openDashboard(page);
   const sports = page.getByTestId('row.Sports');
   await expect(sports.getByRole('button', { name: 'Harbor Sports One' })).toBeVisible();
-  await page.waitForTimeout(2100); // the reads of one load share one fetch for 2 s
+  // A fixed wait is the behaviour: the reads of one load share one fetch for 2 s after it ends,
+  // and the pull after that window fetches anew.
+  await page.waitForTimeout(2100);
 
   await page.mouse.move(200, 300);
   await page.mouse.down();

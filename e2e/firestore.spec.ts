@@ -147,7 +147,7 @@ async function homePage(page: Page): Promise<{ header: boolean; rows: string[] }
       return el.scrollTop === before;
     });
     if (end) break;
-    await page.waitForTimeout(150);
+    await settled(page); // the rows that came into view have their cards
   }
   await column.evaluate((el) => (el.scrollTop = 0));
   const header = (await page.getByRole('button', { name: 'Play' }).count()) > 0;

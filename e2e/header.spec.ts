@@ -6,6 +6,7 @@ import {
   expect,
   openDashboard,
   serveCatalogue,
+  settled,
   snapshot,
   test,
 } from './fixtures';
@@ -36,7 +37,8 @@ test('the carousel moves one banner every 5 s, loops, and stands still while a c
   await expect(page.getByTestId('header.cover').getByText(TITLES[(start + 1) % 5]!)).toBeVisible();
 
   await page.getByRole('button', { name: 'View all Sports' }).click();
-  await page.waitForTimeout(11_000); // two ticks with the list on top
+  // A fixed wait is the behaviour: over two 5 s ticks with the list on top, nothing moves.
+  await page.waitForTimeout(11_000);
   await page.goBack();
   await expect(page.getByTestId('channel-list')).toHaveCount(0);
   expect(await current(page)).toBe(TITLES[(start + 1) % 5]);
@@ -62,11 +64,12 @@ test('no picture is fetched again while the carousel moves', async ({ page }) =>
     if (request.url().includes('/e2e/pictures/')) fetched.push(request.url());
   });
   await openDashboard(page);
-  await page.waitForTimeout(1500); // the first screen settles
+  await settled(page); // the first screen's pictures are in
   const before = fetched.length;
   expect(before).toBeGreaterThan(0);
   const first = await current(page);
-  await page.waitForTimeout(15_500); // three ticks
+  // A fixed wait is the behaviour: three 5 s ticks fetch no picture again.
+  await page.waitForTimeout(15_500);
   expect(await current(page)).not.toBe(first);
   expect(fetched.slice(before)).toEqual([]);
 });

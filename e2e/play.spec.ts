@@ -44,7 +44,7 @@ async function openWithItem(page: Page, type: string, url: string): Promise<void
   await openDashboard(page);
   // The first card tap after the splash's count brings no interstitial.
   await page.getByTestId('row.Sports').getByRole('button', { name: 'The item' }).click();
-  await page.waitForTimeout(600); // the page's zoom-in
+  await settled(page); // the page's zoom-in
 }
 
 /** The document the web-view player shows, decoded from its data: address. */

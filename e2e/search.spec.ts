@@ -7,6 +7,7 @@ import {
   expectAccessible,
   openDashboard,
   serveCatalogue,
+  settled,
   snapshot,
   test,
 } from './fixtures';
@@ -66,7 +67,7 @@ test('search on the demo: the field is focused, results come grouped and ranked,
   expect(found.filter((name) => name === 'Morning Briefing')).toHaveLength(1);
   expect(found).toContain('Northwind News 24');
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await page.waitForTimeout(1100); // the pictures' 1 s fade-in, for the screenshot
+  await settled(page); // the pictures' fade-in, for the screenshot
   await snapshot(page, 'search');
   await page.screenshot({ path: 'docs/search.png' });
   await expectAccessible(page, 'search');
