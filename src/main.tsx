@@ -29,7 +29,6 @@ import { platform } from './platform';
 import { debugLog } from './platform/debug_log';
 import { registry } from './state/registry';
 import { ErrorBoundary } from './ui/components/error_boundary';
-import { playVideo } from './ui/components/header';
 import { SnackbarHost } from './ui/components/snackbar_host';
 import { SPLASH_ENTRANCE_MS, SplashScreen } from './ui/pages/splash';
 import { handleSystemBack } from './utils/back';
@@ -45,8 +44,13 @@ import {
   routeGone,
 } from './utils/navigation';
 
-// Push messages (in the data layer) play their items through the screens' play dispatch.
-providePlayDispatch((url, type) => playVideo(url, type));
+// Push messages (in the data layer) play their items through the screens' play dispatch, which
+// comes with the dashboard's chunk on the web.
+providePlayDispatch((url, type) => {
+  import('./ui/pages/after_splash')
+    .then(({ playVideo }) => playVideo(url, type))
+    .catch((error: unknown) => debugLog(`Loading the players failed: ${String(error)}`));
+});
 
 /** The toolkit's dark theme; the app has no light theme. */
 const theme: Theme = {

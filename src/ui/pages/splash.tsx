@@ -11,7 +11,6 @@ import { color, grey, palette, poppins } from '../../utils/colors';
 import { launchScreen, preloadScreen } from '../../utils/navigation';
 import { animateOnPageLoad, animation, setupPageAnimations } from '../components/animations';
 import { RoundLogo } from '../components/round_logo';
-import { Dashboard } from './dashboard';
 
 /** How long the splash stays after the first load, before the dashboard opens. */
 export const SPLASH_DELAY_MS = 3000;
@@ -36,11 +35,23 @@ export function SplashScreen() {
 
   const getData = useCallback(async () => {
     setFailed(false);
+    // The dashboard's code comes in a chunk of its own on the web, fetched while the catalogue
+    // loads; a chunk that cannot be fetched fails like the load, with a retry.
+    const pages = import('./after_splash');
+    pages.catch(() => undefined); // awaited below, once the load is through
     try {
       await registry.put(new LiveController()).init();
     } catch (error) {
       // Our choice when the first load fails: say so and offer to try again.
       debugLog(`The first catalogue load failed: ${String(error)}`);
+      if (mounted.current) setFailed(true);
+      return;
+    }
+    let Dashboard: typeof import('./after_splash').Dashboard;
+    try {
+      ({ Dashboard } = await pages);
+    } catch (error) {
+      debugLog(`Loading the dashboard failed: ${String(error)}`);
       if (mounted.current) setFailed(true);
       return;
     }
