@@ -14,7 +14,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Activity, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -29,6 +28,7 @@ import { platform } from './platform';
 import { debugLog } from './platform/debug_log';
 import { registry } from './state/registry';
 import { ErrorBoundary } from './ui/components/error_boundary';
+import { GestureRoot } from './ui/components/gesture_root';
 import { SnackbarHost } from './ui/components/snackbar_host';
 import { SPLASH_ENTRANCE_MS, SplashScreen } from './ui/pages/splash';
 import { handleSystemBack } from './utils/back';
@@ -169,7 +169,7 @@ export function MyApp() {
   if (!fontsLoaded && !fontError) return <View style={styles.splashColour} />;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
         <NavigationContainer
@@ -187,7 +187,7 @@ export function MyApp() {
         <AdsOverlay />
         <NavigationBarBackdrop />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
