@@ -48,7 +48,8 @@ test('the home page with the switch on: rows by display name, the movies row, no
   await expect(home.getByRole('heading', { name: 'Featured' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Archive Vault' })).toHaveCount(0);
   const sports = await buttonNames(page.getByTestId('row.Sports'));
-  expect(sports.slice(0, 3)).toEqual(['Harbor Sports One', 'Summit Sports HD', 'Arena Live']);
+  expect(sports[0]).toBe('View all Sports');
+  expect(sports.slice(1, 4)).toEqual(['Harbor Sports One', 'Summit Sports HD', 'Arena Live']);
   await settled(page);
   await snapshot(page, 'home');
   await expectAccessible(page, 'Home');
@@ -69,7 +70,9 @@ test('the home page with the switch off: no header, the news row, no movie or ca
   await openDashboard(page);
   const home = page.getByTestId('page.home');
   await expect(home.getByRole('heading', { name: 'Pakistan News' })).toBeVisible();
-  expect(await home.getByRole('heading').allTextContents()).toEqual(['Pakistan News']);
+  expect(await home.getByRole('heading', { level: 2 }).allTextContents()).toEqual([
+    'Pakistan News',
+  ]);
   await expect(page.getByRole('button', { name: 'Play' })).toHaveCount(0);
   await snapshot(page, 'home-switch-off');
 });
@@ -78,7 +81,7 @@ test('"View all >" opens the row in three columns of channels or two of movies; 
   page,
 }) => {
   await openDashboard(page);
-  await page.getByRole('link', { name: 'View all Sports' }).click();
+  await page.getByRole('button', { name: 'View all Sports' }).click();
   const list = page.getByTestId('channel-list');
   await expect(list.getByText('Sports', { exact: true })).toBeVisible();
   await settled(page);
@@ -89,7 +92,7 @@ test('"View all >" opens the row in three columns of channels or two of movies; 
   await back(page);
   await expect(list).toHaveCount(0);
 
-  await page.getByRole('link', { name: 'View all Movies' }).click();
+  await page.getByRole('button', { name: 'View all Movies' }).click();
   await settled(page);
   expect(await columns(list)).toBe(2);
   await expect(list.getByText('The Final Reel')).toBeVisible(); // movie cards show names
@@ -110,7 +113,7 @@ test('the test interstitial comes on the 2nd and 4th card taps, after the splash
   // "Exchange Live" opens outside the app, so the taps open no player whose back would count.
   await answerOtherApps(context, 'outside');
   await openDashboard(page);
-  await page.getByRole('link', { name: 'View all Business' }).click();
+  await page.getByRole('button', { name: 'View all Business' }).click();
   const card = page.getByTestId('channel-list').getByRole('button', { name: 'Exchange Live' });
   const shown: boolean[] = [];
   for (let tap = 1; tap <= 4; tap++) {
@@ -207,7 +210,7 @@ test('a pull on the home page reloads the catalogue and the rows follow it', asy
   await expect(page.getByTestId('pull-to-refresh')).toBeVisible();
   await page.mouse.up();
   await expect.poll(() => served).toBe(2);
-  await page.getByRole('link', { name: 'View all Sports' }).click();
+  await page.getByRole('button', { name: 'View all Sports' }).click();
   await expect(
     page.getByTestId('channel-list').getByRole('button', { name: 'Fresh Arrival' }),
   ).toBeVisible();

@@ -27,7 +27,7 @@ test('the carousel moves one banner every 5 s, loops, and stands still while a c
     .toBe(TITLES[(start + 1) % TITLES.length]);
   await expect(page.getByTestId('header.cover').getByText(TITLES[(start + 1) % 5]!)).toBeVisible();
 
-  await page.getByRole('link', { name: 'View all Sports' }).click();
+  await page.getByRole('button', { name: 'View all Sports' }).click();
   await page.waitForTimeout(11_000); // two ticks with the list on top
   await page.goBack();
   await expect(page.getByTestId('channel-list')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { advance, installShellFakes, smallCatalogue } from '../test/shell';
 import { DashboardController } from './data/controllers/page_controller';
@@ -8,6 +8,7 @@ import { installPlatform } from './platform';
 import { createCatalogueStore } from './platform/document_store/catalogue_store';
 import { registry } from './state/registry';
 import { main, MyApp, routeWindowErrors } from './main';
+import { color, palette, poppinsFamily } from './utils/colors';
 import { launchScreen, pop, preloadScreen, showDialog } from './utils/navigation';
 
 jest.useFakeTimers();
@@ -90,6 +91,26 @@ describe('start-up and splash', () => {
     fireEvent.press(screen.getByTestId('splash.retry'));
     await advance(3600);
     expect(screen.getByTestId('dashboard')).toBeTruthy();
+  });
+
+  it('a failed first load is told to screen readers: an alert, read out as it comes', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const good = createCatalogueStore(smallCatalogue);
+    await startApp(
+      installShellFakes({
+        runQuery: () => Promise.reject(new Error('offline')),
+        getDocument: good.getDocument,
+      }),
+    );
+    const message = screen.getByText('The catalogue could not be loaded.');
+    expect(message.props.role).toBe('alert');
+    expect(message.props.accessibilityLiveRegion).toBe('assertive');
+    expect(announce).toHaveBeenCalledWith('The catalogue could not be loaded.');
+    // White on the accent reads at 4.22:1, enough for large text only (bold from 18.67 px).
+    const label = StyleSheet.flatten(screen.getByText('Retry').props.style);
+    expect(label.color).toBe(color(palette.white));
+    expect(label.fontFamily).toBe(poppinsFamily[700]);
+    expect(label.fontSize).toBeGreaterThanOrEqual(18.67);
   });
 
   it('goes on to the dashboard when the window call is refused', async () => {
@@ -216,7 +237,7 @@ describe('launchScreen and pop', () => {
     await advance(500);
     for (const close of [
       () => fakes.systemBack.press(),
-      () => fireEvent.press(screen.getByTestId('dialog.barrier')),
+      () => fireEvent.press(screen.getByTestId('dialog.barrier', { includeHiddenElements: true })),
     ]) {
       let closed = false;
       act(() => void showDialog(<Text>the dialog</Text>).then(() => (closed = true)));
@@ -229,6 +250,46 @@ describe('launchScreen and pop', () => {
       expect(screen.queryByText('the dialog')).toBeNull();
       expect(screen.getByText('the page')).toBeTruthy();
       expect(closed).toBe(true);
+    }
+  });
+
+  /** The page's own animated style at this moment: its scale and its opacity. */
+  function pageMotion(text: string) {
+    let scale = 1;
+    let opacity = 1;
+    for (let node = screen.getByText(text).parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      for (const step of (style.transform ?? []) as { scale?: number }[]) {
+        if (typeof step.scale === 'number') scale *= step.scale;
+      }
+      if (typeof style.opacity === 'number') opacity *= style.opacity;
+    }
+    return { scale, opacity };
+  }
+
+  it("follows the user's reduce-motion setting: the zoom, or a plain fade, switched while the app runs", async () => {
+    const { fakes } = await startApp();
+    await advance(3600); // the dashboard is open
+    for (const [reduced, name] of [
+      [false, 'zoomed'],
+      [true, 'faded'],
+      [false, 'zoomed again'],
+    ] as const) {
+      act(() => fakes.motion.set(reduced));
+      act(() => void launchScreen(<Text>{name}</Text>));
+      await advance(200); // halfway through the 400 ms opening
+      const { scale, opacity } = pageMotion(name);
+      if (reduced) {
+        expect(scale).toBe(1);
+        expect(opacity).toBeGreaterThan(0);
+        expect(opacity).toBeLessThan(1);
+      } else {
+        expect(scale).toBeGreaterThan(0);
+        expect(scale).toBeLessThan(1);
+        expect(opacity).toBe(1);
+      }
+      await advance(300);
+      expect(pageMotion(name)).toEqual({ scale: 1, opacity: 1 });
     }
   });
 

@@ -13,7 +13,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Activity, useEffect, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -29,16 +29,18 @@ import { debugLog } from './platform/debug_log';
 import { registry } from './state/registry';
 import { ErrorBoundary } from './ui/components/error_boundary';
 import { GestureRoot } from './ui/components/gesture_root';
+import { useReducedMotion } from './ui/components/reduced_motion';
+import { ScreenScope } from './ui/components/screen_scope';
 import { SnackbarHost } from './ui/components/snackbar_host';
 import { SPLASH_ENTRANCE_MS, SplashScreen } from './ui/pages/splash';
 import { handleSystemBack } from './utils/back';
 import { color, ICON_FONT, MOVIE_FONT, pageFill, palette, Y_FONT } from './utils/colors';
+import { ModalDialogLayer } from './utils/dialog';
 import {
   dialogTransition,
   navigationRef,
   pageRouteId,
-  pageTransition,
-  pop,
+  pageTransitionFor,
   type RootParams,
   routeFor,
   routeGone,
@@ -78,7 +80,9 @@ function PageScreen({ route }: StackScreenProps<RootParams, 'Page'>) {
   if (onStack && !opened) setOpened(true);
   return (
     <Activity mode={opened || onStack ? 'visible' : 'hidden'}>
-      <ErrorBoundary>{page ?? <View style={styles.fill} />}</ErrorBoundary>
+      <ScreenScope>
+        <ErrorBoundary>{page ?? <View style={styles.fill} />}</ErrorBoundary>
+      </ScreenScope>
     </Activity>
   );
 }
@@ -89,24 +93,19 @@ function DialogScreen({ route }: StackScreenProps<RootParams, 'Dialog'>) {
   const [dialog] = useState(() => routeFor(id)?.builder());
   useEffect(() => () => routeGone(id), [id]);
   return (
-    <View style={styles.dialogLayer}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => pop()}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        testID="dialog.barrier"
-      />
+    <ModalDialogLayer>
       <ErrorBoundary>{dialog ?? null}</ErrorBoundary>
-    </View>
+    </ModalDialogLayer>
   );
 }
 
 function SplashRoute() {
   return (
-    <ErrorBoundary>
-      <SplashScreen />
-    </ErrorBoundary>
+    <ScreenScope focusOnOpen={false}>
+      <ErrorBoundary>
+        <SplashScreen />
+      </ErrorBoundary>
+    </ScreenScope>
   );
 }
 
@@ -162,6 +161,7 @@ export function MyApp() {
   // The splash is drawn from the commit that has the fonts: the launch screen goes once it has
   // come in.
   const drawn = fontsLoaded || Boolean(fontError);
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
     if (drawn) platform().systemChrome.hideLaunchScreen(SPLASH_ENTRANCE_MS);
   }, [drawn]);
@@ -175,9 +175,13 @@ export function MyApp() {
         <NavigationContainer
           ref={navigationRef}
           theme={theme}
-          documentTitle={{ formatter: () => 'Velmora' }}
+          // Each screen names the document itself (ScreenTitle).
+          documentTitle={{ enabled: false }}
         >
-          <Stack.Navigator initialRouteName="Splash" screenOptions={pageTransition}>
+          <Stack.Navigator
+            initialRouteName="Splash"
+            screenOptions={pageTransitionFor(reducedMotion)}
+          >
             <Stack.Screen name="Splash" component={SplashRoute} />
             <Stack.Screen name="Page" component={PageScreen} getId={pageRouteId} />
             <Stack.Screen name="Dialog" component={DialogScreen} options={dialogTransition} />
@@ -274,12 +278,6 @@ export async function main(): Promise<void> {
 const styles = StyleSheet.create({
   fill: pageFill,
   splashColour: { flex: 1, backgroundColor: color(palette.surface) },
-  dialogLayer: {
-    flex: 1,
-    justifyContent: 'center',
-    paddingHorizontal: 40,
-    backgroundColor: color(palette.scrim),
-  },
   backdrop: {
     position: 'absolute',
     left: 0,

@@ -27,14 +27,16 @@ export function ChannelList({ channels, title, movie }: ChannelListProps) {
   return (
     <View style={[styles.page, { paddingBottom: bottom }]} testID="channel-list">
       {appBar(title)}
-      <CardGrid
-        testID={movie ? 'channel-list.movies' : 'channel-list.channels'}
-        items={channels}
-        columns={movie ? 2 : 3}
-        aspect={movie ? 1.15 : 0.8}
-        renderCell={movie ? movieCell : channelCell}
-        entrance={animation('rowOnPageLoadAnimation')}
-      />
+      <View style={styles.page} role="main">
+        <CardGrid
+          testID={movie ? 'channel-list.movies' : 'channel-list.channels'}
+          items={channels}
+          columns={movie ? 2 : 3}
+          aspect={movie ? 1.15 : 0.8}
+          renderCell={movie ? movieCell : channelCell}
+          entrance={animation('rowOnPageLoadAnimation')}
+        />
+      </View>
       {AdsController.bannerWidget1()}
     </View>
   );

@@ -14,6 +14,9 @@ export function color(argb: number): string {
 export const palette = {
   /** Behind every page, and the end of the home header's bottom fade. */
   page: 0xff1a1d1f,
+  /** The page background at 85 % and 92 %: the home header's shade behind its texts. */
+  pageShade: 0xd91a1d1f,
+  pageShadeDeep: 0xeb1a1d1f,
   /** App bar, tab bar, system navigation bar, splash, tiles and the exit dialog. */
   surface: 0xff272b30,
   /** Favourite mark, play button, active carousel dot, progress, the dialog's buttons. */

@@ -59,6 +59,39 @@ describe('exit dialog', () => {
   });
 });
 
+describe('the exit dialog for screen readers', () => {
+  it('is modal: the page beneath is hidden from them until back closes the dialog', async () => {
+    const { fakes, closed } = await openExitDialog();
+    // iOS reads nothing beside a modal view; Android skips the page, which the stack hides.
+    expect(screen.getByTestId('dialog.card').props.accessibilityViewIsModal).toBe(true);
+    expect(screen.getByTestId('dialog.layer').props.accessibilityViewIsModal).toBe(true);
+    expect(screen.queryByText('Velmora')).toBeNull();
+    expect(screen.getByText('Velmora', { includeHiddenElements: true })).toBeTruthy();
+    // The dimmed space around the card is for the pointer: not a control of its own for them.
+    expect(screen.queryByTestId('dialog.barrier')).toBeNull();
+
+    act(() => void fakes.systemBack.press());
+    await advance(300);
+    expect(exitDialogShown()).toBe(false);
+    expect(closed()).toBe(true);
+    expect(screen.getByRole('header', { name: 'Velmora' })).toBeTruthy();
+  });
+
+  it('keeps its two choices whole when the text is large: side by side, or one above the other', async () => {
+    await openExitDialog();
+    // The test window's text is at twice its size (React Native's jest window).
+    const row = screen.getByTestId('dialog.buttons');
+    const direction = () => StyleSheet.flatten(row.props.style).flexDirection;
+    const measured = (width: number) =>
+      fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 44 } } });
+    expect(direction()).toBe('row');
+    measured(278); // a 390-wide phone's dialog
+    expect(direction()).toBe('column');
+    measured(600);
+    expect(direction()).toBe('row');
+  });
+});
+
 describe('dialog button', () => {
   it.each([
     ['not inverted: accent fill, white label', false, 0xffef233c, 0xffffffff],

@@ -1,7 +1,11 @@
+import { type ReactNode, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { platform } from '../platform';
+import { handleSystemBack } from './back';
 import { color, grey, palette, poppins } from './colors';
+import { useModalScope } from './focus';
+import { pop } from './navigation';
 import { appDetailsUrl } from './store_links';
 
 /**
@@ -33,7 +37,10 @@ export function SimpleBtn1({
         pressed && Platform.OS !== 'android' && styles.pressed,
       ]}
     >
-      <Text style={[styles.buttonLabel, { color: color(inverted ? palette.accent : main) }]}>
+      <Text
+        style={[styles.buttonLabel, { color: color(inverted ? palette.accent : main) }]}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
         {label}
       </Text>
     </Pressable>
@@ -61,24 +68,38 @@ export function DialogFb1({
   firstAction: () => void;
   secondAction: () => void;
 }) {
-  const { height } = useWindowDimensions();
+  const { height, fontScale } = useWindowDimensions();
+  // Side by side while both labels fit in half the width; one above the other when the text is
+  // large (zoomed in, or a large text size).
+  const [rowWidth, setRowWidth] = useState(0);
+  const widest = Math.max(firstButtonLabel.length, secondButtonLabel.length);
+  const stacked =
+    rowWidth > 0 &&
+    rowWidth / 2 - BUTTON_INSET <
+      widest * LABEL_EM * LABEL_SIZE * Math.min(fontScale, MAX_FONT_SCALE);
+  const cell = stacked ? styles.whole : styles.half;
   return (
     <View
       role="dialog"
       aria-modal
+      accessibilityViewIsModal
       aria-label={title}
       style={[styles.card, { minHeight: height / 5 }]}
       testID="dialog.card"
     >
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} accessibilityRole="header" {...headingLevel2}>
         {title}
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
-      <View style={styles.buttons}>
-        <View style={styles.half}>
+      <View
+        style={[styles.buttons, stacked && styles.stacked]}
+        testID="dialog.buttons"
+        onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
+      >
+        <View style={cell}>
           <SimpleBtn1 label={firstButtonLabel} action={firstAction} color={palette.white} />
         </View>
-        <View style={styles.half}>
+        <View style={cell}>
           <SimpleBtn1
             label={secondButtonLabel}
             action={secondAction}
@@ -87,6 +108,36 @@ export function DialogFb1({
           />
         </View>
       </View>
+    </View>
+  );
+}
+
+/**
+ * The layer a modal dialog is shown in, over the page below: a tap on the dimmed space around
+ * the dialog closes it. The page below is hidden from screen readers and, in the browser,
+ * inert; the focus moves into the dialog and stays there, and Escape closes it as back does.
+ */
+export function ModalDialogLayer({ children }: { children: ReactNode }) {
+  const ref = useRef<View>(null);
+  const { width } = useWindowDimensions();
+  useModalScope(ref, () => void handleSystemBack());
+  return (
+    <View
+      ref={ref}
+      style={[styles.layer, { paddingHorizontal: Math.min(40, width / 10) }]}
+      accessibilityViewIsModal
+      testID="dialog.layer"
+    >
+      {/* Pointer only: the keyboard closes the dialog with Escape, a screen reader with back. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => pop()}
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
+        testID="dialog.barrier"
+      />
+      {children}
     </View>
   );
 }
@@ -118,7 +169,23 @@ export function exitDialog() {
   );
 }
 
+/** The dialog's heading sits below the page's own level-1 title. */
+const headingLevel2 = { 'aria-level': 2 } as object;
+
+/** The labels grow with the user's text size up to this factor; the buttons grow with them. */
+const MAX_FONT_SCALE = 2;
+const LABEL_SIZE = 19;
+/** A bold Poppins letter's mean width, in ems. */
+const LABEL_EM = 0.62;
+/** A button's padding and border and its cell's padding, on both sides. */
+const BUTTON_INSET = 2 * (12 + 1 + 6);
+
 const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    justifyContent: 'center',
+    backgroundColor: color(palette.scrim),
+  },
   card: {
     alignSelf: 'stretch',
     justifyContent: 'center',
@@ -130,9 +197,13 @@ const styles = StyleSheet.create({
   title: { ...poppins(18, 700, palette.white), textAlign: 'center' },
   subtitle: { ...poppins(13, 400, grey[400]), textAlign: 'center', marginTop: 4 },
   buttons: { flexDirection: 'row', marginTop: 16 },
+  stacked: { flexDirection: 'column', rowGap: 8 },
   half: { flex: 1, paddingHorizontal: 6 },
+  whole: { paddingHorizontal: 6 },
   button: {
-    height: 40,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: color(palette.accent),
@@ -140,6 +211,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Large bold text: white on the accent (and the accent on white) reads at 3:1.
-  buttonLabel: poppins(19, 700, palette.white),
+  buttonLabel: { ...poppins(LABEL_SIZE, 700, palette.white), textAlign: 'center' },
   pressed: { opacity: 0.8 },
 });

@@ -7,6 +7,8 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 import { Easing } from 'react-native';
 
+import { focusedElement, restoreFocus } from './focus';
+
 export type RootParams = { Splash: undefined; Page: { id: number }; Dialog: { id: number } };
 
 /** The root navigation stack, reachable from code that holds no screen. */
@@ -17,6 +19,8 @@ export class PageRoute<T = void> {
   private static nextId = 1;
   readonly id = PageRoute.nextId++;
   readonly popped: Promise<T | undefined>;
+  /** The control that had the focus when the page opened; it gets it back when it closes. */
+  opener?: HTMLElement;
   private complete!: (value: T | undefined) => void;
 
   constructor(private readonly page: ReactElement) {
@@ -61,6 +65,20 @@ export const pageTransition: StackNavigationOptions = {
 };
 
 /**
+ * The page transition for users who ask for less motion: the same timing, but the new page
+ * only fades in (and out), without the zoom.
+ */
+export const reducedMotionPageTransition: StackNavigationOptions = {
+  ...pageTransition,
+  cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+};
+
+/** The page transition to use, by the user's reduce-motion setting. */
+export function pageTransitionFor(reducedMotion: boolean): StackNavigationOptions {
+  return reducedMotion ? reducedMotionPageTransition : pageTransition;
+}
+
+/**
  * A modal dialog: it fades in over the page below, which stays painted and loses the focus, so
  * the page's timers and back handling pause while the dialog is up. A tap outside the dialog or
  * a back action closes it.
@@ -91,7 +109,19 @@ export function routeFor(id: number): PageRoute<unknown> | undefined {
 export function routeGone(id: number): void {
   const route = routes.get(id);
   routes.delete(id);
+  restoreFocus(route?.opener);
   route?.didPop();
+}
+
+function pushRoute<T>(
+  name: 'Page' | 'Dialog',
+  page: ReactElement,
+  route: PageRoute<T> = buildPageRoute<T>(page),
+): PageRoute<T> {
+  route.opener = focusedElement();
+  routes.set(route.id, route as PageRoute<unknown>);
+  navigationRef.dispatch(StackActions.push(name, { id: route.id }));
+  return route;
 }
 
 export function buildPageRoute<T = void>(page: ReactElement): PageRoute<T> {
@@ -100,16 +130,14 @@ export function buildPageRoute<T = void>(page: ReactElement): PageRoute<T> {
 
 /**
  * Pushes `page` on the root stack with the zoom transition. The future completes when the page
- * is closed. Valid once the root is showing.
+ * is closed; the control that opened it then gets the focus back. Valid once the root is
+ * showing.
  */
 export function launchScreen<T = void>(page: ReactElement): Promise<T | undefined> {
   if (!navigationRef.isReady()) throw new Error('launchScreen: the root navigation is not ready');
   const ahead = preloaded.get(page) as PageRoute<T> | undefined;
   preloaded.delete(page);
-  const route = ahead ?? buildPageRoute<T>(page);
-  routes.set(route.id, route as PageRoute<unknown>);
-  navigationRef.dispatch(StackActions.push('Page', { id: route.id }));
-  return route.popped;
+  return pushRoute<T>('Page', page, ahead).popped;
 }
 
 /**
@@ -138,10 +166,7 @@ export function pageRouteId({ params }: { params: { id: number } }): string {
  */
 export function showDialog(dialog: ReactElement): Promise<void> {
   if (!navigationRef.isReady()) throw new Error('showDialog: the root navigation is not ready');
-  const route = buildPageRoute<void>(dialog);
-  routes.set(route.id, route as PageRoute<unknown>);
-  navigationRef.dispatch(StackActions.push('Dialog', { id: route.id }));
-  return route.popped.then(() => undefined);
+  return pushRoute<void>('Dialog', dialog).popped.then(() => undefined);
 }
 
 /** Closes the top page of the root stack. */

@@ -1,7 +1,8 @@
-import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { color, palette } from '../../utils/colors';
+import { useModalScope } from '../../utils/focus';
 import {
   type Ads,
   type BannerProps,
@@ -65,6 +66,46 @@ export function createDevAdLayer(options: {
     );
   }
 
+  /**
+   * The shown interstitial, a modal layer over the whole app: the focus moves to its close
+   * button and stays inside it, screen readers see nothing else, Escape closes it as back does,
+   * and the focus goes back where it was.
+   */
+  function InterstitialView({ placementId }: { placementId: string }) {
+    const ref = useRef<View>(null);
+    useModalScope(ref, () => layer.dismiss(), { returnFocus: true });
+    return (
+      <View
+        ref={ref}
+        style={styles.overlay}
+        testID="ad.interstitial"
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        aria-label="Advertisement"
+      >
+        <Pressable
+          style={styles.close}
+          onPress={() => layer.dismiss()}
+          accessibilityRole="button"
+          accessibilityLabel="Close ad"
+          testID="ad.interstitial.close"
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+        <Pressable
+          style={styles.body}
+          onPress={() => layer.click()}
+          accessibilityRole="button"
+          accessibilityLabel={`Test ad ${placementId}`}
+        >
+          <Text style={styles.interstitialLabel}>Test ad</Text>
+          <Text style={styles.bannerId}>{placementId}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
   const layer: DevAdLayer = {
     async initialize() {},
     Banner,
@@ -122,24 +163,7 @@ export function createDevAdLayer(options: {
       const shown = useSyncExternalStore(layer.subscribe, () =>
         current?.status === 'shown' ? current : undefined,
       );
-      if (!shown) return null;
-      return (
-        <View style={styles.overlay} testID="ad.interstitial">
-          <Pressable style={styles.body} onPress={() => layer.click()}>
-            <Text style={styles.interstitialLabel}>Test ad</Text>
-            <Text style={styles.bannerId}>{shown.placementId}</Text>
-          </Pressable>
-          <Pressable
-            style={styles.close}
-            onPress={() => layer.dismiss()}
-            accessibilityRole="button"
-            accessibilityLabel="Close ad"
-            testID="ad.interstitial.close"
-          >
-            <Text style={styles.closeText}>✕</Text>
-          </Pressable>
-        </View>
-      );
+      return shown ? <InterstitialView placementId={shown.placementId} /> : null;
     },
   };
   return layer;
@@ -184,6 +208,7 @@ const styles = StyleSheet.create({
   interstitialLabel: label(28, '700', color(palette.testAdInk)),
   close: {
     position: 'absolute',
+    zIndex: 1,
     top: 48,
     right: 20,
     width: 44,

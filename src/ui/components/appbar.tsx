@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FavouriteController } from '../../data/controllers/favourite_controller';
@@ -9,6 +9,7 @@ import { handleSystemBack } from '../../utils/back';
 import { color, palette, Y_FONT } from '../../utils/colors';
 import { navigationRef } from '../../utils/navigation';
 import { MaterialIcon, type MaterialIconName } from './icons';
+import { ScreenTitle } from './screen_title';
 
 function IconButton(props: {
   name: MaterialIconName;
@@ -51,6 +52,14 @@ function FavouriteAction({ channel }: { channel: LiveChannel }) {
   );
 }
 
+/**
+ * The player pages show no title: their heading, for screen readers only, and the browser tab
+ * are named after what plays.
+ */
+function PlayerTitle({ channel }: { channel?: LiveChannel }) {
+  return <ScreenTitle title={channel?.name || 'Player'} hidden />;
+}
+
 function AppBar(props: { title: string; channel?: LiveChannel; refresh?: () => void }) {
   const insets = useSafeAreaInsets();
   const [canPop] = useState(() => navigationRef.isReady() && navigationRef.canGoBack());
@@ -66,9 +75,14 @@ function AppBar(props: { title: string; channel?: LiveChannel; refresh?: () => v
             onPress={() => void handleSystemBack()}
           />
         ) : null}
-        <Text style={styles.title} numberOfLines={1}>
-          {props.title}
-        </Text>
+        {props.title ? (
+          <ScreenTitle title={props.title} style={styles.title} />
+        ) : (
+          <>
+            <PlayerTitle channel={props.channel} />
+            <View style={styles.spacer} />
+          </>
+        )}
         {props.refresh ? (
           <IconButton
             name="refresh"
@@ -94,7 +108,9 @@ export function appBar(
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: color(palette.surface) },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // The title wraps rather than being cut off when the text is large; the bar grows with it.
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  spacer: { flex: 1 },
   title: {
     flex: 1,
     marginHorizontal: 12,

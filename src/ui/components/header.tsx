@@ -128,8 +128,17 @@ export function HeaderCover() {
 }
 
 const HEIGHT_PER_WIDTH = 1.15;
-/** From the page background fully transparent to the page background itself. */
-const FADE = [color(palette.page & 0xffffff), color(palette.page)] as const;
+/**
+ * From the page background fully transparent to the page background itself, mostly opaque from
+ * a third of the way down: the texts over the banner stay readable on light pictures too, also
+ * when large text takes more lines.
+ */
+const FADE = [
+  color(palette.page & 0xffffff),
+  color(palette.pageShade),
+  color(palette.pageShadeDeep),
+  color(palette.page),
+] as const;
 const DOT_MS = 500;
 
 /** The carousel's page has changed: its banner becomes the current one, for every observer. */

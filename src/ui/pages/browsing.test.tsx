@@ -70,18 +70,26 @@ async function openApp(on = true) {
   return fakes;
 }
 
+/** The cards' names (a row's "View all" control aside). */
 const names = (scope: Pick<typeof screen, 'getAllByRole'> = screen) =>
-  scope.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+  scope
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((name) => !String(name).startsWith('View all'));
+
+/** The rows' titles: the level-2 headings under the page's own title. */
+const rowTitles = (scope: Pick<typeof screen, 'getAllByRole'>) =>
+  scope
+    .getAllByRole('header')
+    .filter((h) => h.props['aria-level'] === 2)
+    .map((h) => h.props.children);
 
 describe('home page', () => {
   it('switch on: the rows by display name, the movies row, no news row, nothing hidden', async () => {
     await openApp(true);
     const home = within(screen.getByTestId('page.home'));
-    expect(home.getAllByRole('header').map((h) => h.props.children)).toEqual([
-      'Movies',
-      'Sports',
-      'Kids',
-    ]);
+    expect(rowTitles(home)).toEqual(['Movies', 'Sports', 'Kids']);
+    expect(home.getByRole('header', { name: 'Home' }).props['aria-level']).toBe(1);
     expect(home.queryByText('Pakistan News')).toBeNull();
     expect(names(within(screen.getByTestId('row.Sports')))).toEqual(['Arena', 'Goal']);
     expect(names(within(screen.getByTestId('row.Movies')))).toEqual(['Dune', 'Heat'].reverse());
@@ -90,7 +98,7 @@ describe('home page', () => {
   it('switch off: only the news row under the first banner', async () => {
     await openApp(false);
     const home = within(screen.getByTestId('page.home'));
-    expect(home.getAllByRole('header').map((h) => h.props.children)).toEqual(['Pakistan News']);
+    expect(rowTitles(home)).toEqual(['Pakistan News']);
     expect(names(within(screen.getByTestId('row.Pakistan News')))).toEqual(['Morning Briefing']);
   });
 
@@ -99,7 +107,7 @@ describe('home page', () => {
     ['Movies', ['Heat', 'Dune'], 'MOVIES'],
   ])('"View all >" on %s opens its list under its title', async (row, items) => {
     await openApp(true);
-    fireEvent.press(screen.getByRole('link', { name: `View all ${row}` }));
+    fireEvent.press(screen.getByRole('button', { name: `View all ${row}` }));
     await advance(500);
     const list = within(screen.getByTestId('channel-list'));
     expect(list.getByText(row)).toBeTruthy();

@@ -14,6 +14,7 @@ import { animation, setupPageAnimations } from '../components/animations';
 import { CustomNetworkImage } from '../components/card';
 import { CardGrid } from '../components/grid';
 import { ChannelList } from '../channels';
+import { ScreenTitle } from '../components/screen_title';
 
 const GAP = 8;
 
@@ -51,6 +52,10 @@ const CategoryTile = memo(function CategoryTile({ category }: { category: Catego
 export function CategoryPage() {
   const live = useController(LiveController);
   const { top } = useSafeAreaInsets();
+  const { width, fontScale } = useWindowDimensions();
+  // Two tiles to a row down to a 320-wide window; one where the window is narrower, zoomed in
+  // or with large text, so that the names keep their whole words.
+  const columns = width / fontScale < 320 ? 1 : 2;
   useEffect(() => setupPageAnimations(), []);
   const renderTile = useCallback(
     (category: CategoryModel) => <CategoryTile category={category} />,
@@ -58,9 +63,11 @@ export function CategoryPage() {
   );
   return (
     <View style={[styles.page, { paddingTop: top }]} testID="page.category">
+      <ScreenTitle title="Category" hidden />
       <CardGrid
+        key={columns}
         items={live.categories}
-        columns={2}
+        columns={columns}
         aspect={1.2}
         gap={GAP}
         renderCell={renderTile}

@@ -1,5 +1,5 @@
-import { type ReactElement, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { color, pageFill, palette, poppins } from '../../utils/colors';
@@ -18,6 +18,22 @@ const tabs: readonly { label: string; glyph: number; page: () => ReactElement }[
   { label: 'Menu', glyph: movieGlyphs.menu, page: () => <DrawerPage /> },
 ];
 
+/** The tab an arrow key, Home or End moves the focus to from tab `index`; round at the ends. */
+function tabAfterKey(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case 'ArrowRight':
+      return (index + 1) % count;
+    case 'ArrowLeft':
+      return (index + count - 1) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
 /**
  * The main page: the page of the selected tab above a fixed bottom bar. Switching tabs
  * discards the previous tab's page; returning builds it afresh. The dashboard does not handle
@@ -26,38 +42,81 @@ const tabs: readonly { label: string; glyph: number; page: () => ReactElement }[
 export function Dashboard() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const insets = useSafeAreaInsets();
+  const tabRefs = useRef<(View | null)[]>([]);
+
+  // The bar is one Tab stop (the selected tab); the arrow keys, Home and End move the focus
+  // between the tabs, and Space or Enter selects the focused one.
+  const onKeyDown =
+    (index: number) => (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
+      const key = event.nativeEvent.key ?? '';
+      const target = tabAfterKey(key, index, tabs.length);
+      if (target !== undefined) {
+        event.preventDefault?.();
+        tabRefs.current[target]?.focus();
+      } else if (key === ' ' || key === 'Enter') {
+        event.preventDefault?.();
+        setSelectedIndex(index);
+      }
+    };
+
   return (
     <View style={styles.page} testID="dashboard">
-      <View style={styles.body} key={selectedIndex}>
+      <View style={styles.body} key={selectedIndex} role="main">
         {tabs[selectedIndex]!.page()}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-        {tabs.map((tab, index) => {
-          const argb = index === selectedIndex ? palette.highlight : palette.muted;
-          return (
-            <Pressable
-              key={tab.label}
-              testID={`tab.${tab.label}`}
-              accessibilityRole="tab"
-              aria-selected={index === selectedIndex}
-              accessibilityLabel={tab.label}
-              onPress={() => setSelectedIndex(index)}
-              style={styles.tab}
-            >
-              <MovieGlyph codePoint={tab.glyph} size={24} argb={argb} />
-              <Text style={[styles.label, { color: color(argb) }]}>{tab.label}</Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation" aria-label="Sections" style={{ paddingBottom: insets.bottom }}>
+        <View style={styles.bar} accessibilityRole="tablist">
+          {tabs.map((tab, index) => {
+            const selected = index === selectedIndex;
+            const argb = selected ? palette.highlight : palette.muted;
+            return (
+              <Pressable
+                key={tab.label}
+                ref={(view) => {
+                  tabRefs.current[index] = view;
+                }}
+                testID={`tab.${tab.label}`}
+                accessibilityRole="tab"
+                aria-selected={selected}
+                accessibilityState={{ selected }}
+                accessibilityLabel={tab.label}
+                onPress={() => setSelectedIndex(index)}
+                {...(Platform.OS === 'web'
+                  ? { tabIndex: selected ? 0 : -1, onKeyDown: onKeyDown(index) }
+                  : {})}
+                style={styles.tab}
+              >
+                <MovieGlyph codePoint={tab.glyph} size={24} argb={argb} />
+                <Text style={[styles.label, { color: color(argb) }]} maxFontSizeMultiplier={2}>
+                  {tab.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
 }
 
+/** Five of them fill a 320-wide window. */
+const MIN_TAB_WIDTH = 64;
+
 const styles = StyleSheet.create({
   page: pageFill,
   body: { flex: 1 },
-  bar: { flexDirection: 'row', backgroundColor: color(palette.surface) },
-  tab: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  // Five tabs in a row; where their labels do not fit (zoomed in, large text) the bar takes a
+  // second row instead of letting the labels run into each other.
+  bar: { flexDirection: 'row', flexWrap: 'wrap', backgroundColor: color(palette.surface) },
+  tab: {
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    minWidth: MIN_TAB_WIDTH,
+    minHeight: 56,
+    paddingVertical: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { ...poppins(12, 400, palette.muted), marginTop: 4 },
 });

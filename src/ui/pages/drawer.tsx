@@ -19,6 +19,7 @@ import { animateOnPageLoad, animation, setupPageAnimations } from '../components
 import { SettingTile } from '../components/card';
 import type { MaterialIconName } from '../components/icons';
 import { RoundLogo } from '../components/round_logo';
+import { ScreenTitle } from '../components/screen_title';
 
 const SHARE_SUBJECT = 'Download Velmora App';
 
@@ -107,6 +108,7 @@ export function DrawerPage() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="page.drawer">
+      <ScreenTitle title="Menu" hidden />
       {animateOnPageLoad(<RoundLogo />, animation('rowOnPageLoadAnimation'), {
         style: styles.logoBox,
         testID: 'drawer.logo',

@@ -7,6 +7,7 @@ import { pageFill } from '../../utils/colors';
 import { animation, setupPageAnimations } from '../components/animations';
 import { channelCell } from '../components/card';
 import { CardGrid, useGridHeader } from '../components/grid';
+import { useDocumentTitle } from '../components/screen_title';
 
 /**
  * The fourth tab: the header, the heading "My Favorites" and the favourites, three to a row,
@@ -16,6 +17,7 @@ import { CardGrid, useGridHeader } from '../components/grid';
 export function Favourites() {
   const favourites = useController(FavouriteController, () => new FavouriteController());
   const header = useGridHeader('My Favorites');
+  useDocumentTitle('Favorites');
   useEffect(() => setupPageAnimations(), []);
   return (
     <View style={styles.page} testID="page.favourites">

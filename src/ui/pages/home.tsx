@@ -28,10 +28,13 @@ import { ChannelCard, channelCardWidth, MOVIE_CARD_WIDTH, MoviesCard } from '../
 import { HeaderCover } from '../components/header';
 import { NoInternet } from '../components/no_internet';
 import { usePullToRefresh } from '../components/pull_to_refresh';
+import { headingLevel, ScreenTitle } from '../components/screen_title';
 
 const GAP = 12;
 const ROW_PADDING = 8;
 const CARD_SPACING = 0;
+/** The smallest target a finger or pointer must be given. */
+const LINK_TARGET = 44;
 
 type Entry = { key: string; row?: HomeRow };
 
@@ -91,16 +94,16 @@ const ChannelsView = memo(function ChannelsView({
   return (
     <View testID={`row.${title}`}>
       <View style={styles.heading}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
           {title}
         </Text>
         <Pressable
-          accessibilityRole="link"
+          accessibilityRole="button"
           accessibilityLabel={`View all ${title}`}
-          hitSlop={8}
           onPress={() =>
             void launchScreen(<ChannelList channels={items} title={title} movie={movie} />)
           }
+          style={styles.linkTarget}
         >
           <Text style={styles.link}>View all &gt;</Text>
         </Pressable>
@@ -234,6 +237,7 @@ export function HomePage() {
     <NoInternet>
       <ExitGuard />
       <View style={styles.page} testID="page.home">
+        <ScreenTitle title="Home" hidden />
         <HomeColumn />
       </View>
     </NoInternet>
@@ -242,8 +246,20 @@ export function HomePage() {
 
 // The text styles are read once, so the rows' many rebuilds reuse compiled styles.
 const styles = StyleSheet.create({
-  title: MyTextTheme.subtitle2,
+  title: { ...MyTextTheme.subtitle2, flexShrink: 1 },
   link: MyTextTheme.bodyText1,
+  // A 44-high target around the text, reaching into the space around the heading so that the
+  // row keeps its layout; the heading is drawn over the cards' top edge it overlaps.
+  linkTarget: {
+    minWidth: LINK_TARGET,
+    minHeight: LINK_TARGET,
+    marginVertical: -(LINK_TARGET - 21) / 2,
+    marginRight: -12,
+    paddingLeft: 8,
+    paddingRight: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   page: pageFill,
   gap: { height: GAP },
   heading: {
@@ -252,6 +268,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     marginBottom: 6,
+    zIndex: 1,
   },
   rowContent: { paddingHorizontal: ROW_PADDING },
 });

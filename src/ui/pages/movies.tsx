@@ -7,6 +7,7 @@ import { animation } from '../components/animations';
 import { movieCell } from '../components/card';
 import { CardGrid, useGridHeader } from '../components/grid';
 import { NoInternet } from '../components/no_internet';
+import { useDocumentTitle } from '../components/screen_title';
 
 function MoviesContent() {
   const live = useController(LiveController);
@@ -28,6 +29,7 @@ function MoviesContent() {
 
 /** The third tab: the header, the heading "Movies" and every movie, two to a row. */
 export function MoviesPage() {
+  useDocumentTitle('Movies');
   return (
     <NoInternet>
       <MoviesContent />

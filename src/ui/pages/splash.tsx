@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { FavouriteController } from '../../data/controllers/favourite_controller';
 import { LiveController } from '../../data/controllers/live_controller';
@@ -11,6 +19,9 @@ import { color, grey, palette, poppins } from '../../utils/colors';
 import { launchScreen, preloadScreen } from '../../utils/navigation';
 import { animateOnPageLoad, animation, setupPageAnimations } from '../components/animations';
 import { RoundLogo } from '../components/round_logo';
+import { ScreenTitle } from '../components/screen_title';
+
+const FAILURE_MESSAGE = 'The catalogue could not be loaded.';
 
 /** How long the splash stays after the first load, before the dashboard opens. */
 export const SPLASH_DELAY_MS = 3000;
@@ -99,18 +110,27 @@ export function SplashScreen() {
     };
   }, [getData]);
 
+  // The failure is told to a screen reader as it happens (in the browser the message is an
+  // alert, which is read out by itself).
+  useEffect(() => {
+    if (failed && Platform.OS !== 'web')
+      AccessibilityInfo.announceForAccessibility(FAILURE_MESSAGE);
+  }, [failed]);
+
   return (
-    <View style={styles.page} testID="splash">
+    <View style={styles.page} testID="splash" role="main">
       <View style={styles.centre}>
         {animateOnPageLoad(<RoundLogo testID="splash.logo" />, animation('rowOnPageLoadAnimation'))}
         {animateOnPageLoad(
-          <Text style={styles.name}>Velmora</Text>,
+          <ScreenTitle title="Velmora" style={styles.name} />,
           animation('containerOnPageLoadAnimation'),
         )}
       </View>
       {failed ? (
         <View style={styles.failure} testID="splash.failure">
-          <Text style={styles.failureText}>The catalogue could not be loaded.</Text>
+          <Text style={styles.failureText} role="alert" accessibilityLiveRegion="assertive">
+            {FAILURE_MESSAGE}
+          </Text>
           <Pressable
             onPress={() => void getData()}
             accessibilityRole="button"
@@ -161,6 +181,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: color(palette.accent),
   },
-  retryText: poppins(14, 600, palette.white),
+  // Large bold text: white on the accent reads at 3:1 there (at 14 px it would need 4.5:1).
+  retryText: poppins(19, 700, palette.white),
   powered: { ...poppins(12, 400, grey[400]), marginTop: 16 },
 });
