@@ -55,6 +55,7 @@ async function phone(
   origin: string,
   catalogue: CatalogueName,
   outside: Set<string>,
+  cookies: Record<string, string> = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -62,7 +63,10 @@ async function phone(
     hasTouch: true,
     isMobile: true,
   });
-  await context.addCookies([{ name: 'bench', value: catalogue, url: origin }]);
+  await context.addCookies([
+    { name: 'bench', value: catalogue, url: origin },
+    ...Object.entries(cookies).map(([name, value]) => ({ name, value, url: origin })),
+  ]);
   const page = await context.newPage();
   page.on('requestfailed', (request) => {
     const url = new URL(request.url());
@@ -94,6 +98,28 @@ export async function startup(
   try {
     await page.goto(origin + '/');
     return await firstRow(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One cold start of the Firestore build: navigation to the first row's first card on screen,
+ * with the catalogue bundle served (`bundle`) or not (the reads go to the database).
+ */
+export async function firestoreStartup(
+  browser: Browser,
+  origin: string,
+  bundle: boolean,
+  outside: Set<string>,
+): Promise<number> {
+  const { context, page } = await phone(browser, origin, 'large', outside, {
+    bundle: bundle ? 'on' : 'off',
+  });
+  try {
+    await page.goto(origin + '/');
+    await page.waitForFunction(`${probes}.firstRow`, undefined, { timeout: 60_000, polling: 100 });
+    return (await page.evaluate(`${probes}.firstRow`)) as number;
   } finally {
     await context.close();
   }

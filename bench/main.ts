@@ -9,8 +9,10 @@ import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'n
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { run as catalogueTool } from '../tools/catalogue/cli';
 import { CATALOGUES, type CatalogueName, channelCount, makeCatalogue } from './catalogues';
 import {
+  firestoreStartup,
   fullRun,
   launch,
   opening,
@@ -37,6 +39,18 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 /** How many catalogues' long runs share the machine at once (1: one after another). */
 const PARALLEL = Number(process.env.BENCH_PARALLEL ?? 3);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
+/** The Firestore build's server and its emulator, whose address is built into it. */
+const FIRESTORE_PORT = PORT + 2;
+const EMULATOR_PORT = Number(process.env.BENCH_EMULATOR_PORT ?? PORT + 3);
+const FIRESTORE_ORIGIN = `http://127.0.0.1:${FIRESTORE_PORT}`;
+const FIRESTORE_PROJECT = 'demo-velmora-bench';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const emulator = require('../test/firestore_emulator.js') as {
+  emulatorMissing(): string | undefined;
+  startEmulator(port: number): Promise<ChildProcess>;
+  stopEmulator(child: ChildProcess | undefined): Promise<void>;
+};
 
 const EXPO_ENV = {
   EXPO_OFFLINE: '1',
@@ -168,6 +182,98 @@ function table(rows: string[][]): string {
   return [line(rows[0]!), rule, ...rows.slice(1).map(line)].join('\n');
 }
 
+interface FirestoreFigures {
+  directFirstRowMs: number;
+  bundleFirstRowMs: number;
+  bundleKB: number;
+  bundleGzipKB: number;
+}
+
+/** The operator tool, as `npm run catalogue -- ...args` on the bench's emulator. */
+async function tool(args: string[]): Promise<void> {
+  let output = '';
+  const code = await catalogueTool(args, {
+    stdout: { write: (t: string) => (output += t) },
+    stderr: { write: (t: string) => (output += t) },
+    env: { ...process.env, FIRESTORE_EMULATOR_HOST: `127.0.0.1:${EMULATOR_PORT}` },
+  });
+  if (code !== 0) throw new Error(`catalogue ${args[0]} failed:\n${output}`);
+}
+
+/**
+ * The large catalogue on the Firestore emulator: cold starts of the Firestore build with its
+ * reads going to the database, and with the catalogue bundle served, taking turns.
+ */
+async function firestoreBench(
+  dist: string,
+  outside: Set<string>,
+): Promise<FirestoreFigures | string> {
+  const missing = emulator.emulatorMissing();
+  if (missing) return `skipped: ${missing}`;
+  const java = await emulator.startEmulator(EMULATOR_PORT);
+  const bundleFile = join(OUT, 'catalogue-large.bundle');
+  let server: ChildProcess | undefined;
+  try {
+    const firestore = ['--firestore', '--project', FIRESTORE_PROJECT];
+    await tool(['seed', join(OUT, 'catalogue-large.json'), ...firestore, '--replace']);
+    await tool(['bundle', ...firestore, '--out', bundleFile]);
+    server = await serve(['bench/server.mjs', dist, OUT, String(FIRESTORE_PORT)], /bench server/);
+    const direct: number[] = [];
+    const bundled: number[] = [];
+    const browser = await launch();
+    try {
+      for (let i = 0; i < STARTS; i++) {
+        for (const bundle of i % 2 ? [true, false] : [false, true]) {
+          const ms = await firestoreStartup(browser, FIRESTORE_ORIGIN, bundle, outside);
+          (bundle ? bundled : direct).push(ms);
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+    const bytes = readFileSync(bundleFile);
+    return {
+      directFirstRowMs: round(median(direct)),
+      bundleFirstRowMs: round(median(bundled)),
+      bundleKB: kb(bytes.length),
+      bundleGzipKB: kb(gzipSync(bytes, { level: 9 }).length),
+    };
+  } finally {
+    server?.kill();
+    await emulator.stopEmulator(java);
+  }
+}
+
+function firestoreLine(figures: FirestoreFigures | string): string {
+  if (typeof figures === 'string') return `Firestore, large catalogue: ${figures}`;
+  return (
+    `Firestore, large catalogue (median of ${STARTS} cold starts each): first row ` +
+    `${figures.directFirstRowMs} ms with direct reads, ${figures.bundleFirstRowMs} ms with the bundle; ` +
+    `bundle ${figures.bundleKB} KB, ${figures.bundleGzipKB} KB gzipped`
+  );
+}
+
+const firestoreBuildEnv = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'emulator-only',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: FIRESTORE_PROJECT,
+  EXPO_PUBLIC_FIREBASE_APP_ID: 'emulator-only',
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${EMULATOR_PORT}`,
+  EXPO_PUBLIC_CATALOGUE_BUNDLE_URL: '/bench/catalogue.bundle',
+  EXPO_PUBLIC_REACHABILITY_PROBES: `${FIRESTORE_ORIGIN}/__probe`,
+};
+
+/** `--only firestore`: one build, the emulator, cold starts with and without the bundle. */
+async function firestoreOnly(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, 'catalogue-large.json'), JSON.stringify(makeCatalogue('large')));
+  const dist = join(OUT, 'dist-firestore');
+  await run('node', ['scripts/make_push_worker.mjs'], {}, join(OUT, 'push-worker.log'));
+  await exportApp('web', dist, firestoreBuildEnv);
+  const outside = new Set<string>();
+  console.log(firestoreLine(await firestoreBench(dist, outside)));
+  if (outside.size) console.log(`requests to outside hosts, refused:\n${[...outside].join('\n')}`);
+}
+
 /** Lighthouse on the demo build, served by the project's own static server. */
 async function lighthouseOnDemo(
   demoDist: string,
@@ -262,6 +368,7 @@ async function main(): Promise<void> {
   const benchDist = join(OUT, 'dist');
   const demoDist = join(OUT, 'dist-demo');
   const androidDist = join(OUT, 'dist-android');
+  const firestoreDist = join(OUT, 'dist-firestore');
   await run('node', ['scripts/make_push_worker.mjs'], {}, join(OUT, 'push-worker.log'));
   await Promise.all([
     exportApp('web', benchDist, {
@@ -273,6 +380,7 @@ async function main(): Promise<void> {
       EXPO_PUBLIC_REACHABILITY_PROBES: `http://127.0.0.1:${LIGHTHOUSE_PORT}/`,
     }),
     exportApp('android', androidDist, {}),
+    exportApp('web', firestoreDist, firestoreBuildEnv),
   ]);
   const bundle = {
     ...initialScripts(benchDist),
@@ -340,6 +448,8 @@ async function main(): Promise<void> {
   } finally {
     server.kill();
   }
+  const firestore = await firestoreBench(firestoreDist, outside);
+  console.log(`Firestore starts done (${elapsed()})`);
 
   const { runs: lighthouseRuns, figures: lighthouseFigures } = await lighthouseOnDemo(demoDist);
 
@@ -375,6 +485,7 @@ async function main(): Promise<void> {
     bundle,
     opening: openingFigures,
     lighthouse: { ...lighthouseFigures, runs: runFigures(lighthouseRuns) },
+    firestore,
   };
   writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
   writeFileSync('bench/scaling.svg', scalingChart(medians, channels));
@@ -427,6 +538,7 @@ async function main(): Promise<void> {
         openings.map((o) => o.blockingMs),
       )} ms`,
   );
+  console.log(firestoreLine(firestore));
   console.log(`largest paint: ${lighthouseRuns.map((r) => r.lcpElement).join(' | ')}`);
   const failing = [...new Set(lighthouseRuns.flatMap((r) => r.failing))];
   if (failing.length) console.log(`audits not passed: ${failing.join(', ')}`);
@@ -436,11 +548,13 @@ async function main(): Promise<void> {
 
 const only = process.argv.indexOf('--only');
 const part = only >= 0 ? process.argv[only + 1] : undefined;
-if (part !== undefined && part !== 'lighthouse') {
-  console.error(`--only takes "lighthouse", not ${JSON.stringify(part)}`);
+if (part !== undefined && part !== 'lighthouse' && part !== 'firestore') {
+  console.error(`--only takes "lighthouse" or "firestore", not ${JSON.stringify(part)}`);
   process.exit(2);
 }
-(part === 'lighthouse' ? lighthouseOnly() : main()).catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+(part === 'lighthouse' ? lighthouseOnly() : part === 'firestore' ? firestoreOnly() : main()).catch(
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

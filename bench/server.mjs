@@ -2,7 +2,8 @@
 // /bench/catalogue.json the catalogue that the page's "bench" cookie names (the benchmark writes
 // them to <catalogue folder>/catalogue-<name>.json), a small PNG of its own
 // for every address under /bench/pictures/ (never cached, so each fetch reaches the server and
-// is counted), the reachability probe at /__probe, and the counts at /bench/hits.
+// is counted), the large catalogue's Firestore bundle at /bench/catalogue.bundle (while the
+// "bundle" cookie is "on"), the reachability probe at /__probe, and the counts at /bench/hits.
 // Usage: node bench/server.mjs <build folder> <catalogue folder> <port>
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -85,6 +86,17 @@ createServer((req, res) => {
     }
     res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
     res.end(readFileSync(join(catalogues, `catalogue-${catalogue}.json`)));
+    return;
+  }
+  // The Firestore build's catalogue bundle, while the "bundle" cookie asks for it; a 404
+  // otherwise, and the app reads the database.
+  if (path === '/bench/catalogue.bundle') {
+    if (!/(?:^|;\s*)bundle=on(?:;|$)/.test(req.headers.cookie ?? '')) {
+      res.writeHead(404, { 'cache-control': 'no-store' }).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' });
+    res.end(readFileSync(join(catalogues, 'catalogue-large.bundle')));
     return;
   }
   if (path === '/__probe') {

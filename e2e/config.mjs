@@ -23,5 +23,7 @@ export const E2E_FIRESTORE_ENV = {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: E2E_FIRESTORE_PROJECT,
   EXPO_PUBLIC_FIREBASE_APP_ID: 'emulator-only',
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${E2E_FIRESTORE_EMULATOR_PORT}`,
+  // Served only while a journey has written it; otherwise a 404, and the reads go to Firestore.
+  EXPO_PUBLIC_CATALOGUE_BUNDLE_URL: '/catalogue.bundle',
   EXPO_PUBLIC_REACHABILITY_PROBES: `http://127.0.0.1:${E2E_PORT}/__probe`,
 };

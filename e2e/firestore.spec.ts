@@ -5,7 +5,7 @@
  * since they share the emulator's database.
  */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +17,7 @@ import {
   E2E_FIRESTORE_PROJECT,
   E2E_PORT,
 } from './config.mjs';
-import { closeInterstitial, expect, openDashboard, snapshot, test } from './fixtures';
+import { closeInterstitial, expect, openDashboard, settled, snapshot, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -76,6 +76,41 @@ function seed(catalogue: unknown, ...flags: string[]): void {
     },
   );
   if (result.status !== 0) throw new Error(`seeding failed:\n${result.stdout}${result.stderr}`);
+}
+
+/** Writes the catalogue bundle of the emulator's database where the build serves it. */
+const BUNDLE = join(E2E_FIRESTORE_DIST, 'catalogue.bundle');
+function publishBundle(): void {
+  const result = spawnSync(
+    'npm',
+    [
+      'run',
+      '--silent',
+      'catalogue',
+      '--',
+      'bundle',
+      '--firestore',
+      '--project',
+      E2E_FIRESTORE_PROJECT,
+      '--out',
+      BUNDLE,
+    ],
+    {
+      encoding: 'utf8',
+      env: { ...process.env, FIRESTORE_EMULATOR_HOST: `127.0.0.1:${E2E_FIRESTORE_EMULATOR_PORT}` },
+    },
+  );
+  if (result.status !== 0) throw new Error(`bundling failed:\n${result.stdout}${result.stderr}`);
+}
+
+/** Aborts every request to the emulator's host, as when the database cannot be reached. */
+async function cutOffDatabase(page: Page): Promise<string[]> {
+  const cut: string[] = [];
+  await page.route(`${EMULATOR}/**`, (route) => {
+    cut.push(route.request().url());
+    return route.abort('internetdisconnected');
+  });
+  return cut;
 }
 
 const demo = JSON.parse(readFileSync('catalogue/demo.json', 'utf8')) as {
@@ -140,6 +175,10 @@ test.describe('the web app on Firestore', () => {
     await answering(`${APP}/`);
   });
 
+  test.afterEach(() => {
+    if (existsSync(BUNDLE)) rmSync(BUNDLE);
+  });
+
   test.afterAll(async () => {
     server?.kill();
     await emulator.stopEmulator(java);
@@ -156,7 +195,7 @@ test.describe('the web app on Firestore', () => {
     });
     await page.goto(APP);
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(500); // the 400 ms zoom-in
+    await settled(page); // the zoom-in
     await closeInterstitial(page);
     await snapshot(page, 'firestore-dashboard');
 
@@ -168,8 +207,10 @@ test.describe('the web app on Firestore', () => {
     expect(
       requests.some((url) => url.startsWith(`${EMULATOR}/google.firestore.v1.Firestore/`)),
     ).toBe(true);
-    // Nothing comes from a catalogue JSON.
-    expect(requests.filter((url) => url.includes('catalogue'))).toEqual([]);
+    // Nothing comes from a catalogue JSON; no bundle is published, so the one fetch of it fails.
+    expect(requests.filter((url) => url.includes('catalogue'))).toEqual([
+      `${APP}/catalogue.bundle`,
+    ]);
 
     // The same home page as on the embedded store.
     const onFirestore = await homePage(page);
@@ -194,14 +235,14 @@ test.describe('the web app on Firestore', () => {
     seed(demo);
     await page.goto(APP);
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await settled(page); // the zoom-in
     await closeInterstitial(page);
     await page.getByTestId('row.Sports').getByRole('button', { name: 'Harbor Sports One' }).click();
     await page.getByRole('button', { name: 'Add to favourites' }).click();
     await page.goBack();
     await page.reload();
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await settled(page); // the zoom-in
     await closeInterstitial(page);
     await page.getByTestId('tab.Favorites').click();
     await expect(
@@ -211,7 +252,7 @@ test.describe('the web app on Firestore', () => {
     seed(JSON.parse(readFileSync('catalogue/demo-switch-off.json', 'utf8')));
     await page.reload();
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await settled(page); // the zoom-in
     await closeInterstitial(page);
     expect(await homePage(page)).toEqual({
       header: false,
@@ -236,5 +277,69 @@ test.describe('the web app on Firestore', () => {
     seed(demo);
     await page.getByTestId('splash.retry').click();
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('with the database out of reach on the first start, the splash says the catalogue could not be loaded; Retry once it is back opens the dashboard', async ({
+    page,
+  }) => {
+    seed(demo);
+    const cut = await cutOffDatabase(page);
+    await page.goto(APP);
+    await expect(page.getByText('The catalogue could not be loaded.')).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByTestId('splash.retry')).toBeVisible();
+    await expect(page.getByTestId('dashboard')).toHaveCount(0);
+    expect(cut.length).toBeGreaterThan(0);
+
+    await page.unroute(`${EMULATOR}/**`);
+    await page.getByTestId('splash.retry').click();
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 30_000 });
+  });
+
+  test("with the database out of reach after a start, the device's cached catalogue still shows", async ({
+    page,
+  }) => {
+    seed(demo);
+    await page.goto(APP);
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('row.Sports')).toBeVisible();
+
+    await cutOffDatabase(page);
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 30_000 });
+    await settled(page); // the zoom-in
+    await closeInterstitial(page);
+    await expect(
+      page.getByTestId('row.Sports').getByRole('button', { name: 'Harbor Sports One' }),
+    ).toBeVisible();
+  });
+
+  test('with the catalogue bundle published, a first start shows the home page with every request to the database aborted', async ({
+    page,
+  }) => {
+    seed(demo);
+    publishBundle();
+    await cutOffDatabase(page);
+    const bundle = page.waitForResponse((r) => r.url() === `${APP}/catalogue.bundle`);
+    await page.goto(APP);
+    expect((await bundle).status()).toBe(200);
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await settled(page); // the zoom-in
+    await closeInterstitial(page);
+    const fromBundle = await homePage(page);
+    expect(fromBundle.header).toBe(true);
+    expect(fromBundle.rows.map((row) => row.split(':')[0])).toEqual([
+      'Movies',
+      'Sports',
+      'News',
+      'Business',
+      'Entertainment',
+      'Kids',
+    ]);
+    const embedded = await page.context().newPage();
+    await openDashboard(embedded);
+    expect(await homePage(embedded)).toEqual(fromBundle);
+    await embedded.close();
   });
 });

@@ -1,4 +1,5 @@
-// Serves a folder (default dist/) on 127.0.0.1, with index.html for unknown paths.
+// Serves a folder (default dist/) on 127.0.0.1, with index.html for unknown routes; a missing
+// file (a path with an extension) is a 404.
 // Usage: node scripts/serve.mjs [folder] [port]   (PORT may also come from the environment)
 // Also used by the browser journeys' server (e2e/server.mjs) through serveStatic.
 //
@@ -33,6 +34,7 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 const YEAR = 'public, max-age=31536000, immutable';
 
+/** The file for a path: the app page for a route, null for a missing file, undefined for a bad path. */
 function fileFor(urlPath) {
   let path;
   try {
@@ -46,8 +48,11 @@ function fileFor(urlPath) {
   try {
     if (statSync(full).isFile()) return full;
   } catch {
-    // fall through to the app page
+    // fall through
   }
+  // A missing chunk, picture or icon is a 404: after a redeploy a stale hashed chunk must fail
+  // to load rather than run the app page as script. Only routes get the app page.
+  if (extname(path) !== '') return null;
   return join(root, 'index.html');
 }
 
@@ -92,6 +97,14 @@ function body(file, stat, encoding) {
 
 export function serveStatic(req, res) {
   const file = fileFor(req.url ?? '/');
+  if (file === null) {
+    res.writeHead(404, {
+      'content-type': 'text/plain; charset=utf-8',
+      'cache-control': 'no-cache',
+    });
+    res.end(req.method === 'HEAD' ? undefined : 'Not found\n');
+    return;
+  }
   if (!file) {
     res.writeHead(400).end();
     return;

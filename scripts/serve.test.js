@@ -94,6 +94,25 @@ it('pictures are sent as they are', async () => {
   expect(res.headers['content-type']).toBe('image/png');
 });
 
+it.each([
+  ['a route', '/some/route', 200, 'text/html; charset=utf-8'],
+  ['a route with a query', '/movies?tab=2', 200, 'text/html; charset=utf-8'],
+  [
+    'a missing hashed chunk',
+    '/_expo/static/js/web/index-fedcba9876543210fedcba9876543210.js',
+    404,
+    null,
+  ],
+  ['a missing picture', '/assets/logo.png', 404, null],
+  ['a missing icon', '/favicon.ico', 404, null],
+  ['a missing file with a query', '/missing.js?v=1', 404, null],
+])('%s (%s): %i', async (_case, path, status, type) => {
+  const res = await fetchRaw(path);
+  expect(res.status).toBe(status);
+  if (type) expect(res.headers['content-type']).toBe(type);
+  else expect(res.headers['content-type']).not.toMatch(/html/);
+});
+
 it('nothing outside the folder is served', async () => {
   const res = await fetchRaw('/%2e%2e/%2e%2e/etc/passwd');
   expect(res.status).toBe(400);

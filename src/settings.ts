@@ -156,6 +156,11 @@ const definitions = {
     schema: optional(z.string().min(1)),
     default: undefined,
   },
+  EXPO_PUBLIC_CATALOGUE_BUNDLE_URL: {
+    key: 'catalogueBundleUrl',
+    schema: optional(z.string().min(1)),
+    default: undefined,
+  },
   EXPO_PUBLIC_REACHABILITY_PROBES: {
     key: 'reachabilityProbes',
     schema: z.preprocess(
@@ -282,6 +287,7 @@ function readEnv(): SettingsEnv {
     EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
     EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL,
+    EXPO_PUBLIC_CATALOGUE_BUNDLE_URL: process.env.EXPO_PUBLIC_CATALOGUE_BUNDLE_URL,
     EXPO_PUBLIC_REACHABILITY_PROBES: process.env.EXPO_PUBLIC_REACHABILITY_PROBES,
     EXPO_PUBLIC_FIREBASE_VAPID_KEY: process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY,
     EXPO_PUBLIC_ADS_LAYER: process.env.EXPO_PUBLIC_ADS_LAYER,

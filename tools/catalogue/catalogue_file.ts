@@ -26,49 +26,187 @@ export function readCatalogueFile(path: string): Catalogue {
   }
 }
 
-/**
- * Why a name cannot be a Firestore collection or document id, if it cannot. A "/" would make
- * the name a path into another collection, so it is refused rather than followed.
- */
-function badId(name: string): string | undefined {
-  if (name === '') return 'it is empty';
-  if (name.includes('/')) return 'it contains "/"';
-  if (name === '.' || name === '..') return 'it is "." or ".."';
-  if (/^__.*__$/.test(name)) return 'names of the form __…__ are reserved';
-  if (Buffer.byteLength(name, 'utf8') > 1500) return 'it is longer than 1500 bytes';
+/** Firestore's limits, as the service and the emulator apply them. */
+export const FIRESTORE_LIMITS = {
+  /** A collection id, a document id, a field name. */
+  nameBytes: 1500,
+  /** One value (a text, at any depth). */
+  valueBytes: 1_048_487,
+  /** A whole document, counted as Firestore counts storage. */
+  documentBytes: 1_048_576,
+  /** Maps and lists inside one another, below the document. */
+  depth: 20,
+} as const;
+
+/** Something Firestore refuses to store; `id` is "" for a collection's name. */
+export interface StorageFault {
+  collection: string;
+  id: string;
+  /** The field, as "banners[1].title"; null for the document's (or collection's) name or size. */
+  field: string | null;
+  found: string;
+  expected: string;
+}
+
+const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+const number = (n: number) => n.toLocaleString('en-US');
+const RESERVED = /^__.*__$/;
+
+type Rule = Pick<StorageFault, 'found' | 'expected'>;
+
+/** Why a name cannot be a Firestore collection or document id, if it cannot. */
+function badId(name: string): Rule | undefined {
+  if (name === '') return { found: 'an empty name', expected: 'a name of at least one character' };
+  // A "/" would make the name a path into another collection, so it is refused, not followed.
+  if (name.includes('/')) return { found: 'a name with "/"', expected: 'a name without "/"' };
+  if (name === '.' || name === '..') {
+    return { found: `the name "${name}"`, expected: 'a name other than "." and ".."' };
+  }
+  return badName(name);
+}
+
+/** Why a name cannot be a field name, a collection or a document id, if it cannot. */
+function badName(name: string): Rule | undefined {
+  if (RESERVED.test(name)) {
+    return {
+      found: `the reserved name ${JSON.stringify(name)}`,
+      expected: 'a name not of the form __…__',
+    };
+  }
+  if (bytes(name) > FIRESTORE_LIMITS.nameBytes) {
+    return {
+      found: `a name of ${number(bytes(name))} bytes`,
+      expected: `at most ${number(FIRESTORE_LIMITS.nameBytes)} bytes`,
+    };
+  }
   return undefined;
 }
 
-function nestedList(value: unknown, inList: boolean, path: string): string | undefined {
-  if (Array.isArray(value)) {
-    if (inList) return path;
-    for (const [i, v] of value.entries()) {
-      const found = nestedList(v, true, `${path}[${i}]`);
-      if (found) return found;
+type Path = (string | number)[];
+
+function formatField(path: Path): string {
+  return path
+    .map((part, i) => {
+      if (typeof part === 'number') return `[${part}]`;
+      const key = part === '' ? '""' : part;
+      return i === 0 ? key : `.${key}`;
+    })
+    .join('');
+}
+
+/** A map as a catalogue JSON holds it; Firestore's own kinds (timestamps, references) are not. */
+function isMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** A value's size as Firestore counts storage: texts their bytes and one, numbers 8, … */
+function storageSize(value: unknown): number {
+  if (typeof value === 'string') return bytes(value) + 1;
+  if (typeof value === 'number' || typeof value === 'bigint') return 8;
+  if (Array.isArray(value)) return value.reduce((n: number, v) => n + storageSize(v), 0);
+  if (isMap(value)) {
+    return Object.entries(value).reduce((n, [k, v]) => n + bytes(k) + 1 + storageSize(v), 0);
+  }
+  // null and truth values 1; timestamps and geopoints 16 (a reference is counted alike).
+  return value === null || typeof value === 'boolean' ? 1 : 16;
+}
+
+/** What Firestore would refuse in one document, before anything is written. */
+export function documentStorageFaults(
+  collection: string,
+  id: string,
+  data: Record<string, unknown>,
+): StorageFault[] {
+  const faults: StorageFault[] = [];
+  const fault = (path: Path | null, rule: Rule) =>
+    faults.push({ collection, id, field: path === null ? null : formatField(path), ...rule });
+  const bad = badId(id);
+  if (bad) fault(null, bad);
+  let tooDeep = false;
+
+  function walk(value: unknown, path: Path, depth: number, inList: boolean): void {
+    if (typeof value === 'string' && bytes(value) > FIRESTORE_LIMITS.valueBytes) {
+      fault(path, {
+        found: `a value of ${number(bytes(value))} bytes`,
+        expected: `at most ${number(FIRESTORE_LIMITS.valueBytes)} bytes`,
+      });
     }
-  } else if (typeof value === 'object' && value !== null) {
-    for (const [k, v] of Object.entries(value)) {
-      const found = nestedList(v, false, path ? `${path}.${k}` : k);
-      if (found) return found;
+    if (!Array.isArray(value) && !isMap(value)) return;
+    if (depth > FIRESTORE_LIMITS.depth) {
+      if (!tooDeep) {
+        fault(path, {
+          found: `maps and lists ${depth} deep`,
+          expected: `at most ${FIRESTORE_LIMITS.depth} inside one another`,
+        });
+      }
+      tooDeep = true;
+      return;
+    }
+    if (Array.isArray(value)) {
+      if (inList) {
+        fault(path, {
+          found: 'a list inside a list',
+          expected: 'no list directly inside a list (Firestore holds none)',
+        });
+        return;
+      }
+      value.forEach((v, i) => walk(v, [...path, i], depth + 1, true));
+      return;
+    }
+    for (const [key, v] of Object.entries(value)) {
+      const at = [...path, key];
+      if (key === '')
+        fault(at, { found: 'an empty field name', expected: 'a name of at least one character' });
+      else {
+        const badField = badName(key);
+        if (badField) fault(at, badField);
+      }
+      walk(v, at, depth + 1, false);
     }
   }
-  return undefined;
+  walk(data, [], 0, false);
+
+  // The document's name (its path, each part counted as a text, and 16) and its fields, and 32.
+  const size = bytes(collection) + 1 + bytes(id) + 1 + 16 + storageSize(data) + 32;
+  if (size > FIRESTORE_LIMITS.documentBytes) {
+    fault(null, {
+      found: `a document of ${number(size)} bytes`,
+      expected: `at most ${number(FIRESTORE_LIMITS.documentBytes)} bytes (1 MiB)`,
+    });
+  }
+  return faults;
+}
+
+/** What Firestore would refuse in a collection's name. */
+export function collectionStorageFaults(collection: string): StorageFault[] {
+  const bad = badId(collection);
+  return bad ? [{ collection, id: '', field: null, ...bad }] : [];
+}
+
+/** Everything in a catalogue that Firestore would refuse to store. */
+export function storageFaults(catalogue: Catalogue): StorageFault[] {
+  return Object.entries(catalogue).flatMap(([collection, docs]) => [
+    ...collectionStorageFaults(collection),
+    ...Object.entries(docs).flatMap(([id, data]) => documentStorageFaults(collection, id, data)),
+  ]);
+}
+
+/** "channels/ch1 "image"", "channels/"a/b"", "the collection name """. */
+export function faultPlace(fault: StorageFault): string {
+  if (fault.id === '' && fault.field === null) {
+    return `the collection name ${JSON.stringify(fault.collection)}`;
+  }
+  const id = badId(fault.id) ? JSON.stringify(fault.id) : fault.id;
+  return `${fault.collection}/${id}${fault.field === null ? '' : ` "${fault.field}"`}`;
 }
 
 /** Refuses a catalogue that Firestore cannot hold as it stands, before anything is written. */
 export function checkStorable(catalogue: Catalogue, path: string): void {
-  const problems: string[] = [];
-  for (const [collection, docs] of Object.entries(catalogue)) {
-    const bad = badId(collection);
-    if (bad) problems.push(`the collection name ${JSON.stringify(collection)}: ${bad}`);
-    for (const [id, data] of Object.entries(docs)) {
-      const badDoc = badId(id);
-      if (badDoc) problems.push(`${collection}/${JSON.stringify(id)}: ${badDoc}`);
-      const list = nestedList(data, false, '');
-      if (list)
-        problems.push(`${collection}/${id} "${list}": Firestore holds no list inside a list`);
-    }
-  }
+  const problems = storageFaults(catalogue).map(
+    (f) => `${faultPlace(f)}: found ${f.found}, expected ${f.expected}`,
+  );
   if (problems.length > 0) {
     const more = problems.length > 5 ? ` (and ${problems.length - 5} more)` : '';
     throw new ToolError(

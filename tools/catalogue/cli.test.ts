@@ -88,7 +88,7 @@ describe('usage and connection errors: exit 2 and one line', () => {
     [
       'an id that would be a path',
       () => ['seed', catalogueFile({ channels: { 'a/b/c': {} } }), '--firestore', '--project', 'p'],
-      /cannot be stored in Firestore: channels\/"a\/b\/c": it contains "\/"$/,
+      /cannot be stored in Firestore: channels\/"a\/b\/c": found a name with "\/", expected a name without "\/"$/,
     ],
   ])('%s', async (_case, args, message) => {
     const result = await runTool(args());

@@ -1,8 +1,9 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import { Command, CommanderError, Option } from 'commander';
 
 import type { Catalogue } from '../../src/platform/document_store/catalogue';
+import { bundleSource, isBundleFile, registerBundle } from './bundle';
 import { checkStorable, readCatalogueFile } from './catalogue_file';
 import { EXIT, ToolError } from './errors';
 import { exportCatalogue } from './export';
@@ -21,6 +22,8 @@ export interface Io {
   stdout: { write(text: string): unknown };
   stderr: ProgressStream;
   env: Record<string, string | undefined>;
+  /** Opens Firestore; the admin SDK's connection unless a test hands in its own. */
+  connect?: typeof connectFirestore;
 }
 
 interface FirestoreOptions {
@@ -47,12 +50,25 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
     work: (connection: FirestoreConnection) => Promise<T>,
     options: { bigInt?: boolean } = {},
   ): Promise<T> {
-    const connection = await connectFirestore(t, { ...options, progress: progressOn(io.stderr) });
+    const connect = io.connect ?? connectFirestore;
+    const connection = await connect(t, { ...options, progress: progressOn(io.stderr) });
     try {
       return await work(connection);
     } finally {
       await connection.close();
     }
+  }
+
+  /** A catalogue JSON, or a bundle as the app would read it (its missing queries noted). */
+  function fileOrBundle(file: string) {
+    if (!isBundleFile(file)) return fileSource(file, readCatalogueFile(file));
+    const source = bundleSource(file, readFileSync(file));
+    for (const name of source.missing) {
+      io.stderr.write(
+        `catalogue validate: note: the bundle holds no query "${name}"; phones read it from the database\n`,
+      );
+    }
+    return source;
   }
 
   const program = new Command('catalogue')
@@ -69,7 +85,7 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
   program
     .command('validate')
     .description('reports what the app would make of a catalogue JSON or of Firestore')
-    .argument('[catalogue]', 'a catalogue JSON')
+    .argument('[catalogue]', 'a catalogue JSON, or a bundle that `bundle` wrote')
     .addOption(firestoreOption())
     .addOption(projectOption())
     .option('--json', 'print one JSON object')
@@ -86,7 +102,7 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
               label: c.label,
               report: await validate(c),
             }))
-          : { label: file, report: await validate(fileSource(file, readCatalogueFile(file))) };
+          : { label: file, report: await validate(fileOrBundle(file)) };
       io.stdout.write(
         options.json
           ? `${JSON.stringify(checked.report, null, 2)}\n`
@@ -101,7 +117,10 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
     .argument('<catalogue>', 'a catalogue JSON')
     .addOption(firestoreOption())
     .addOption(projectOption())
-    .option('--replace', "delete the documents of the catalogue's collections first")
+    .option(
+      '--replace',
+      'write into collections that hold documents, then delete those the catalogue does not hold',
+    )
     .option('--force', 'write a catalogue that would make reads fail')
     .action(
       async (file: string, options: FirestoreOptions & { replace?: boolean; force?: boolean }) => {
@@ -127,15 +146,38 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
           }
           if (filled.length > 0 && !options.replace) {
             throw new ToolError(
-              `refusing to write into collections that hold documents (${filled.join(', ')}) in ${c.label}; --replace deletes their documents first`,
+              `refusing to write into collections that hold documents (${filled.join(', ')}) in ${c.label}; --replace deletes the documents the catalogue does not hold, once it is written`,
+            );
+          }
+          const before = new Map<string, string[]>();
+          for (const collection of filled) before.set(collection, await c.documentIds(collection));
+          // The new documents first: a write that fails part-way leaves every old one in place.
+          const stored: string[] = [];
+          let written: number;
+          try {
+            written = await c.write(catalogue, (paths) => stored.push(...paths));
+          } catch (error) {
+            const total = count(catalogue);
+            io.stdout.write(
+              stored.length === 0
+                ? 'Written before the failure: none.\n'
+                : `Written before the failure (${stored.length} of ${total}):\n${stored.map((p) => `  ${p}\n`).join('')}`,
+            );
+            const why = error instanceof Error ? error.message : String(error);
+            throw new ToolError(
+              `the write failed after ${stored.length} of ${plural(total, 'document')} (listed above), so nothing was deleted: ${why}`,
             );
           }
           let deleted = 0;
-          for (const collection of filled) deleted += await c.deleteDocuments(collection);
-          const written = await c.write(catalogue);
-          const first = deleted > 0 ? ` after deleting ${deleted}` : '';
+          for (const [collection, ids] of before) {
+            const kept = catalogue[collection] ?? {};
+            const leftOver = ids.filter((id) => !Object.prototype.hasOwnProperty.call(kept, id));
+            deleted += await c.deleteDocuments(collection, leftOver);
+          }
+          const after =
+            deleted > 0 ? `, then deleted ${plural(deleted, 'document')} it does not hold` : '';
           io.stdout.write(
-            `Wrote ${plural(written, 'document')} in ${plural(Object.keys(catalogue).length, 'collection')} to ${c.label}${first}.\n`,
+            `Wrote ${plural(written, 'document')} in ${plural(Object.keys(catalogue).length, 'collection')} to ${c.label}${after}.\n`,
           );
         });
       },
@@ -165,6 +207,12 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
         `Wrote ${plural(count(catalogue), 'document')} in ${plural(Object.keys(catalogue).length, 'collection')} of ${describeTarget(t)} to ${options.out}.\n`,
       );
     });
+
+  registerBundle(
+    program,
+    (options, command, work) => withFirestore(target(options, command), (c) => work(c.db, c.label)),
+    io.stdout,
+  );
 
   try {
     await program.parseAsync([...argv], { from: 'user' });

@@ -9,7 +9,8 @@ import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import demo from '../../catalogue/demo.json';
 import type { Catalogue } from '../../src/platform/document_store/catalogue';
-import { broken, catalogueFile, runTool, small } from './test_fixtures';
+import { connectFirestore } from './firestore';
+import { broken, catalogueFile, runTool, small, YOUTUBE } from './test_fixtures';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 const skipReason =
@@ -92,7 +93,7 @@ if (skipReason) {
       expect(await exported(second)).toEqual(demo);
     });
 
-    it('refuses to write into a collection that holds documents; --replace empties it first', async () => {
+    it('refuses to write into a collection that holds documents; --replace writes, then deletes what the catalogue does not hold', async () => {
       const id = project();
       await seed(id, catalogueFile(demo));
       await database(id).doc('keep/me').set({ x: 1 });
@@ -100,17 +101,103 @@ if (skipReason) {
       const refused = await seed(id, catalogueFile(small()));
       expect(refused.code).toBe(2);
       expect(refused.stderr).toBe(
-        `catalogue seed: refusing to write into collections that hold documents (Link, categories, channels, news, Movies) in Firestore project ${id} on the emulator at ${emulatorHost}; --replace deletes their documents first\n`,
+        `catalogue seed: refusing to write into collections that hold documents (Link, categories, channels, news, Movies) in Firestore project ${id} on the emulator at ${emulatorHost}; --replace deletes the documents the catalogue does not hold, once it is written\n`,
       );
       expect(await exported(id)).toEqual({ ...demo, keep: { me: { x: 1 } } });
 
       const replaced = await seed(id, catalogueFile(small()), '--replace');
       expect(replaced.code).toBe(0);
       expect(replaced.stdout).toMatch(
-        /^Wrote 7 documents in 5 collections to .* after deleting 85\.\n$/,
+        /^Wrote 7 documents in 5 collections to .*, then deleted 80 documents it does not hold\.\n$/,
       );
       // Collections the catalogue does not name are left alone.
       expect(await exported(id)).toEqual({ ...small(), keep: { me: { x: 1 } } });
+    });
+
+    it.each([
+      [
+        'a movie with a field named __note__',
+        (c: Catalogue): void => void (c.Movies!.m1!.__note__ = 'x'),
+      ],
+      [
+        'a channel whose picture is a 1.1 MB data: address',
+        (c: Catalogue) =>
+          void (c.channels!.a!.image = `data:image/png;base64,${'A'.repeat(1_100_000)}`),
+      ],
+      ['a field named ""', (c: Catalogue): void => void (c.news!.n1![''] = 'x')],
+    ])(
+      '--replace with %s: refused before anything is touched, even with --force',
+      async (_case, spoil) => {
+        const id = project();
+        await seed(id, catalogueFile(demo));
+        const catalogue = small();
+        spoil(catalogue);
+        const refused = await seed(id, catalogueFile(catalogue), '--replace', '--force');
+        expect(refused.code).toBe(2);
+        expect(refused.stderr).toMatch(/^catalogue seed: .* cannot be stored in Firestore: /);
+        expect(await exported(id)).toEqual(demo);
+      },
+    );
+
+    it('a write that fails part-way leaves every old document in place and says which were written', async () => {
+      const id = project();
+      await seed(id, catalogueFile(demo));
+      // 600 movies take two batches; the second one's commit fails, as a dropped connection would.
+      const catalogue = small();
+      catalogue.Movies = Object.fromEntries(
+        Array.from({ length: 600 }, (_, i) => [
+          `new${String(i).padStart(3, '0')}`,
+          { id: 100 + i, title: `New ${i}`, type: 'youtube', url: YOUTUBE, image: null },
+        ]),
+      );
+      let commits = 0;
+      const connect: typeof connectFirestore = async (target, options) => {
+        const connection = await connectFirestore(target, options);
+        const batch = connection.db.batch.bind(connection.db);
+        connection.db.batch = () => {
+          const b = batch();
+          const commit = b.commit.bind(b);
+          b.commit = async () => {
+            if (++commits === 6) throw new Error('14 UNAVAILABLE: the connection dropped');
+            return commit();
+          };
+          return b;
+        };
+        return connection;
+      };
+      const result = await runTool(
+        ['seed', catalogueFile(catalogue), '--firestore', '--project', id, '--replace'],
+        process.env,
+        connect,
+      );
+      expect(result.code).toBe(2);
+      // Link, categories, channels, news: one batch each; then the first 500 movies.
+      const written = [
+        'Link/cover',
+        'categories/c1',
+        'categories/c2',
+        'categories/c3',
+        'channels/a',
+        'news/n1',
+        ...Object.keys(catalogue.Movies)
+          .slice(0, 500)
+          .map((m) => `Movies/${m}`),
+      ];
+      expect(result.stdout).toBe(
+        `Written before the failure (506 of 606):\n${written.map((p) => `  ${p}\n`).join('')}`,
+      );
+      expect(result.stderr).toMatch(
+        /^writing Movies: 500\/600\ncatalogue seed: the write failed after 506 of 606 documents \(listed above\), so nothing was deleted: .*14 UNAVAILABLE: the connection dropped\n$/,
+      );
+      // Every old document is still there; those written hold their new data.
+      const after = JSON.parse(
+        (await runTool(['export', '--firestore', '--project', id])).stdout,
+      ) as Catalogue;
+      for (const [collection, docs] of Object.entries(demo as Catalogue)) {
+        expect(Object.keys(after[collection]!)).toEqual(expect.arrayContaining(Object.keys(docs)));
+      }
+      expect(Object.keys(after.Movies!)).toHaveLength(Object.keys(demo.Movies).length + 500);
+      expect(after.channels!.a).toEqual(catalogue.channels!.a);
     });
 
     it('refuses a catalogue that would fail, writing nothing, unless --force', async () => {

@@ -43,10 +43,15 @@ export interface FirestoreConnection extends CatalogueSource {
   readonly db: Firestore;
   /** Whether the collection holds at least one document. */
   hasDocuments(collection: string): Promise<boolean>;
-  /** Deletes every document of the collection, in batches; gives how many. */
-  deleteDocuments(collection: string): Promise<number>;
-  /** Writes every document of the catalogue, in batches; gives how many. */
-  write(catalogue: Catalogue): Promise<number>;
+  /** The ids of the collection's documents. */
+  documentIds(collection: string): Promise<string[]>;
+  /** Deletes the documents of the collection with these ids, in batches; gives how many. */
+  deleteDocuments(collection: string, ids: readonly string[]): Promise<number>;
+  /**
+   * Writes every document of the catalogue, in batches; gives how many. `committed` hears of
+   * each batch once it is stored, as "collection/id" paths.
+   */
+  write(catalogue: Catalogue, committed?: (paths: string[]) => void): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -225,20 +230,22 @@ function connection(
       const { empty } = await db.collection(collection).limit(1).select().get();
       return !empty;
     }),
-    deleteDocuments: guarded(async (collection) => {
-      const docs = await snapshots(collection, (q) => q.select());
+    documentIds: guarded(async (collection) =>
+      (await snapshots(collection, (q) => q.select())).map((d) => d.id),
+    ),
+    deleteDocuments: guarded(async (collection, ids) => {
       await inBatches(
-        docs.map((d) => d.ref),
+        [...ids],
         () => 1,
-        (batch, ref) => batch.delete(ref),
+        (batch, id) => batch.delete(db.collection(collection).doc(id)),
         (done) =>
-          docs.length > PROGRESS_FROM &&
-          progress.update(`deleting ${collection}: ${done}/${docs.length}`),
+          ids.length > PROGRESS_FROM &&
+          progress.update(`deleting ${collection}: ${done}/${ids.length}`),
       );
       progress.done();
-      return docs.length;
+      return ids.length;
     }),
-    write: guarded(async (catalogue) => {
+    write: guarded(async (catalogue, committed = () => undefined) => {
       let written = 0;
       for (const [collection, docs] of Object.entries(catalogue)) {
         const entries = Object.entries(docs);
@@ -246,9 +253,12 @@ function connection(
           entries,
           ([, data]) => JSON.stringify(data).length,
           (batch, [id, data]) => batch.set(db.collection(collection).doc(id), data),
-          (done) =>
-            entries.length > PROGRESS_FROM &&
-            progress.update(`writing ${collection}: ${done}/${entries.length}`),
+          (done, stored) => {
+            committed(stored.map(([id]) => `${collection}/${id}`));
+            if (entries.length > PROGRESS_FROM) {
+              progress.update(`writing ${collection}: ${done}/${entries.length}`);
+            }
+          },
         );
         progress.done();
         written += entries.length;
@@ -262,7 +272,7 @@ function connection(
     items: T[],
     size: (item: T) => number,
     add: (batch: WriteBatch, item: T) => void,
-    report: (done: number) => unknown,
+    report: (done: number, stored: T[]) => unknown,
   ): Promise<void> {
     let done = 0;
     while (done < items.length) {
@@ -278,7 +288,7 @@ function connection(
       }
       await batch.commit();
       done += count;
-      report(done);
+      report(done, items.slice(done - count, done));
     }
   }
 }

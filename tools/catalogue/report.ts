@@ -1,4 +1,4 @@
-import type { Report } from './validate';
+import { type Report, STORAGE_EFFECT } from './validate';
 
 /** Ids listed on one line of a group; the JSON report lists them all. */
 const IDS_SHOWN = 12;
@@ -24,6 +24,20 @@ export const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n ==
 
 /** The title of a row whose category has no name. */
 const UNTITLED = '(a category without a name)';
+
+/** What the failures would do: make reads fail, make Firestore refuse the catalogue, or both. */
+function notOk(report: Report): string {
+  const refused = report.failures.filter((f) => f.effect === STORAGE_EFFECT).length;
+  const reads = report.failures.length - refused;
+  const parts: string[] = [];
+  if (reads > 0) parts.push(`${plural(reads, 'fault')} would make the app's reads fail`);
+  if (refused > 0) {
+    parts.push(
+      `${plural(refused, 'fault')} would make Firestore refuse ${reads > 0 ? 'it' : 'the catalogue'}`,
+    );
+  }
+  return parts.join('; ');
+}
 
 /** The report for a person to read. */
 export function formatReport(report: Report, label: string): string {
@@ -53,6 +67,10 @@ export function formatReport(report: Report, label: string): string {
     for (const [, group] of groupBy(report.failures, (f) => `${f.collection}\n${f.effect}`)) {
       out.push(`  ${group[0]!.collection}: ${group[0]!.effect}`);
       for (const f of group) {
+        if (f.id === '' && f.field === null) {
+          out.push(`    the collection name: found ${f.found}, expected ${f.expected}`);
+          continue;
+        }
         const field = f.field === null ? 'the document' : `"${f.field}"`;
         out.push(`    ${f.id}  ${field}: found ${f.found}, expected ${f.expected}`);
       }
@@ -79,10 +97,6 @@ export function formatReport(report: Report, label: string): string {
   }
   out.push('');
 
-  out.push(
-    report.ok
-      ? "OK: none of the app's reads would fail."
-      : `NOT OK: ${plural(report.failures.length, 'fault')} would make the app's reads fail.`,
-  );
+  out.push(report.ok ? "OK: none of the app's reads would fail." : `NOT OK: ${notOk(report)}.`);
   return `${out.join('\n')}\n`;
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Catalogue } from '../../src/platform/document_store/catalogue';
-import { run } from './cli';
+import { type Io, run } from './cli';
 
 export const YOUTUBE = 'https://youtu.be/aqz-KE-bpKQ';
 
@@ -68,6 +68,7 @@ export function catalogueFile(catalogue: unknown, name = 'catalogue.json'): stri
 export async function runTool(
   args: string[],
   env: Record<string, string | undefined> = process.env,
+  connect?: Io['connect'],
 ): Promise<{ code: number; stdout: string; stderr: string }> {
   let stdout = '';
   let stderr = '';
@@ -75,6 +76,7 @@ export async function runTool(
     stdout: { write: (text: string) => (stdout += text) },
     stderr: { write: (text: string) => (stderr += text) },
     env,
+    connect,
   });
   return { code, stdout, stderr };
 }

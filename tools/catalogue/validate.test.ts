@@ -335,3 +335,108 @@ describe('warnings', () => {
     ]);
   });
 });
+
+describe('what Firestore refuses to store', () => {
+  const deep = (levels: number): unknown => (levels === 0 ? 'leaf' : { a: deep(levels - 1) });
+  const dataUrl = `data:image/png;base64,${'A'.repeat(1_100_000)}`;
+  // Each row: a change to the small catalogue, then the failure it gives (collection/id "field").
+  it.each([
+    [
+      'a field named __…__',
+      (c: Catalogue): void => void (c.Movies!.m1!.__note__ = 'x'),
+      'Movies/m1 __note__: the reserved name "__note__"/a name not of the form __…__',
+    ],
+    [
+      'an empty field name',
+      (c: Catalogue): void => void (c.channels!.a![''] = 1),
+      'channels/a "": an empty field name/a name of at least one character',
+    ],
+    [
+      'an empty field name inside a banner',
+      (c: Catalogue): void => void (c.Link!.cover!.banners = [{ '': 'x' }]),
+      'Link/cover banners[0]."": an empty field name/a name of at least one character',
+    ],
+    [
+      'a 1.1 MB data: address',
+      (c: Catalogue): void => void (c.channels!.a!.image = dataUrl),
+      'channels/a image: a value of 1,100,022 bytes/at most 1,048,487 bytes',
+      'channels/a null: a document of 1,100,157 bytes/at most 1,048,576 bytes (1 MiB)',
+    ],
+    [
+      'a document over 1 MiB in values each below the limit',
+      (c: Catalogue) => void Object.assign(c.news!.n1!, { a: 'x'.repeat(6e5), b: 'y'.repeat(6e5) }),
+      'news/n1 null: a document of 1,200,127 bytes/at most 1,048,576 bytes (1 MiB)',
+    ],
+    [
+      'maps 21 deep',
+      (c: Catalogue): void => void (c.categories!.c2!.extra = deep(21)),
+      `categories/c2 extra${'.a'.repeat(20)}: maps and lists 21 deep/at most 20 inside one another`,
+    ],
+    [
+      'a list inside a list',
+      (c: Catalogue): void => void (c.channels!.a!.tags = ['x', ['y']]),
+      'channels/a tags[1]: a list inside a list/no list directly inside a list (Firestore holds none)',
+    ],
+    [
+      'an id "."',
+      (c: Catalogue): void => void (c.channels!['.'] = { visible: false }),
+      'channels/. null: the name "."/a name other than "." and ".."',
+    ],
+    [
+      'an id ".."',
+      (c: Catalogue): void => void (c.channels!['..'] = { visible: false }),
+      'channels/.. null: the name ".."/a name other than "." and ".."',
+    ],
+    [
+      'an id of 1,501 bytes',
+      (c: Catalogue): void => void (c.channels!['é'.repeat(750) + 'x'] = { visible: false }),
+      `channels/${'é'.repeat(750)}x null: a name of 1,501 bytes/at most 1,500 bytes`,
+    ],
+    [
+      'an id named __…__',
+      (c: Catalogue): void => void (c.channels!.__x__ = { visible: false }),
+      'channels/__x__ null: the reserved name "__x__"/a name not of the form __…__',
+    ],
+    [
+      'a collection named __…__',
+      (c: Catalogue): void => void (c.__logs__ = {}),
+      '__logs__/ null: the reserved name "__logs__"/a name not of the form __…__',
+    ],
+    [
+      'an empty collection name',
+      (c: Catalogue): void => void (c[''] = {}),
+      '/ null: an empty name/a name of at least one character',
+    ],
+  ])('%s fails on its own, although every read passes', async (_case, change, ...expected) => {
+    const report = await check(smallWith(change));
+    expect(report.ok).toBe(false);
+    expect(
+      report.failures.map((f) => `${f.collection}/${f.id} ${f.field}: ${f.found}/${f.expected}`),
+    ).toEqual(expected);
+    expect(new Set(report.failures.map((f) => f.effect))).toEqual(
+      new Set([
+        'Firestore refuses to store it: seed refuses the whole catalogue and writes nothing',
+      ]),
+    );
+  });
+
+  it('maps 20 deep, a 1,048,487-byte text and a 1,500-byte id are stored', async () => {
+    const report = await check(
+      smallWith((c) => {
+        c.categories!.c2!.extra = deep(20);
+        c.news!.n1!.search = 'x'.repeat(1_048_487 - 200);
+        c.channels!['x'.repeat(1500)] = { visible: false };
+      }),
+    );
+    expect(report.failures).toEqual([]);
+  });
+});
+
+describe('the remote switch', () => {
+  it('a cover without "velmora1" counts as off, as in the app', async () => {
+    const report = await check(smallWith((c) => delete c.Link!.cover!.velmora1));
+    expect(report.remoteSwitch).toBe(false);
+    expect(rowsOf(report)).toEqual(['Pakistan News 1']);
+    expect(skipsOf(report)).toContain('channels/a: not read while the remote switch is off');
+  });
+});

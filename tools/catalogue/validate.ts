@@ -37,6 +37,7 @@ import {
 } from '../../src/platform/document_store/port';
 import { allowedExternalUrl, EXTERNAL_SCHEMES } from '../../src/platform/links/allowlist';
 import { convertUrlToId } from '../../src/ui/components/convert_url';
+import { collectionStorageFaults, documentStorageFaults } from './catalogue_file';
 import type { CatalogueSource } from './source';
 
 export interface Failure {
@@ -83,6 +84,10 @@ type Switch = boolean | null;
 /** The collections the app reads, in the order the report lists them. */
 const READ_COLLECTIONS = [COVER.collection, 'categories', 'channels', 'news', 'Movies'];
 
+/** The effect of a failure that Firestore would refuse to store. */
+export const STORAGE_EFFECT =
+  'Firestore refuses to store it: seed refuses the whole catalogue and writes nothing';
+
 // What a failing read costs the user, after the catalogue controller's order of loading.
 const COST = {
   cover:
@@ -95,6 +100,7 @@ const COST = {
     'the news read fails: the news items are missing from the row of category 3, and the movies are not loaded (no Movies row)',
   newsOff: 'the news read fails: no "Pakistan News" row, so the home page shows no rows',
   movies: 'the movies read fails: no Movies row',
+  storage: STORAGE_EFFECT,
 };
 
 const NOT_READ_OFF = 'not read while the remote switch is off';
@@ -288,7 +294,35 @@ async function shownRows(store: DocumentStore & { settled(): Promise<void> }): P
     .map((row) => ({ title: row.title ?? null, items: row.items.length }));
 }
 
-export async function validate(source: CatalogueSource): Promise<Report> {
+/** The source with each collection's documents read once. */
+function readOnce(source: CatalogueSource): CatalogueSource {
+  const documents = new Map<string, ReturnType<CatalogueSource['documents']>>();
+  return {
+    ...source,
+    documents(collection) {
+      if (!documents.has(collection)) documents.set(collection, source.documents(collection));
+      return documents.get(collection)!;
+    },
+  };
+}
+
+/** Names, values and documents that Firestore would refuse to store, as failures. */
+async function storageFailures(source: CatalogueSource): Promise<Failure[]> {
+  const failures: Failure[] = [];
+  for (const collection of await source.collections()) {
+    const faults = [
+      ...collectionStorageFaults(collection),
+      ...(await source.documents(collection)).flatMap(([id, data]) =>
+        documentStorageFaults(collection, id, data),
+      ),
+    ];
+    for (const f of faults) failures.push({ ...f, effect: COST.storage });
+  }
+  return failures;
+}
+
+export async function validate(checked: CatalogueSource): Promise<Report> {
+  const source = readOnce(checked);
   const store = sharedStore(source.store);
   const failures: Failure[] = [];
 
@@ -332,6 +366,7 @@ export async function validate(source: CatalogueSource): Promise<Report> {
     movies: await run('movies'),
   };
   const rows = await shownRows(store);
+  failures.push(...(await storageFailures(source)));
   const skipped = await skippedDocuments(source, reads, on);
   const unseen = new Set(skipped.map((s) => `${s.collection}/${s.id}`));
   const warnings = warningsFor(reads, (collection, id) => !unseen.has(`${collection}/${id}`));

@@ -104,3 +104,49 @@ describe('catalogue from a URL, over time', () => {
     expect(fetcher).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('catalogue from a URL, on a slow network', () => {
+  it('the reads of one load share one fetch however long it takes; the age counts from its completion', async () => {
+    let clock = 0;
+    const downloads: (() => void)[] = [];
+    const fetcher = jest.fn().mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          const version = fetcher.mock.calls.length;
+          downloads.push(() =>
+            resolve({ ok: true, json: async () => ({ Link: { cover: { version } } }) }),
+          );
+        }),
+    );
+    const store = createUrlCatalogueStore(
+      'http://127.0.0.1:1/c.json',
+      fetcher as unknown as typeof fetch,
+      () => clock,
+    );
+    // A 2.5 s download: the first read waits for it, a second read comes in while it runs.
+    const first = store.getDocument('Link', 'cover');
+    clock = 2100;
+    const during = store.getDocument('Link', 'cover');
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    clock = 2500;
+    downloads[0]!();
+    expect(await first).toEqual({ version: 1 });
+    expect(await during).toEqual({ version: 1 });
+    // The rest of the load's reads follow one after another, up to 2 s after the download.
+    for (const at of [2510, 3000, 4500]) {
+      clock = at;
+      const read = store.getDocument('Link', 'cover');
+      expect(fetcher).toHaveBeenCalledTimes(1);
+      expect(await read).toEqual({ version: 1 });
+    }
+    // The next load (a pull to refresh) asks past every HTTP cache.
+    clock = 4501;
+    const refreshed = store.getDocument('Link', 'cover');
+    downloads[1]!();
+    expect(await refreshed).toEqual({ version: 2 });
+    expect(fetcher.mock.calls).toEqual([
+      ['http://127.0.0.1:1/c.json', { cache: 'no-cache' }],
+      ['http://127.0.0.1:1/c.json', { cache: 'no-cache' }],
+    ]);
+  });
+});

@@ -112,26 +112,32 @@ export function createCatalogueStore(catalogue: unknown): DocumentStore {
 
 /**
  * A catalogue store whose catalogue comes from `load`. A load that fails fails the read that
- * asked for it, like a failed database query, and the next read tries again. A loaded catalogue
- * serves the reads that come within `maxAgeMs` of its load (the reads of one catalogue load);
- * a later read loads it afresh, as a database read would reach the server again.
+ * asked for it, like a failed database query, and the next read tries again. Reads made while a
+ * load is under way wait for it, and a loaded catalogue serves the reads that come within
+ * `maxAgeMs` of the load's completion (the reads of one catalogue load, however slow the
+ * download); a later read loads it afresh, as a database read would reach the server again.
  */
 export function catalogueStoreFrom(
   load: () => Promise<Catalogue>,
   { maxAgeMs = Infinity, now = Date.now }: { maxAgeMs?: number; now?: () => number } = {},
 ): DocumentStore {
   let loaded: Promise<Catalogue> | undefined;
-  let loadedAt = 0;
+  /** When `loaded` completed; undefined while it is under way. */
+  let loadedAt: number | undefined;
   const catalogue = (): Promise<Catalogue> => {
-    if (!loaded || now() - loadedAt > maxAgeMs) {
-      const attempt = load();
-      loaded = attempt;
-      loadedAt = now();
-      attempt.catch(() => {
+    if (loaded && (loadedAt === undefined || now() - loadedAt <= maxAgeMs)) return loaded;
+    const attempt = load();
+    loaded = attempt;
+    loadedAt = undefined;
+    attempt.then(
+      () => {
+        if (loaded === attempt) loadedAt = now();
+      },
+      () => {
         if (loaded === attempt) loaded = undefined;
-      });
-    }
-    return loaded;
+      },
+    );
+    return attempt;
   };
   return {
     async runQuery(request) {
@@ -144,7 +150,7 @@ export function catalogueStoreFrom(
   };
 }
 
-/** How long the reads of one catalogue load share one fetch of a catalogue URL. */
+/** How long after its fetch completed the reads of one catalogue load share it. */
 export const CATALOGUE_URL_MAX_AGE_MS = 2000;
 
 /**

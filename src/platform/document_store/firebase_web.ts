@@ -1,4 +1,5 @@
 import { firebaseConfigured, firebaseWebConfig, type Settings } from '../../settings';
+import { debugLog } from '../debug_log';
 import { lazyDocumentStore } from './lazy_store';
 import type { DocumentStore } from './port';
 
@@ -15,6 +16,8 @@ export function webFirestore(settings: Settings): DocumentStore | undefined {
       config: firebaseWebConfig(settings),
       emulatorHost: settings.firestoreEmulatorHost,
       persistentCache: typeof indexedDB !== 'undefined',
+      bundleUrl: settings.catalogueBundleUrl,
+      log: debugLog,
     });
   });
 }

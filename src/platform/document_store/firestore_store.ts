@@ -13,9 +13,12 @@ import {
   type Firestore,
   getDoc,
   getDocs,
+  getDocsFromCache,
   initializeFirestore,
   limit,
+  loadBundle,
   memoryLocalCache,
+  namedQuery,
   orderBy,
   persistentLocalCache,
   query,
@@ -25,8 +28,9 @@ import {
   where,
 } from 'firebase/firestore';
 
+import { type BundleOptions, withCatalogueBundle } from './catalogue_bundle';
 import { emulatorAddress, modularReads } from './modular_reads';
-import type { DocumentStore } from './port';
+import { type DocumentStore, storedDocument } from './port';
 
 export interface FirestoreStoreOptions {
   config: FirebaseOptions;
@@ -36,6 +40,13 @@ export interface FirestoreStoreOptions {
   persistentCache: boolean;
   /** Name of the Firebase app; the default app when omitted. */
   appName?: string;
+  /** Address of the catalogue's data bundle, whose named queries answer the reads. */
+  bundleUrl?: string;
+  /** Where a bundle that is not used says why. */
+  log?: (line: string) => void;
+  fetcher?: typeof fetch;
+  /** The bundle fetch's time limit and clock (tests). */
+  bundleTiming?: Pick<BundleOptions, 'timeoutMs' | 'now'>;
 }
 
 export interface FirestoreStore extends DocumentStore {
@@ -59,12 +70,36 @@ export function createFirestoreStore(options: FirestoreStoreOptions): FirestoreS
     const { host, port } = emulatorAddress(options.emulatorHost);
     connectFirestoreEmulator(db, host, port);
   }
+  const direct = modularReads<Firestore, DocumentReference, Query, QueryConstraint>(
+    { collection, query, where, orderBy, limit, getDocs, doc, getDoc },
+    db,
+  );
+  const reads: DocumentStore = options.bundleUrl
+    ? withCatalogueBundle(
+        direct,
+        {
+          async load(bundle) {
+            await loadBundle(db, bundle);
+          },
+          async fromCache(name) {
+            const named = await namedQuery(db, name);
+            if (!named) return undefined;
+            const { docs } = await getDocsFromCache(named);
+            return docs.map((d) => storedDocument(d.id, d.data()));
+          },
+        },
+        {
+          url: options.bundleUrl,
+          log: options.log ?? (() => undefined),
+          fetcher: options.fetcher,
+          ...options.bundleTiming,
+        },
+      )
+    : direct;
   return {
     firestore: db,
-    ...modularReads<Firestore, DocumentReference, Query, QueryConstraint>(
-      { collection, query, where, orderBy, limit, getDocs, doc, getDoc },
-      db,
-    ),
+    runQuery: (request) => reads.runQuery(request),
+    getDocument: (collectionName, id) => reads.getDocument(collectionName, id),
     async close() {
       await terminate(db);
       await deleteApp(app);

@@ -1,4 +1,9 @@
-import { type DocumentData, type DocumentStore, storedDocument } from './port';
+import {
+  type DocumentData,
+  type DocumentStore,
+  storedDocument,
+  UnreachableDatabaseError,
+} from './port';
 
 /**
  * The modular functions that both Firestore clients offer, the Firebase JS SDK in the browser
@@ -10,9 +15,16 @@ export interface ModularFirestore<Db, Ref, Query, Constraint> {
   where(field: string, op: '==', value: unknown): Constraint;
   orderBy(field: string, direction: 'asc' | 'desc'): Constraint;
   limit(count: number): Constraint;
-  getDocs(query: Query): Promise<{ docs: { id: string; data(): DocumentData }[] }>;
+  getDocs(query: Query): Promise<{
+    docs: { id: string; data(): DocumentData }[];
+    metadata: { fromCache: boolean };
+  }>;
   doc(db: Db, path: string, id: string): Ref;
-  getDoc(ref: Ref): Promise<{ exists(): boolean; data(): DocumentData | undefined }>;
+  getDoc(ref: Ref): Promise<{
+    exists(): boolean;
+    data(): DocumentData | undefined;
+    metadata: { fromCache: boolean };
+  }>;
 }
 
 /** "host:port" of an emulator as the clients' `connectFirestoreEmulator` takes it. */
@@ -21,7 +33,13 @@ export function emulatorAddress(hostAndPort: string): { host: string; port: numb
   return { host: hostAndPort.slice(0, at), port: Number(hostAndPort.slice(at + 1)) };
 }
 
-/** The document store's reads over one of the two clients. */
+/**
+ * The document store's reads over one of the two clients. While the server cannot be reached
+ * the clients answer from the device's cached copy; where that copy holds the documents it is
+ * the answer, but an answer from a cache that holds none (never filled from the server) fails
+ * as an unreachable database does, so that a first start offline says the catalogue could not
+ * be loaded instead of showing an empty one.
+ */
 export function modularReads<Db, Ref, Query, Constraint>(
   api: ModularFirestore<Db, Ref, Query, Constraint>,
   db: Db,
@@ -36,10 +54,16 @@ export function modularReads<Db, Ref, Query, Constraint>(
       const snapshot = await api.getDocs(
         api.query(api.collection(db, request.collection), ...constraints),
       );
+      if (snapshot.metadata.fromCache && snapshot.docs.length === 0) {
+        throw new UnreachableDatabaseError(`the collection "${request.collection}"`);
+      }
       return snapshot.docs.map((d) => storedDocument(d.id, d.data()));
     },
     async getDocument(collectionName, id) {
       const snapshot = await api.getDoc(api.doc(db, collectionName, id));
+      if (snapshot.metadata.fromCache && !snapshot.exists()) {
+        throw new UnreachableDatabaseError(`the document ${collectionName}/${id}`);
+      }
       return snapshot.exists() ? snapshot.data() : undefined;
     },
   };

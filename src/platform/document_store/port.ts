@@ -80,6 +80,18 @@ export class MissingDocumentError extends Error {
   }
 }
 
+/**
+ * A read the database could not answer: the server cannot be reached and the device holds no
+ * copy from it.
+ */
+export class UnreachableDatabaseError extends Error {
+  override name = 'UnreachableDatabaseError';
+
+  constructor(readonly what: string) {
+    super(`${what}: the database cannot be reached, and the device holds no copy of it`);
+  }
+}
+
 /** A stored document over a plain data map. */
 export function storedDocument(id: string, data: DocumentData): StoredDocument {
   return {

@@ -1,0 +1,81 @@
+/**
+ * The web SDK's store against the Firestore emulator while the server cannot be reached: the
+ * device's cached copy answers where it holds the documents; a cache never filled from the
+ * server answers nothing, and the read fails as an unreachable database does.
+ */
+import { createServer } from 'node:net';
+
+import { disableNetwork, setLogLevel } from 'firebase/firestore';
+
+import type { Catalogue } from './catalogue';
+import { seedFirestore } from './firestore_seed';
+import { createFirestoreStore, type FirestoreStore } from './firestore_store';
+import { collection, UnreachableDatabaseError } from './port';
+
+const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
+const skipReason =
+  process.env.FIRESTORE_CONTRACT_SKIP ?? (emulatorHost ? undefined : 'no emulator');
+
+// The SDK's own lines about the unreachable server would drown the report.
+setLogLevel('silent');
+
+let stores = 0;
+const opened: FirestoreStore[] = [];
+
+function store(host: string): FirestoreStore {
+  const projectId = `velmora-offline-${process.pid}-${++stores}`;
+  const made = createFirestoreStore({
+    config: { projectId, apiKey: 'emulator', appId: 'emulator' },
+    emulatorHost: host,
+    persistentCache: false,
+    appName: projectId,
+  });
+  opened.push(made);
+  return made;
+}
+
+/** A port on which nothing listens: a database host that cannot be reached. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+afterAll(async () => {
+  for (const s of opened) await s.close();
+});
+
+const catalogue: Catalogue = {
+  Link: { cover: { velmora1: true, banners: [{ title: 'Live' }] } },
+  categories: { c2: { id: 2, name: 'SPORTS' }, c3: { id: 3, name: 'NEWS' } },
+};
+
+const categories = (s: FirestoreStore) => collection(s, 'categories').orderBy('id').get();
+
+if (skipReason) {
+  it.todo(`the store while Firestore cannot be reached: ${skipReason}`);
+} else {
+  describe('while Firestore cannot be reached', () => {
+    it('with nothing cached, a query and a document read fail as an unreachable database', async () => {
+      const s = store(`127.0.0.1:${await closedPort()}`);
+      await expect(categories(s)).rejects.toBeInstanceOf(UnreachableDatabaseError);
+      await expect(s.getDocument('Link', 'cover')).rejects.toThrow();
+    }, 40_000);
+
+    it('with the catalogue cached from the server, the cached copy answers', async () => {
+      const s = store(emulatorHost!);
+      await seedFirestore(s, catalogue);
+      expect((await categories(s)).map((d) => d.id)).toEqual(['c2', 'c3']);
+      expect(await s.getDocument('Link', 'cover')).toEqual(catalogue.Link!.cover);
+
+      await disableNetwork(s.firestore);
+      expect((await categories(s)).map((d) => d.id)).toEqual(['c2', 'c3']);
+      expect(await s.getDocument('Link', 'cover')).toEqual(catalogue.Link!.cover);
+      // A collection the device never had from the server is not an empty catalogue.
+      await expect(collection(s, 'news').get()).rejects.toBeInstanceOf(UnreachableDatabaseError);
+    });
+  });
+}
