@@ -123,6 +123,10 @@ const demo = JSON.parse(readFileSync('catalogue/demo.json', 'utf8')) as {
  */
 async function homePage(page: Page): Promise<{ header: boolean; rows: string[] }> {
   const column = page.getByTestId('home.column');
+  // Until the first load is in, its rows show loading placeholders.
+  await expect(column.getByRole('progressbar', { name: /Loading$/ })).toHaveCount(0, {
+    timeout: 20_000,
+  });
   const rows = new Map<string, string>();
   for (let step = 0; step < 40; step++) {
     for (const [title, names] of await page

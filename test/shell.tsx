@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 // Shared set-up for tests that render the whole app shell with fake platform services.
 import { installPlatform } from '../src/platform';
 import { createAdsRecorder } from '../src/platform/ads/fake';
+import { createAnnouncerRecorder } from '../src/platform/announcer/fake';
 import { createFakeConnectivity, createFakeReachability } from '../src/platform/connectivity/fake';
 import { createCrashReporterRecorder } from '../src/platform/crash_reporter/fake';
 import { createDebugLogRecorder } from '../src/platform/debug_log/fake';
@@ -52,6 +53,7 @@ export function installShellFakes(
     localNotifications: createLocalNotificationsRecorder(),
     storeUpdate: createFakeStoreUpdate({ updateAvailability: 1 }),
     motion: createFakeMotionPreference(),
+    announcer: createAnnouncerRecorder(),
   };
   installPlatform({
     ...fakes,

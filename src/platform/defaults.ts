@@ -12,6 +12,7 @@ import type { PlatformServices } from './index';
 import { deviceLinks } from './links';
 import { deviceLocalNotifications } from './local_notifications';
 import { createSystemMotionPreference } from './motion/accessibility_info';
+import { createSystemAnnouncer } from './announcer/accessibility_info';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { devicePushMessages } from './push_messages';
 import { deviceShare } from './share';
@@ -59,6 +60,7 @@ export const deviceFactories: {
   webView: () => DeviceWebView,
   youtubePlayer: () => DeviceYoutubePlayer,
   motion: createSystemMotionPreference,
+  announcer: createSystemAnnouncer,
   // Device services
   crashReporter: () => createDeviceCrashReporter(() => debugLog),
   pushMessages: () => devicePushMessages,

@@ -1,4 +1,5 @@
 import type { Ads } from './ads/port';
+import type { Announcer } from './announcer/port';
 import type { Connectivity, Reachability } from './connectivity/port';
 import { createDebugLogCrashReporter } from './crash_reporter/debug_log';
 import type { CrashReporter } from './crash_reporter/port';
@@ -35,6 +36,7 @@ export interface PlatformServices {
   ads: Ads;
   webView: WebViewComponent;
   motion: MotionPreference;
+  announcer: Announcer;
   youtubePlayer: YoutubePlayerViewComponent;
   // Device services
   pushMessages: PushMessages;
@@ -52,6 +54,8 @@ const builtIn: Partial<ServiceFactories> = {
   // Until the device's own setting is provided (and in tools that run without React Native):
   // full motion.
   motion: () => ({ reduced: () => false, subscribe: () => () => undefined }),
+  // Until the device's screen reader is provided: nothing is said.
+  announcer: () => ({ announce: () => undefined }),
 };
 
 // The device's own services are provided by the app's entry (index.ts), so that tests, which
@@ -106,6 +110,7 @@ const keyTable: Record<keyof PlatformServices, true> = {
   ads: true,
   webView: true,
   motion: true,
+  announcer: true,
   youtubePlayer: true,
 };
 const keys = Object.keys(keyTable) as (keyof PlatformServices)[];

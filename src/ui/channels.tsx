@@ -9,6 +9,7 @@ import { animation, setupPageAnimations } from './components/animations';
 import { appBar } from './components/appbar';
 import { channelCell, movieCell } from './components/card';
 import { CardGrid } from './components/grid';
+import { EmptyState, stateTexts } from './components/states';
 
 export interface ChannelListProps {
   channels: readonly LiveChannel[];
@@ -18,8 +19,9 @@ export interface ChannelListProps {
 
 /**
  * A full page of items under an app bar with the list's title: three columns of channel cards,
- * or two of movie cards in movie mode, and a banner at the bottom. It shows the list it was
- * opened with and does not change while it is open; back closes it.
+ * or two of movie cards in movie mode ("Nothing here yet" when there are none), and a banner
+ * at the bottom. It shows the list it was opened with and does not change while it is open;
+ * back closes it.
  */
 export function ChannelList({ channels, title, movie }: ChannelListProps) {
   useEffect(() => setupPageAnimations(), []);
@@ -34,6 +36,7 @@ export function ChannelList({ channels, title, movie }: ChannelListProps) {
           columns={movie ? 2 : 3}
           aspect={movie ? 1.15 : 0.8}
           renderCell={movie ? movieCell : channelCell}
+          empty={EMPTY}
           entrance={animation('rowOnPageLoadAnimation')}
         />
       </View>
@@ -41,6 +44,8 @@ export function ChannelList({ channels, title, movie }: ChannelListProps) {
     </View>
   );
 }
+
+const EMPTY = <EmptyState testID="state.list-empty" title={stateTexts.listEmpty} />;
 
 const styles = StyleSheet.create({
   page: pageFill,

@@ -387,3 +387,116 @@ describe('overlapping loads', () => {
     },
   );
 });
+
+describe('a reload asked for by the user', () => {
+  /** Every field a load writes, by value. */
+  const state = (c: LiveController) => ({
+    remoteSwitch: c.remoteSwitch,
+    banners: c.cover?.banners.map((b) => b.title),
+    categories: c.categories.map((x) => x.name),
+    channels: c.channels.map((x) => x.name),
+    news: c.news.map((x) => x.name),
+    movies: c.movies.map((x) => x.name),
+  });
+
+  it('completes once every list is in, movies included', async () => {
+    installPlatform({ documentStore: createCatalogueStore(catalogue()) });
+    const c = new LiveController();
+    await c.refresh();
+    expect(c.channels).toHaveLength(9);
+    expect(c.movies).toHaveLength(1);
+    expect(c.loadingLists || c.loadingMovies).toBe(false);
+  });
+
+  it.each([
+    ['the categories', true, { categories: { x: { id: '2' } } }],
+    ['the cover', true, { Link: {} }],
+    ['the channels', true, { channels: { x: { visible: true, category: 2, name: 1 } } }],
+    ['the news (switch on)', true, { news: { n: { title: 1 } } }],
+    ['the movies', true, { Movies: { m: { id: 1, title: 't' } } }],
+    ['the news (switch off)', false, { switch: false, news: { n: { title: 1 } } }],
+  ] as const)(
+    'when %s cannot be read, it fails and everything loaded before comes back',
+    async (_c, shownOn, bad) => {
+      installPlatform({ documentStore: createCatalogueStore(catalogue({ switch: shownOn })) });
+      const c = new LiveController();
+      await c.refresh();
+      const before = state(c);
+      installPlatform({
+        documentStore: createCatalogueStore(catalogue({ switch: shownOn, ...bad })),
+      });
+      const seen = watch(c);
+      await expect(c.refresh()).rejects.toThrow();
+      expect(state(c)).toEqual(before);
+      // The restored catalogue is announced last, so every screen shows it again.
+      expect(seen.at(-1)).toBe(
+        `cat=${before.categories.length} cover=1 ch=${before.channels.length} ` +
+          `news=${before.news.length} mov=${before.movies.length}`,
+      );
+      expect(c.loadingLists || c.loadingMovies).toBe(false);
+    },
+  );
+
+  it('a reload overtaken by a newer one ends quietly; the newer one tells how it went', async () => {
+    const gated = gatedStore(createCatalogueStore(catalogue()));
+    installPlatform({ documentStore: gated.store });
+    const c = new LiveController();
+    const first = c.refresh();
+    await gated.releaseOne(); // the first reload's categories
+    gated.use(createCatalogueStore(catalogue({ Movies: { m: { id: 1, title: 't' } } })));
+    const second = c.refresh();
+    const outcomes = Promise.all([
+      expect(first).resolves.toBeUndefined(),
+      expect(second).rejects.toThrow(/does not exist/),
+    ]);
+    await gated.releaseAll();
+    await outcomes;
+  });
+});
+
+describe('load progress', () => {
+  const progress = (c: LiveController) => {
+    const seen: string[] = [];
+    c.addListener(() => seen.push(`lists=${c.loadingLists} movies=${c.loadingMovies}`));
+    return seen;
+  };
+
+  it.each([
+    [
+      'switch on',
+      true,
+      [
+        'lists=true movies=true',
+        'lists=true movies=true',
+        'lists=false movies=true',
+        'lists=false movies=false',
+      ],
+    ],
+    [
+      'switch off',
+      false,
+      ['lists=true movies=true', 'lists=true movies=true', 'lists=false movies=false'],
+    ],
+  ] as const)(
+    '%s: each stage ends its part of the progress as it is announced',
+    async (_c, on, expected) => {
+      installPlatform({ documentStore: createCatalogueStore(catalogue({ switch: on })) });
+      const c = new LiveController();
+      const seen = progress(c);
+      await c.init();
+      await expect(c.settled).resolves.toEqual({ outcome: 'done' });
+      expect(seen).toEqual(expected);
+    },
+  );
+
+  it.each([
+    ['the cover', { Link: {} }],
+    ['the movies', { Movies: { m: { id: 1, title: 't' } } }],
+  ] as const)('a load stopped by %s ends the progress and says it failed', async (_c, bad) => {
+    installPlatform({ documentStore: createCatalogueStore(catalogue(bad)) });
+    const c = new LiveController();
+    await c.init();
+    await expect(c.settled).resolves.toMatchObject({ outcome: 'failed' });
+    expect([c.loadingLists, c.loadingMovies]).toEqual([false, false]);
+  });
+});

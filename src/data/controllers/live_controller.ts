@@ -31,6 +31,10 @@ export class EmptyBannersError extends Error {
   }
 }
 
+/** How a load ended: every list in, stopped by a failed read, or overtaken by a newer load. */
+export type LoadOutcome =
+  { outcome: 'done' } | { outcome: 'failed'; error: unknown } | { outcome: 'overtaken' };
+
 /**
  * Holds the catalogue every browsing screen shows, loaded according to the remote switch.
  *
@@ -47,18 +51,62 @@ export class LiveController extends Controller {
   cover: CoverChannel | undefined = undefined;
   banner: BannerItem | undefined = undefined;
 
+  /**
+   * The latest load's progress, read by the screens that show placeholders: `loadingLists`
+   * until its cover and channels (or news) are in, `loadingMovies` until its movies are (with
+   * the switch off there are none to wait for). Both fall when the load stops on a failure;
+   * a failure announces nothing, so `settled` tells the screens.
+   */
+  loadingLists = false;
+  loadingMovies = false;
+  /** Settles with how the latest load ended; never fails. */
+  settled: Promise<LoadOutcome> = Promise.resolve({ outcome: 'done' });
+
   private loadNumber = 0;
+  private endLoad: (outcome: LoadOutcome) => void = () => undefined;
 
   async init(): Promise<void> {
     const load = ++this.loadNumber;
+    this.beginLoad();
     this.categories = [];
     this.channels = [];
     this.movies = [];
-    await this.getCategories(load);
+    try {
+      await this.getCategories(load);
+    } catch (error) {
+      this.loadFailed(load, error);
+      throw error;
+    }
     if (!this.current(load)) return;
     this.getChannelsList(load).catch((error: unknown) => {
       debugLog(`Loading the channels failed: ${String(error)}`);
+      this.loadFailed(load, error);
     });
+  }
+
+  /**
+   * A reload asked for by the user: runs `init` and waits for the whole load. When any read
+   * fails, everything the catalogue held before comes back and the failure is passed on, so
+   * what was shown stays. A reload that a newer load overtakes ends quietly.
+   */
+  async refresh(): Promise<void> {
+    const before = {
+      channels: this.channels,
+      news: this.news,
+      categories: this.categories,
+      movies: this.movies,
+      remoteSwitch: this.remoteSwitch,
+      cover: this.cover,
+      banner: this.banner,
+    };
+    const load = this.loadNumber + 1;
+    const started = this.init();
+    const ended = await this.settled;
+    await started.catch(() => undefined);
+    if (ended.outcome !== 'failed' || !this.current(load)) return;
+    Object.assign(this, before);
+    this.update();
+    throw ended.error;
   }
 
   async getCategories(load = this.loadNumber): Promise<void> {
@@ -100,23 +148,51 @@ export class LiveController extends Controller {
           }),
       );
       this.channels = [...this.channels, ...copies];
-      this.getMovies(load).catch((error: unknown) => {
-        debugLog(`Loading the movies failed: ${String(error)}`);
-      });
+      this.getMovies(load).then(
+        () => this.loadDone(load),
+        (error: unknown) => {
+          debugLog(`Loading the movies failed: ${String(error)}`);
+          this.loadFailed(load, error);
+        },
+      );
     } else {
       const news = await repo.getNews();
       if (!this.current(load)) return;
       this.news = news;
       this.categories = this.categories.slice(0, 1);
+      this.loadingMovies = false;
     }
+    this.loadingLists = false;
     this.update();
+    if (!this.remoteSwitch) this.loadDone(load);
   }
 
   async getMovies(load = this.loadNumber): Promise<void> {
     const movies = await ChannelsRepo.i.getMovies();
     if (!this.current(load)) return;
     this.movies = movies;
+    this.loadingMovies = false;
     this.update();
+  }
+
+  private beginLoad(): void {
+    this.endLoad({ outcome: 'overtaken' });
+    this.loadingLists = true;
+    this.loadingMovies = true;
+    this.settled = new Promise((resolve) => {
+      this.endLoad = resolve;
+    });
+  }
+
+  private loadDone(load: number): void {
+    if (this.current(load)) this.endLoad({ outcome: 'done' });
+  }
+
+  private loadFailed(load: number, error: unknown): void {
+    if (!this.current(load)) return;
+    this.loadingLists = false;
+    this.loadingMovies = false;
+    this.endLoad({ outcome: 'failed', error });
   }
 
   private current(load: number): boolean {

@@ -87,3 +87,33 @@ describe('DashboardController toggle rule', () => {
     expect(connectivity.listeners()).toBe(0);
   });
 });
+
+describe('"Try again" on the No-Internet page', () => {
+  it.each([
+    ['the page, a check that succeeds', false, true, true],
+    ['the page, a check that fails', true, true, false],
+    ['the content, a check that fails', false, false, false],
+    ['the content, a check that succeeds', false, false, true],
+  ])('over %s: the page is up afterwards: %s', async (_c, expected, pageShown, answer) => {
+    const { reachability, controller } = setup();
+    controller.offlinePageShown = pageShown;
+    const done = controller.tryAgain();
+    expect(controller.checking).toBe(true);
+    reachability.answer(0, answer);
+    await expect(done).resolves.toBe(answer);
+    expect(controller.checking).toBe(false);
+    expect(controller.offlinePageShown).toBe(expected);
+    expect(controller.internetAvailable).toBe(answer);
+  });
+
+  it('a second tap while the check runs waits for the same check', async () => {
+    const { reachability, controller } = setup();
+    controller.offlinePageShown = true;
+    const first = controller.tryAgain();
+    const second = controller.tryAgain();
+    expect(reachability.pending()).toBe(1);
+    reachability.answer(0, true);
+    await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+    expect(controller.offlinePageShown).toBe(false);
+  });
+});

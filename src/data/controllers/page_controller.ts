@@ -14,6 +14,8 @@ export class DashboardController extends Controller {
   subscription: (() => void) | undefined = undefined;
   internetAvailable = false;
   offlinePageShown = false;
+  /** True while a check asked for on the No-Internet page ("Try again") runs. */
+  checking = false;
 
   static get instance(): DashboardController {
     return registry.put(new DashboardController());
@@ -31,6 +33,30 @@ export class DashboardController extends Controller {
     this.subscription = undefined;
     this.update();
   }
+
+  /**
+   * "Try again" on the No-Internet page: one reachability check now. A check that succeeds
+   * takes the page down; one that fails leaves it up (unlike the events' toggle, a failed retry
+   * never shows content that cannot load). A retry while one runs waits for that one.
+   * Gives the answer.
+   */
+  async tryAgain(): Promise<boolean> {
+    if (this.checking) return this.retry ?? false;
+    this.checking = true;
+    this.update();
+    this.retry = platform()
+      .reachability.check()
+      .catch(() => false);
+    const reachable = await this.retry;
+    this.retry = undefined;
+    this.checking = false;
+    this.internetAvailable = reachable;
+    if (reachable) this.offlinePageShown = false;
+    this.update();
+    return reachable;
+  }
+
+  private retry: Promise<boolean> | undefined = undefined;
 
   private async onConnectivityChanged(): Promise<void> {
     const reachable = await platform()

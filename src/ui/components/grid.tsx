@@ -21,6 +21,13 @@ export interface CardGridProps<T> {
   /** Space between cells and around the grid. */
   gap?: number;
   renderCell(item: T, index: number): ReactElement;
+  /**
+   * Names a cell by its item, so that a cell keeps its item when others are added or removed
+   * before it; by default the item object itself.
+   */
+  keyOf?: (item: T) => string;
+  /** Shown under the header in place of the grid when there are no items. */
+  empty?: ReactElement;
   /** What scrolls above the grid, as one piece with it (the header and a heading). */
   header?: ReactElement;
   /** The entrance animation of the grid as a whole. */
@@ -29,6 +36,20 @@ export interface CardGridProps<T> {
 }
 
 type Row<T> = { index: number; cells: readonly T[] };
+
+const objectKeys = new WeakMap<object, string>();
+let nextObjectKey = 0;
+
+/** A name for an object that lasts as long as the object. */
+export function objectKey(item: unknown): string {
+  if (typeof item !== 'object' || item === null) return `value:${String(item)}`;
+  let key = objectKeys.get(item);
+  if (key === undefined) {
+    key = `item:${nextObjectKey++}`;
+    objectKeys.set(item, key);
+  }
+  return key;
+}
 
 /**
  * A vertically scrolling grid with a fixed column count and cell aspect ratio. Only the rows
@@ -41,8 +62,10 @@ export function CardGrid<T>({
   aspect,
   gap = 0,
   renderCell,
+  keyOf = objectKey,
   header,
   entrance,
+  empty,
   testID,
 }: CardGridProps<T>) {
   const { width } = useWindowDimensions();
@@ -73,7 +96,7 @@ export function CardGrid<T>({
       const cells = (
         <View style={[styles.row, sizes.row]}>
           {row.cells.map((cell, column) => (
-            <View key={column} style={sizes.cell}>
+            <View key={keyOf(cell)} style={sizes.cell}>
               {renderCell(cell, row.index * columns + column)}
             </View>
           ))}
@@ -81,7 +104,7 @@ export function CardGrid<T>({
       );
       return header ? animateOnPageLoad(cells, entrance, { clock }) : cells;
     },
-    [clock, columns, entrance, header, renderCell, sizes],
+    [clock, columns, entrance, header, keyOf, renderCell, sizes],
   );
   const list = (
     <FlatList
@@ -90,6 +113,7 @@ export function CardGrid<T>({
       renderItem={renderRow}
       keyExtractor={(row) => String(row.index)}
       ListHeaderComponent={header}
+      ListEmptyComponent={empty}
       contentContainerStyle={{ paddingHorizontal: gap, paddingBottom: gap }}
       getItemLayout={
         header

@@ -12,28 +12,40 @@ const DECORATIVE = { accessible: false, accessibilityLabel: '' } as const;
 /** The animated loading picture: the placeholder and the error picture of every network image. */
 export const LOADING_PICTURE = require('../../../assets/loading.gif') as number;
 
+type NetworkImageProps = {
+  url: string | undefined;
+  color?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * The addresses whose pictures have been shown in this run. A picture shown once is in the
+ * loader's caches, so when its card is built again (a reload of the catalogue, a cell that
+ * scrolls back) it is shown at once, without the loading picture or a fade.
+ */
+const shownPictures = new Set<string>();
+
 /**
  * A picture from the network through the caching loader (memory and disk), covering its box.
  * Until it arrives the animated loading picture stands in (clipped to an oval when the picture
  * is tinted); then the placeholder fades out over 1 s while the picture fades in over 500 ms.
  * A picture that fails, or an item without an address, shows the loading picture for good.
  * With `color`, every pixel of the picture takes that colour and keeps its transparency.
+ *
+ * The picture follows its address: given another address, it starts again from that one.
  */
-export const CustomNetworkImage = memo(function CustomNetworkImage({
-  url,
-  color: tint,
-  style,
-}: {
-  url: string | undefined;
-  color?: number;
-  style?: StyleProp<ViewStyle>;
-}) {
-  const [stage, setStage] = useState<Stage>(url ? 'loading' : 'failed');
-  const [placeholderShown, setPlaceholderShown] = useState(true);
+export const CustomNetworkImage = memo(function CustomNetworkImage(props: NetworkImageProps) {
+  return <NetworkPicture key={props.url ?? ''} {...props} />;
+});
+
+function NetworkPicture({ url, color: tint, style }: NetworkImageProps) {
+  const [shownBefore] = useState(() => url !== undefined && shownPictures.has(url));
+  const [stage, setStage] = useState<Stage>(url ? (shownBefore ? 'loaded' : 'loading') : 'failed');
+  const [placeholderShown, setPlaceholderShown] = useState(!shownBefore);
   const [fade] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
-    if (stage !== 'loaded') return;
+    if (stage !== 'loaded' || !placeholderShown) return;
     const out = Animated.timing(fade, {
       toValue: 0,
       duration: PLACEHOLDER_FADE_MS,
@@ -42,7 +54,7 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
     });
     out.start(({ finished }) => finished && setPlaceholderShown(false));
     return () => out.stop();
-  }, [fade, stage]);
+  }, [fade, stage, placeholderShown]);
 
   if (stage === 'failed') {
     return (
@@ -65,10 +77,16 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
         contentPosition="center"
         cachePolicy="memory-disk"
         recyclingKey={url}
-        transition={{ duration: PICTURE_FADE_MS, timing: 'ease-in' }}
+        transition={shownBefore ? undefined : { duration: PICTURE_FADE_MS, timing: 'ease-in' }}
         tintColor={tint === undefined ? undefined : color(tint)}
-        onLoad={() => setStage('loaded')}
-        onError={() => setStage('failed')}
+        onLoad={() => {
+          if (url !== undefined) shownPictures.add(url);
+          setStage('loaded');
+        }}
+        onError={() => {
+          if (url !== undefined) shownPictures.delete(url);
+          setStage('failed');
+        }}
         {...DECORATIVE}
       />
       {placeholderShown ? (
@@ -87,7 +105,7 @@ export const CustomNetworkImage = memo(function CustomNetworkImage({
       ) : null}
     </View>
   );
-});
+}
 
 const PLACEHOLDER_FADE_MS = 1000;
 const PICTURE_FADE_MS = 500;

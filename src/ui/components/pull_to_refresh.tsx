@@ -4,15 +4,12 @@ import { RefreshControl } from 'react-native';
 import { color, palette } from '../../utils/colors';
 import type { PullToRefresh } from './pull_to_refresh_port';
 
-/**
- * Pull-to-refresh for a scrolling list. The refresh action is started and not waited for, so
- * the indicator closes at once.
- */
-export const usePullToRefresh: PullToRefresh = (onRefresh) => ({
+/** Pull-to-refresh for a scrolling list; the system's indicator spins while `refreshing`. */
+export const usePullToRefresh: PullToRefresh = (onRefresh, refreshing) => ({
   listProps: {
     refreshControl: (
       <RefreshControl
-        refreshing={false}
+        refreshing={refreshing}
         onRefresh={onRefresh}
         tintColor={color(palette.white)}
         colors={[color(palette.accent)]}

@@ -5,10 +5,14 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { color, palette } from '../../utils/colors';
 import { MaterialIcon } from './icons';
 import type { PullToRefresh } from './pull_to_refresh_port';
+import { useReducedMotion } from './reduced_motion';
+import { stateTexts } from './states';
 
 /** How far the indicator must be pulled (after damping) to start a refresh. */
 export const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
+/** Where the indicator rests while the refresh runs. */
+const RESTING = 56;
 const DAMPING = 0.5;
 /** Movement before a drag counts as a pull rather than a tap. */
 const SLOP = 8;
@@ -26,17 +30,53 @@ function pointOf(event: MouseEvent | TouchEvent): Point | undefined {
 /**
  * A pull gesture for a list at its top, by touch or by mouse, on the DOM events of the view
  * around the list: the indicator follows the pull, and a release past the threshold starts the
- * refresh, which is not waited for, so the indicator closes at once. A pull is never also a tap
- * on what lies under the finger.
+ * refresh. While the refresh runs the indicator rests below the top and turns (still, when less
+ * motion is asked for); it closes when the refresh has ended. A pull is never also a tap on
+ * what lies under the finger.
  */
-export const usePullToRefresh: PullToRefresh = (onRefresh) => {
+export const usePullToRefresh: PullToRefresh = (onRefresh, refreshing) => {
   const scrollTop = useRef(0);
   const [pull] = useState(() => new Animated.Value(0));
+  const [spin] = useState(() => new Animated.Value(0));
   const latest = useRef(onRefresh);
+  const running = useRef(refreshing);
   useEffect(() => {
     latest.current = onRefresh;
+    running.current = refreshing;
   });
   const [host, setHost] = useState<HTMLElement | null>(null);
+  const reduced = useReducedMotion();
+
+  // While the refresh runs: rest in view and turn; then close.
+  useEffect(() => {
+    if (!refreshing) {
+      spin.setValue(0);
+      Animated.timing(pull, {
+        toValue: 0,
+        duration: 150,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver: false,
+      }).start();
+      return;
+    }
+    Animated.timing(pull, {
+      toValue: RESTING,
+      duration: 150,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+    if (reduced) return;
+    const turn = Animated.loop(
+      Animated.timing(spin, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
+    );
+    turn.start();
+    return () => turn.stop();
+  }, [pull, reduced, refreshing, spin]);
 
   useEffect(() => {
     if (!host) return;
@@ -55,7 +95,8 @@ export const usePullToRefresh: PullToRefresh = (onRefresh) => {
       event.preventDefault();
     };
     const begin = (event: MouseEvent | TouchEvent) => {
-      if (scrollTop.current > 0 || ('button' in event && event.button !== 0)) return;
+      if (running.current || scrollTop.current > 0) return;
+      if ('button' in event && event.button !== 0) return;
       start = pointOf(event);
       pulling = false;
       distance = 0;
@@ -76,8 +117,8 @@ export const usePullToRefresh: PullToRefresh = (onRefresh) => {
     };
     const end = () => {
       if (pulling) {
-        if (distance >= PULL_THRESHOLD) latest.current();
-        close();
+        if (distance >= PULL_THRESHOLD && !running.current) latest.current();
+        else if (!running.current) close();
         // The release ends the pull; the click it would make lands nowhere.
         window.addEventListener('click', swallowClick, { capture: true, once: true });
         setTimeout(() => window.removeEventListener('click', swallowClick, true), 0);
@@ -123,6 +164,13 @@ export const usePullToRefresh: PullToRefresh = (onRefresh) => {
       <Animated.View
         pointerEvents="none"
         testID="pull-to-refresh"
+        // While the refresh runs the indicator says so; otherwise it is only the pull's feedback.
+        accessibilityElementsHidden={!refreshing}
+        importantForAccessibility={refreshing ? 'yes' : 'no-hide-descendants'}
+        aria-hidden={!refreshing}
+        accessibilityRole={refreshing ? 'progressbar' : undefined}
+        accessibilityLabel={refreshing ? stateTexts.reloading : undefined}
+        aria-busy={refreshing}
         style={[
           styles.indicator,
           {
@@ -138,6 +186,7 @@ export const usePullToRefresh: PullToRefresh = (onRefresh) => {
                   outputRange: ['0deg', '270deg'],
                 }),
               },
+              { rotate: spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) },
             ],
           },
         ]}

@@ -11,4 +11,8 @@ export interface PullToRefreshBindings {
   indicator: ReactElement | null;
 }
 
-export type PullToRefresh = (onRefresh: () => void) => PullToRefreshBindings;
+/**
+ * Pull-to-refresh bindings: a pull far enough calls `onRefresh`; the indicator stays while
+ * `refreshing` is true (the caller's load is running) and closes when it turns false.
+ */
+export type PullToRefresh = (onRefresh: () => void, refreshing: boolean) => PullToRefreshBindings;

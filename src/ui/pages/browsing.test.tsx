@@ -117,7 +117,7 @@ describe('home page', () => {
     ).toBeTruthy();
   });
 
-  it('a pull reloads the catalogue without waiting: the indicator never stays', async () => {
+  it('a pull reloads the catalogue; the indicator closes with the new rows in place', async () => {
     const fakes = await openApp(true);
     const fresh = catalogue(true);
     installPlatform({

@@ -1,9 +1,11 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  type AccessibilityActionEvent,
   FlatList,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,21 +16,35 @@ import {
 
 import { LiveController } from '../../data/controllers/live_controller';
 import { AdsController } from '../../data/controllers/mediation_controller';
-import { type HomeRow, homeRows } from '../../data/models/home_rows';
+import {
+  type HomeLists,
+  type HomeRow,
+  homeRows,
+  MOVIES_ROW_TITLE,
+  NEWS_ROW_TITLE,
+} from '../../data/models/home_rows';
 import type { LiveChannel } from '../../data/models/live';
+import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { useController } from '../../state/observe';
-import { MyTextTheme, pageFill } from '../../utils/colors';
+import { color, MyTextTheme, pageFill, palette, poppins, radius } from '../../utils/colors';
 import { useBackHandler } from '../../utils/back';
 import { exitDialog } from '../../utils/dialog';
 import { launchScreen, showDialog } from '../../utils/navigation';
 import { ChannelList } from '../channels';
 import { animateOnPageLoad, animation } from '../components/animations';
-import { ChannelCard, channelCardWidth, MOVIE_CARD_WIDTH, MoviesCard } from '../components/card';
+import {
+  ChannelCard,
+  channelCardWidth,
+  MOVIE_CARD_WIDTH,
+  MoviesCard,
+  moviePictureHeight,
+} from '../components/card';
 import { HeaderCover } from '../components/header';
 import { NoInternet } from '../components/no_internet';
 import { usePullToRefresh } from '../components/pull_to_refresh';
 import { headingLevel, ScreenTitle } from '../components/screen_title';
+import { EmptyState, StateButton, stateTexts } from '../components/states';
 
 const GAP = 12;
 const ROW_PADDING = 8;
@@ -36,7 +52,31 @@ const CARD_SPACING = 0;
 /** The smallest target a finger or pointer must be given. */
 const LINK_TARGET = 44;
 
-type Entry = { key: string; row?: HomeRow };
+/** A row still loading: its title and the size its cards will have. */
+type Placeholder = { title: string; isSmall: boolean; movie: boolean };
+
+type Entry = { key: string; row?: HomeRow; placeholder?: Placeholder };
+
+/**
+ * Names each card of a row by its item's values, which a reload of the catalogue keeps, so the
+ * cards (and their pictures) of a reloaded row stay in place. Items alike in every value are
+ * told apart by their order.
+ */
+const cardKeys = new WeakMap<readonly LiveChannel[], string[]>();
+function cardKey(items: readonly LiveChannel[], index: number): string {
+  let keys = cardKeys.get(items);
+  if (!keys) {
+    const seen = new Map<string, number>();
+    keys = items.map((item) => {
+      const base = JSON.stringify([item.url ?? null, item.name ?? null, item.image ?? null]);
+      const count = seen.get(base) ?? 0;
+      seen.set(base, count + 1);
+      return count === 0 ? base : `${base}#${count}`;
+    });
+    cardKeys.set(items, keys);
+  }
+  return keys[index] ?? String(index);
+}
 
 /** The column's entries mounted at first; they show their cards before any scrolling. */
 const INITIAL_ENTRIES = 4;
@@ -114,7 +154,7 @@ const ChannelsView = memo(function ChannelsView({
             horizontal
             data={items}
             renderItem={renderCard}
-            keyExtractor={(_item, index) => String(index)}
+            keyExtractor={(_item, index) => cardKey(items, index)}
             getItemLayout={(_data, index) => ({ length: step, offset: step * index, index })}
             initialNumToRender={onScreen}
             initialScrollIndex={place > 0 ? place : undefined}
@@ -135,7 +175,103 @@ const ChannelsView = memo(function ChannelsView({
   );
 });
 
-function renderEntry({ key, row }: Entry, shown: boolean) {
+/**
+ * A row whose items are still loading: its heading and grey cards of the size the cards will
+ * have, so nothing moves when they arrive.
+ */
+const PlaceholderRow = memo(function PlaceholderRow({ title, isSmall, movie }: Placeholder) {
+  const { width } = useWindowDimensions();
+  const cardWidth = movie ? MOVIE_CARD_WIDTH : channelCardWidth(width);
+  const height = width * (isSmall ? 0.3 : 0.419);
+  const count = Math.ceil((width - 2 * ROW_PADDING) / (cardWidth + CARD_SPACING));
+  return (
+    <View
+      testID={`placeholder.${title}`}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`${title}: ${stateTexts.loading}`}
+      aria-busy
+    >
+      <View style={styles.heading}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={[styles.link, styles.invisible]}>View all &gt;</Text>
+      </View>
+      <View style={[styles.placeholderRow, { height }]} testID={`placeholder.${title}.cards`}>
+        {Array.from({ length: count }, (_, i) =>
+          movie ? (
+            <View key={i} style={{ width: cardWidth, height: '100%' }} testID="placeholder.card">
+              <View style={[styles.placeholderCard, { height: moviePictureHeight(width) }]} />
+              <View style={styles.placeholderName} />
+            </View>
+          ) : (
+            <View key={i} style={{ width: cardWidth, height: '100%' }} testID="placeholder.card">
+              <View style={[styles.placeholderCard, styles.fill]} />
+            </View>
+          ),
+        )}
+      </View>
+    </View>
+  );
+});
+
+/** The home page when the catalogue has nothing to show, with the way to look again. */
+function HomeEmpty({ reload, refreshing }: { reload: () => void; refreshing: boolean }) {
+  return (
+    <EmptyState
+      testID="state.home-empty"
+      title={stateTexts.homeEmpty}
+      hint={stateTexts.homeEmptyHint}
+    >
+      <StateButton
+        label={stateTexts.reload}
+        onPress={reload}
+        busy={refreshing}
+        testID="home.empty.reload"
+      />
+    </EmptyState>
+  );
+}
+
+/**
+ * Reload for the keyboard in the browser: out of sight until it has the focus while the
+ * keyboard is in use (it is the page's first stop), then a small control over the header's
+ * corner. Nothing else moves for it, and a page that puts the focus on it at its opening shows
+ * nothing to a finger or a mouse.
+ */
+function KeyboardReload({ reload, refreshing }: { reload: () => void; refreshing: boolean }) {
+  const [focused, setFocused] = useState(false);
+  const [keyboard, setKeyboard] = useState(false);
+  useEffect(() => {
+    const onKey = () => setKeyboard(true);
+    const onPointer = () => setKeyboard(false);
+    window.addEventListener('keydown', onKey, true);
+    window.addEventListener('pointerdown', onPointer, true);
+    return () => {
+      window.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('pointerdown', onPointer, true);
+    };
+  }, []);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={stateTexts.reload}
+      accessibilityState={{ busy: refreshing }}
+      testID="home.reload"
+      onPress={reload}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.keyboardReload, !(focused && keyboard) && styles.outOfSight]}
+    >
+      <Text style={styles.keyboardReloadText}>
+        {refreshing ? stateTexts.reloading : stateTexts.reload}
+      </Text>
+    </Pressable>
+  );
+}
+
+function renderEntry({ key, row, placeholder }: Entry, shown: boolean, home: HomeState) {
+  if (placeholder) return <PlaceholderRow {...placeholder} />;
+  if (key === 'empty') return <HomeEmpty reload={home.reload} refreshing={home.refreshing} />;
   if (row) {
     return (
       <ChannelsView
@@ -155,27 +291,122 @@ const VIEWABILITY = { itemVisiblePercentThreshold: 0, minimumViewTime: 0 };
 
 const Gap = () => <View style={styles.gap} />;
 
+type HomeState = { reload: () => void; refreshing: boolean };
+
+/** Re-renders when the catalogue's latest load settles (a failed one announces nothing). */
+function useLoadSettled(live: LiveController): void {
+  const [, setSettledCount] = useState(0);
+  const { settled } = live;
+  useEffect(() => {
+    let mounted = true;
+    void settled.then(() => mounted && setSettledCount((n) => n + 1));
+    return () => {
+      mounted = false;
+    };
+  }, [settled]);
+}
+
+/**
+ * The column's entries: the rows of `lists`, with placeholders of their final size for the
+ * rows the running load has still to bring, or the empty state once a load has brought none.
+ */
+function columnEntries(
+  lists: HomeLists,
+  live: Pick<LiveController, 'loadingLists' | 'loadingMovies' | 'remoteSwitch'>,
+  refreshing: boolean,
+): Entry[] {
+  const rows = homeRows(lists);
+  // While a reload runs, the rows shown before it stay as they are.
+  const loadingLists = !refreshing && live.loadingLists;
+  const loadingMovies = !refreshing && live.loadingMovies && live.remoteSwitch !== false;
+  const middle: Entry[] = [];
+  if (loadingLists && live.remoteSwitch === false && lists.news.length === 0) {
+    middle.push({
+      key: 'news',
+      placeholder: { title: NEWS_ROW_TITLE, isSmall: true, movie: false },
+    });
+  }
+  let categoryIndex = 0;
+  for (const row of rows) {
+    if (row.kind !== 'category') {
+      middle.push({ key: row.kind, row });
+      continue;
+    }
+    // The movies row, when it comes, stands above the first category.
+    if (categoryIndex === 0 && loadingMovies && lists.movies.length === 0) {
+      middle.push({
+        key: 'movies',
+        placeholder: { title: MOVIES_ROW_TITLE, isSmall: false, movie: true },
+      });
+    }
+    const key = `category.${row.category?.id ?? ''}.${categoryIndex++}`;
+    middle.push(
+      row.items.length === 0 && loadingLists
+        ? { key, placeholder: { title: row.title ?? '', isSmall: false, movie: false } }
+        : { key, row },
+    );
+  }
+  const loading = loadingLists || loadingMovies;
+  if (!loading && rows.every((row) => row.items.length === 0)) {
+    middle.splice(0, middle.length, { key: 'empty' });
+  }
+  return [{ key: 'header' }, { key: 'banner1' }, ...middle, { key: 'banner2' }];
+}
+
+/** The accessibility action that reloads the catalogue, for screen readers on devices. */
+const RELOAD_ACTIONS = [{ name: 'reload', label: stateTexts.reload }];
+
 /**
  * The column: the header, the first banner, the news and movie rows when they have items, a
  * row per category (its gap stays when it has no channels), and the last banner. Only the
  * entries near the screen are mounted, only the rows in view have cards, and an announcement
  * that changes none of the lists (a page change of the header's carousel) rebuilds nothing but
  * the header.
+ *
+ * A reload (the pull, the accessibility action, the keyboard's Reload, the empty state's
+ * button) keeps the rows shown until the whole load is in, then shows the new ones in their
+ * places; a failed one says so and keeps them.
  */
 function HomeColumn() {
   const live = useController(LiveController, () => new LiveController());
-  const { news, movies, categories, channels } = live;
+  useLoadSettled(live);
+  const [held, setHeld] = useState<HomeLists | undefined>(undefined);
+  const refreshing = held !== undefined;
+  const running = useRef(false);
+  const reload = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    const { news, movies, categories, channels } = live;
+    setHeld({ news, movies, categories, channels });
+    live
+      .refresh()
+      .catch((error: unknown) => {
+        debugLog(`Refreshing the catalogue failed: ${String(error)}`);
+        platform().snackbar.show({
+          title: stateTexts.refreshFailedTitle,
+          message: stateTexts.refreshFailed,
+          icon: 'info',
+          iconColor: palette.accent,
+          durationMs: 3000,
+        });
+      })
+      .finally(() => {
+        running.current = false;
+        setHeld(undefined);
+      });
+  }, [live]);
+
+  const lists = held ?? live;
+  const { news, movies, categories, channels } = lists;
+  const { loadingLists, loadingMovies, remoteSwitch } = live;
   const entries = useMemo(
-    (): Entry[] => [
-      { key: 'header' },
-      { key: 'banner1' },
-      ...homeRows({ news, movies, categories, channels }).map((row, index) => ({
-        key: `${row.kind}.${index}`,
-        row,
-      })),
-      { key: 'banner2' },
-    ],
-    [news, movies, categories, channels],
+    () =>
+      columnEntries(
+        { news, movies, categories, channels },
+        { loadingLists, loadingMovies, remoteSwitch },
+        refreshing,
+      ),
+    [news, movies, categories, channels, refreshing, loadingLists, loadingMovies, remoteSwitch],
   );
 
   // The entries in view; until the list has measured them, the ones it mounts first.
@@ -190,24 +421,28 @@ function HomeColumn() {
       setInView(new Set(viewableItems.map((token) => token.key))),
     [],
   );
+  const home = useMemo(() => ({ reload, refreshing }), [reload, refreshing]);
   const renderItem = useCallback<ListRenderItem<Entry>>(
-    ({ item }) => renderEntry(item, shown.has(item.key)),
-    [shown],
+    ({ item }) => renderEntry(item, shown.has(item.key), home),
+    [shown, home],
   );
 
-  const pull = usePullToRefresh(() => {
-    live
-      .init()
-      .catch((error: unknown) => debugLog(`Refreshing the catalogue failed: ${String(error)}`));
-  });
+  const pull = usePullToRefresh(reload, refreshing);
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'reload') reload();
+    },
+    [reload],
+  );
 
   return (
     <View style={styles.page} {...pull.wrapperProps}>
+      {Platform.OS === 'web' ? <KeyboardReload reload={reload} refreshing={refreshing} /> : null}
       <FlatList
         testID="home.column"
         data={entries}
         renderItem={renderItem}
-        extraData={shown}
+        extraData={renderItem}
         keyExtractor={(entry) => entry.key}
         ItemSeparatorComponent={Gap}
         onViewableItemsChanged={onViewableItemsChanged}
@@ -215,6 +450,9 @@ function HomeColumn() {
         initialNumToRender={INITIAL_ENTRIES}
         maxToRenderPerBatch={2}
         windowSize={3}
+        accessibilityActions={Platform.OS === 'web' ? undefined : RELOAD_ACTIONS}
+        onAccessibilityAction={Platform.OS === 'web' ? undefined : onAccessibilityAction}
+        accessibilityState={{ busy: refreshing }}
         {...pull.listProps}
       />
       {pull.indicator}
@@ -271,4 +509,37 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   rowContent: { paddingHorizontal: ROW_PADDING },
+  invisible: { opacity: 0 },
+  fill: { flex: 1 },
+  placeholderRow: { flexDirection: 'row', paddingHorizontal: ROW_PADDING, overflow: 'hidden' },
+  // The cards' box (margin and corners) on the bar surface, without a picture.
+  placeholderCard: { margin: 4, borderRadius: 8, backgroundColor: color(palette.surface) },
+  placeholderName: {
+    height: 10,
+    width: '60%',
+    marginHorizontal: 6,
+    marginTop: 4,
+    borderRadius: radius.sm,
+    backgroundColor: color(palette.surface),
+  },
+  keyboardReload: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    zIndex: 2,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: radius.round,
+    backgroundColor: color(palette.surface),
+  },
+  keyboardReloadText: poppins(13, 500, palette.white),
+  // Out of sight but still in the page's tab order (the pattern of a skip link).
+  outOfSight: {
+    opacity: 0,
+    width: 1,
+    height: 1,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+    overflow: 'hidden',
+  },
 });

@@ -183,8 +183,8 @@ describe('web-view page', () => {
     act(() => fakes.connectivity.emit());
     await act(async () => fakes.reachability.answer(0, false));
     expect(screen.getByTestId('no-internet')).toBeTruthy();
-    await back(fakes);
-    expect(screen.getByTestId('no-internet')).toBeTruthy();
+    // The page keeps its way back while covered.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     act(() => fakes.connectivity.emit());
     await act(async () => fakes.reachability.answer(1, true));
     expect(fakes.webView.made).toHaveLength(2);

@@ -267,7 +267,7 @@ export function LoadWebView(props: LoadWebViewProps) {
     return () => state.cancelTimer();
   }, [state]);
   return (
-    <NoInternet>
+    <NoInternet backControl>
       <WebViewContent state={state} />
     </NoInternet>
   );

@@ -80,7 +80,7 @@ export function YPlayerPage({ url, channel }: { url: string; channel?: LiveChann
     };
   }, [url]);
   return (
-    <NoInternet>
+    <NoInternet backControl>
       <View style={styles.page} testID="youtube.page">
         <YPlayerContent channel={channel} />
       </View>

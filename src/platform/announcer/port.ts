@@ -1,0 +1,4 @@
+/** Says a message through the screen reader, when one is running. */
+export interface Announcer {
+  announce(message: string): void;
+}
