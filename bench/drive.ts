@@ -50,7 +50,7 @@ export function launch(): Promise<Browser> {
 }
 
 /** A fresh phone-sized context (nothing cached) that asks the server for `catalogue`. */
-async function phone(
+export async function phone(
   browser: Browser,
   origin: string,
   catalogue: CatalogueName,

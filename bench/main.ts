@@ -24,6 +24,8 @@ import {
 } from './drive';
 import { lighthouse, type LighthouseFigures, type LighthouseRun } from './lighthouse';
 import { scalingChart } from './chart';
+import { searchFigures, searchLine } from './search';
+import { typingRun, type TypingFigures } from './search_drive';
 
 type LighthouseMedians = LighthouseFigures & { longestTaskMs: number; benchmarkIndex: number };
 
@@ -394,6 +396,7 @@ async function main(): Promise<void> {
     CatalogueName,
     Samples
   >;
+  const typing: Partial<Record<CatalogueName, TypingFigures>> = {};
   const openings: OpeningFigures[] = [];
   const add = (name: CatalogueName, key: Figure | 'tickTaskMs', value: number) =>
     (samples[name][key] ??= []).push(value);
@@ -445,6 +448,17 @@ async function main(): Promise<void> {
       }
       console.log(`round ${r + 1} of ${RUNS} done (${elapsed()})`);
     }
+
+    // Typing into the search page, on the demo and on the large catalogue, in one browser.
+    const browser2 = await launch();
+    try {
+      for (const name of ['demo', 'large'] as const) {
+        typing[name] = await typingRun(browser2, ORIGIN, name, outside);
+      }
+    } finally {
+      await browser2.close();
+    }
+    console.log(`search typing done (${elapsed()})`);
   } finally {
     server.kill();
   }
@@ -470,6 +484,8 @@ async function main(): Promise<void> {
       return [key, d > 0 ? round(medians.large[key] / d, 2) : null];
     }),
   );
+  // Search runs on the loaded catalogue in the app's own code: timed in node, no browser.
+  const search = searchFigures('large');
   const openingFigures = {
     longestTaskMs: round(median(openings.map((o) => o.longestTaskMs)), 0),
     blockingMs: round(median(openings.map((o) => o.blockingMs)), 0),
@@ -486,6 +502,7 @@ async function main(): Promise<void> {
     opening: openingFigures,
     lighthouse: { ...lighthouseFigures, runs: runFigures(lighthouseRuns) },
     firestore,
+    search: { ...search, typing },
   };
   writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
   writeFileSync('bench/scaling.svg', scalingChart(medians, channels));
@@ -538,6 +555,14 @@ async function main(): Promise<void> {
         openings.map((o) => o.blockingMs),
       )} ms`,
   );
+  console.log(searchLine('large', search));
+  for (const [name, t] of Object.entries(typing)) {
+    console.log(
+      `search typing in the browser (${name}): key to results median ${t.keyToResultsMedianMs} ms, ` +
+        `max ${t.keyToResultsMaxMs} ms; frames over 25 ms ${t.slowFramesPct}% (idle ${t.idleSlowFramesPct}%), ` +
+        `longest ${t.longestFrameMs} ms (idle ${t.idleLongestFrameMs} ms); ${t.keys} keys`,
+    );
+  }
   console.log(firestoreLine(firestore));
   console.log(`largest paint: ${lighthouseRuns.map((r) => r.lcpElement).join(' | ')}`);
   const failing = [...new Set(lighthouseRuns.flatMap((r) => r.failing))];

@@ -139,22 +139,25 @@ test('a favourite from a player: the snack bar, the Favorites tab, a reload, and
   await back(page);
   await closeInterstitial(page); // the first back from a player brings one
   await page.getByTestId('tab.Favorites').click();
-  const favourites = page.getByTestId('page.favourites');
-  await expect(favourites.getByRole('button', { name: 'Harbor Sports One' })).toBeVisible();
+  // The card in the favourites grid, not the one the play put in the recently watched row.
+  const favourite = page
+    .getByTestId('page.favourites')
+    .locator('[aria-label="Harbor Sports One"]:not([data-testid="row.Recently watched"] *)');
+  await expect(favourite).toBeVisible();
 
   await page.reload();
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
   await closeInterstitial(page);
   await page.getByTestId('tab.Favorites').click();
-  await expect(favourites.getByRole('button', { name: 'Harbor Sports One' })).toBeVisible();
+  await expect(favourite).toBeVisible();
   await settled(page); // the grid's entrance
   await snapshot(page, 'favourites');
 
-  await favourites.getByRole('button', { name: 'Harbor Sports One' }).click();
+  await favourite.click();
   await page.getByRole('button', { name: 'Remove from favourites' }).click();
   await expect(page.getByText('Removed from favourite')).toBeVisible();
   await back(page);
-  await expect(favourites.getByRole('button', { name: 'Harbor Sports One' })).toHaveCount(0);
+  await expect(favourite).toHaveCount(0);
 });
 
 test('the exit dialog: back opens it over Home, back closes it, "Rate Us" keeps it open', async ({

@@ -249,8 +249,11 @@ test.describe('the web app on Firestore', () => {
     await settled(page); // the zoom-in
     await closeInterstitial(page);
     await page.getByTestId('tab.Favorites').click();
+    // The card in the favourites grid, not the one the play put in the recently watched row.
     await expect(
-      page.getByTestId('page.favourites').getByRole('button', { name: 'Harbor Sports One' }),
+      page
+        .getByTestId('page.favourites')
+        .locator('[aria-label="Harbor Sports One"]:not([data-testid="row.Recently watched"] *)'),
     ).toBeVisible();
 
     seed(JSON.parse(readFileSync('catalogue/demo-switch-off.json', 'utf8')));

@@ -148,7 +148,11 @@ test.describe('at 320 CSS pixels', () => {
     const lefts = await page
       .getByTestId('page.category')
       .getByRole('button')
-      .evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().left)));
+      .evaluateAll((tiles) =>
+        tiles
+          .filter((t) => t.getAttribute('aria-label') !== 'Search') // the button above the tiles
+          .map((t) => Math.round(t.getBoundingClientRect().left)),
+      );
     expect(new Set(lefts).size).toBe(2);
     await snapshot(page, 'width-320-category');
   });

@@ -42,6 +42,7 @@ export const materialGlyphs = {
   apps: ['filled/apps', 0xe5c3],
   favorite: ['filled/favorite', 0xe87d],
   'favorite-border': ['filled/favorite_border', 0xe87e],
+  search: ['filled/search', 0xe8b6],
 };
 
 async function build(name, table) {

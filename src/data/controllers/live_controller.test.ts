@@ -144,6 +144,23 @@ describe('LiveController load', () => {
   });
 
   it.each([
+    ['on', true, 'channels'],
+    ['off', false, 'news'],
+  ] as const)(
+    'switch %s: the news items (copies or not) keep their search text and say they are news',
+    async (_c, on, list) => {
+      const news = { n: { title: 't', name: 'N', url: 'u', search: 'words', category: 7 } };
+      installPlatform({ documentStore: createCatalogueStore(catalogue({ switch: on, news })) });
+      const c = new LiveController();
+      await c.init();
+      await settle();
+      const items = c[list];
+      expect(items.at(-1)).toMatchObject({ name: 'N', search: 'words', isNews: true });
+      expect(items.slice(0, -1).some((item) => item.isNews)).toBe(false);
+    },
+  );
+
+  it.each([
     ['off', false],
     ['absent', null],
   ] as const)('switch %s: news only, categories cut to the first', async (_c, value) => {

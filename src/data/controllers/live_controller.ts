@@ -145,6 +145,8 @@ export class LiveController extends Controller {
             name: n.name,
             type: n.type,
             category: NEWS_CATEGORY,
+            search: n.search,
+            isNews: true,
           }),
       );
       this.channels = [...this.channels, ...copies];

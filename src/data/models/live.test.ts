@@ -83,9 +83,15 @@ describe('reading map forms', () => {
     expect(() => LiveVideo.fromMap(map)).toThrow(TypeError);
   });
 
-  it('LiveVideo.fromMap does not keep title and search', () => {
+  it('LiveVideo.fromMap keeps search (which search matches) and not title', () => {
     const v = LiveVideo.fromMap({ title: 'T', search: 's', name: 'N', category: 3 });
-    expect(v).toEqual(new LiveVideo({ name: 'N', category: 3 }));
+    expect(v).toEqual(new LiveVideo({ name: 'N', category: 3, search: 's' }));
+    expect(v).not.toHaveProperty('title');
+  });
+
+  it("the news fields stay out of a channel's map form", () => {
+    const news = new LiveChannel({ name: 'N', url: 'u', search: 'words', isNews: true });
+    expect(news.toJson()).toEqual({ url: 'u', category: null, image: null, name: 'N', type: null });
   });
 
   it.each([

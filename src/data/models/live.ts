@@ -14,6 +14,12 @@ export class LiveChannel {
   readonly url?: string;
   readonly type?: string;
   readonly category?: number;
+  /**
+   * Set on news items (and on their copies among the channels): the news document's "search"
+   * text, which search matches besides the name. Neither is part of the map form.
+   */
+  readonly search?: string;
+  readonly isNews?: boolean;
 
   constructor(
     fields: {
@@ -22,6 +28,8 @@ export class LiveChannel {
       url?: string;
       type?: string;
       category?: number;
+      search?: string;
+      isNews?: boolean;
     } = {},
   ) {
     this.image = fields.image;
@@ -29,6 +37,8 @@ export class LiveChannel {
     this.url = fields.url;
     this.type = fields.type;
     this.category = fields.category;
+    if (fields.search !== undefined) this.search = fields.search;
+    if (fields.isNews) this.isNews = true;
     Object.freeze(this);
   }
 

@@ -7,6 +7,8 @@ export class LiveVideo {
   readonly name?: string;
   readonly category?: number;
   readonly type?: string;
+  /** The document's search text: words the item is also found by. */
+  readonly search?: string;
 
   constructor(
     fields: {
@@ -15,6 +17,7 @@ export class LiveVideo {
       name?: string;
       category?: number;
       type?: string;
+      search?: string;
     } = {},
   ) {
     this.url = fields.url;
@@ -22,6 +25,7 @@ export class LiveVideo {
     this.name = fields.name;
     this.category = fields.category;
     this.type = fields.type;
+    this.search = fields.search;
     Object.freeze(this);
   }
 
@@ -30,9 +34,9 @@ export class LiveVideo {
     const url = readText(map, 'url');
     const name = readText(map, 'name');
     const image = readText(map, 'image');
-    readText(map, 'search'); // checked, not kept
+    const search = readText(map, 'search');
     const category = readInteger(map, 'category');
     const type = readText(map, 'type');
-    return new LiveVideo({ url, name, image, category, type });
+    return new LiveVideo({ url, name, image, category, type, search });
   }
 }

@@ -90,6 +90,8 @@ export class ChannelsRepo {
           name: n.name,
           category: n.category,
           type: n.type,
+          search: n.search,
+          isNews: true,
         }),
     );
   }
@@ -139,6 +141,11 @@ export class ChannelsRepo {
     await prefs.setStringList(UNREADABLE_FAVOURITES_KEY, [...kept, stored]);
     return true;
   }
+
+  /** The recently watched items' storage. */
+  get watched(): WatchedStore {
+    return new WatchedStore();
+  }
 }
 
 /** The kept-aside values; a kept-aside value that is not a list of texts is kept as one. */
@@ -147,5 +154,126 @@ function keptAside(raw: string | null): string[] {
     return decodeStringList(UNREADABLE_FAVOURITES_KEY, raw) ?? [];
   } catch {
     return [raw!];
+  }
+}
+
+/** Where the recently watched items are kept, and where an unreadable stored value is kept aside. */
+export const RECENT_KEY = 'recently_watched';
+export const UNREADABLE_RECENT_KEY = 'recently_watched_unreadable';
+/** The stored form of a recently watched item; later forms only add fields. */
+export const RECENT_FORM = 1;
+
+/** One recently watched item: what was played, and when. */
+export interface WatchedItem {
+  readonly url: string;
+  readonly type?: string;
+  readonly name?: string;
+  readonly image?: string;
+  readonly category?: number;
+  /** Played as a movie (movie cards play as YouTube videos, without their item). */
+  readonly movie: boolean;
+  /** When it was played, in milliseconds since 1970. */
+  readonly at: number;
+}
+
+/** The stored recently watched items, and whether anything stored could not be read. */
+export interface StoredWatched {
+  readonly items: WatchedItem[];
+  readonly damaged: boolean;
+}
+
+/** One stored item, or undefined when it cannot be read as one. */
+function readWatched(text: string): WatchedItem | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isMapForm(value)) return undefined;
+  const { v, url, type, name, image, category, movie, at } = value;
+  const optionalText = (x: unknown) => x === undefined || x === null || typeof x === 'string';
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) return undefined;
+  if (typeof url !== 'string' || typeof at !== 'number' || !Number.isFinite(at)) return undefined;
+  if (!optionalText(type) || !optionalText(name) || !optionalText(image)) return undefined;
+  if (!(category === undefined || category === null || Number.isInteger(category))) {
+    return undefined;
+  }
+  if (!(movie === undefined || typeof movie === 'boolean')) return undefined;
+  return {
+    url,
+    type: (type as string | null) ?? undefined,
+    name: (name as string | null) ?? undefined,
+    image: (image as string | null) ?? undefined,
+    category: (category as number | null) ?? undefined,
+    movie: movie === true,
+    at,
+  };
+}
+
+/** The stored text of one item: a JSON object with its form number, without white space. */
+export function watchedText(item: WatchedItem): string {
+  return JSON.stringify({
+    v: RECENT_FORM,
+    url: item.url,
+    type: item.type ?? null,
+    name: item.name ?? null,
+    image: item.image ?? null,
+    category: item.category ?? null,
+    movie: item.movie,
+    at: item.at,
+  });
+}
+
+/**
+ * The recently watched items in the device's preferences, under "recently_watched": a list of
+ * texts, newest first, each the JSON object of one item with its form number ("v"). Reading is
+ * tolerant: fields it does not know are ignored (a later form's additions), and an item that
+ * cannot be read is skipped and reported as damage, so that the caller keeps the stored value
+ * aside before writing over it.
+ */
+export class WatchedStore {
+  async read(): Promise<StoredWatched> {
+    const raw = await platform().preferences.getRaw(RECENT_KEY);
+    if (raw === null) return { items: [], damaged: false };
+    let texts: string[];
+    try {
+      texts = decodeStringList(RECENT_KEY, raw) ?? [];
+    } catch {
+      return { items: [], damaged: true };
+    }
+    const items: WatchedItem[] = [];
+    let damaged = false;
+    for (const text of texts) {
+      const item = readWatched(text);
+      if (item) items.push(item);
+      else damaged = true;
+    }
+    return { items, damaged };
+  }
+
+  /** Replaces the stored list; waits for the write. */
+  async save(items: readonly WatchedItem[]): Promise<void> {
+    await platform().preferences.setStringList(RECENT_KEY, items.map(watchedText));
+  }
+
+  /**
+   * Copies the stored value aside, as it is stored, under "recently_watched_unreadable" (a list
+   * of texts, oldest first, each a whole stored value); earlier ones stay. Answers whether there
+   * was anything to keep aside; fails, having written nothing, when the storage fails.
+   */
+  async keepAside(): Promise<boolean> {
+    const prefs = platform().preferences;
+    const stored = await prefs.getRaw(RECENT_KEY);
+    if (stored === null) return false;
+    const raw = await prefs.getRaw(UNREADABLE_RECENT_KEY);
+    let kept: string[];
+    try {
+      kept = decodeStringList(UNREADABLE_RECENT_KEY, raw) ?? [];
+    } catch {
+      kept = [raw!];
+    }
+    await prefs.setStringList(UNREADABLE_RECENT_KEY, [...kept, stored]);
+    return true;
   }
 }

@@ -48,7 +48,10 @@ describe('cards', () => {
     render(<MoviesCard image="https://p/m.png" url="https://youtu.be/dQw4w9WgXcQ" name="Dune" />);
     expect(screen.getByText('Dune')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Dune' }));
-    expect(played).toHaveBeenCalledWith('https://youtu.be/dQw4w9WgXcQ', 'youtube');
+    // Played without its item; the item is handed over only to be remembered as watched.
+    expect(played).toHaveBeenCalledWith('https://youtu.be/dQw4w9WgXcQ', 'youtube', {
+      watched: { name: 'Dune', image: 'https://p/m.png', movie: true },
+    });
     expect(seen).toEqual([1]);
   });
 

@@ -111,7 +111,7 @@ export const MoviesCard = memo(function MoviesCard({
           debugLog(`Not played: the movie ${JSON.stringify(name ?? null)} has no address`);
           return;
         }
-        playVideo(url, 'youtube');
+        playVideo(url, 'youtube', { watched: { name, image, movie: true } });
       }}
       style={styles.movie}
     >

@@ -135,20 +135,22 @@ export function CardGrid<T>({
 }
 
 /**
- * The banner header and a heading, to scroll above a grid as one piece with it. Made once per
- * page: the header observes the catalogue by itself, so announcements do not rebuild the grid.
+ * The banner header and a heading, to scroll above a grid as one piece with it, with `above`
+ * (a region that observes what it shows by itself) between them. Made once per page: the
+ * header observes the catalogue by itself, so announcements do not rebuild the grid.
  */
-export function useGridHeader(heading: string): ReactElement {
+export function useGridHeader(heading: string, above?: ReactElement): ReactElement {
   return useMemo(
     () => (
       <View>
         <HeaderCover />
+        {above}
         <Text style={styles.heading} accessibilityRole="header">
           {heading}
         </Text>
       </View>
     ),
-    [heading],
+    [heading, above],
   );
 }
 

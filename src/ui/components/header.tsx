@@ -11,10 +11,12 @@ import {
 } from 'react-native';
 
 import { LiveController } from '../../data/controllers/live_controller';
+import { type PlayedItem, RecentController } from '../../data/controllers/recent_controller';
 import type { BannerItem, LiveChannel } from '../../data/models/live';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { useController } from '../../state/observe';
+import { registry } from '../../state/registry';
 import { color, MyTextTheme, palette } from '../../utils/colors';
 import { launchScreen } from '../../utils/navigation';
 import { LoadWebView } from '../players/webview';
@@ -22,16 +24,22 @@ import { YPlayerPage } from '../players/youtube_player';
 import { BannerPager, CarouselController } from './banner_pager';
 import { MaterialIcon } from './icons';
 
+/** What a play remembers of its item besides the address and the type it is played with. */
+export type WatchedInfo = Omit<PlayedItem, 'url' | 'type'>;
+
 /**
  * Plays an item where its type says: the web view ("web", "video" with the stream page,
  * "iframe" with the iframe page), the YouTube page ("youtube"), or, for any other type or
- * none, another app chosen by the system. Returns at once.
+ * none, another app chosen by the system. Returns at once. Every play is remembered among the
+ * recently watched items, with `watched` (or the channel, or the catalogue's item at that
+ * address) for its name and picture.
  */
 export function playVideo(
   url: string,
   type: string | undefined,
-  options: { channel?: LiveChannel } = {},
+  options: { channel?: LiveChannel; watched?: WatchedInfo } = {},
 ): void {
+  rememberPlay(url, type, options.watched ?? options.channel ?? catalogueItem(url));
   switch (type) {
     case 'web':
       void launchScreen(
@@ -73,6 +81,34 @@ export function playVideo(
     default:
       void platform().links.openExternal(url);
   }
+}
+
+/** Records the play; a failure to do so never keeps the item from playing. */
+function rememberPlay(url: string, type: string | undefined, info: WatchedInfo | undefined): void {
+  try {
+    RecentController.i.record({
+      url,
+      type,
+      name: info?.name,
+      image: info?.image,
+      category: info?.category,
+      movie: info?.movie,
+    });
+  } catch (error: unknown) {
+    debugLog(`Remembering the play failed: ${String(error)}`);
+  }
+}
+
+/** The loaded catalogue's item at `url` (a push message names only an address and a type). */
+function catalogueItem(url: string): WatchedInfo | undefined {
+  const live = registry.lookup(LiveController);
+  if (!live) return undefined;
+  const movie = live.movies.find((m) => m.url === url);
+  if (movie) return { name: movie.name, image: movie.image, movie: true };
+  const item = live.channels.find((c) => c.url === url) ?? live.news.find((n) => n.url === url);
+  if (item) return item;
+  const banner = live.cover?.banners.find((b) => b.url === url);
+  return banner && { name: banner.title, image: banner.image };
 }
 
 /** The per-instance state of one header: the carousel controller, kept for its lifetime. */
@@ -156,7 +192,7 @@ function playBanner(banner: BannerItem | undefined): void {
     );
     return;
   }
-  playVideo(banner.url, banner.type);
+  playVideo(banner.url, banner.type, { watched: { name: banner.title, image: banner.image } });
 }
 
 const PlayButton = memo(function PlayButton({ onPress }: { onPress: () => void }) {

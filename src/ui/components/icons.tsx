@@ -22,6 +22,7 @@ export const materialGlyphs = {
   apps: 0xe5c3,
   favorite: 0xe87d,
   'favorite-border': 0xe87e,
+  search: 0xe8b6,
 } as const;
 
 export type MaterialIconName = keyof typeof materialGlyphs;

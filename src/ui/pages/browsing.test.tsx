@@ -156,7 +156,7 @@ describe('category page and channel list', () => {
     await openApp(true);
     fireEvent.press(screen.getByTestId('tab.Category'));
     const page = within(screen.getByTestId('page.category'));
-    expect(names(page)).toEqual(['Sports', 'Empty one', 'Kids']);
+    expect(names(page)).toEqual(['Search', 'Sports', 'Empty one', 'Kids']);
     const live = registry.find(LiveController);
     live.channels = [...live.channels, new LiveChannel({ name: 'Late', category: 2 })];
     fireEvent.press(page.getByRole('button', { name: 'Sports' }));

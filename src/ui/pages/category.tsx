@@ -15,6 +15,7 @@ import { CustomNetworkImage } from '../components/card';
 import { CardGrid } from '../components/grid';
 import { ChannelList } from '../channels';
 import { ScreenTitle } from '../components/screen_title';
+import { SearchButton } from './search';
 
 const GAP = 8;
 
@@ -64,6 +65,9 @@ export function CategoryPage() {
   return (
     <View style={[styles.page, { paddingTop: top }]} testID="page.category">
       <ScreenTitle title="Category" hidden />
+      <View style={styles.search}>
+        <SearchButton />
+      </View>
       <CardGrid
         key={columns}
         items={live.categories}
@@ -79,6 +83,7 @@ export function CategoryPage() {
 
 const styles = StyleSheet.create({
   page: pageFill,
+  search: { alignItems: 'flex-end', paddingHorizontal: GAP, paddingTop: GAP },
   tile: {
     flex: 1,
     borderRadius: 12,

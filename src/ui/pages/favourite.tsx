@@ -8,8 +8,12 @@ import { pageFill } from '../../utils/colors';
 import { animation, setupPageAnimations } from '../components/animations';
 import { channelCell } from '../components/card';
 import { CardGrid, useGridHeader } from '../components/grid';
+import { RecentlyWatched } from '../components/recent_row';
 import { useDocumentTitle } from '../components/screen_title';
 import { EmptyState, stateTexts } from '../components/states';
+
+/** The row of recently watched items, between the header and "My Favorites". */
+const RECENT_ROW = <RecentlyWatched />;
 
 /**
  * The fourth tab: the header, the heading "My Favorites" and the favourites, three to a row,
@@ -18,7 +22,7 @@ import { EmptyState, stateTexts } from '../components/states';
  */
 export function Favourites() {
   const favourites = useController(FavouriteController, () => new FavouriteController());
-  const header = useGridHeader('My Favorites');
+  const header = useGridHeader('My Favorites', RECENT_ROW);
   useDocumentTitle('Favorites');
   useEffect(() => setupPageAnimations(), []);
   return (

@@ -1,0 +1,126 @@
+import { debugLog } from '../../platform/debug_log';
+import { Controller } from '../../state/controller';
+import { registry } from '../../state/registry';
+import { ChannelsRepo, type WatchedItem } from '../repository/channels_repo';
+
+/** How many recently watched items are kept. */
+export const RECENT_LIMIT = 20;
+
+/** What a play hands over to be remembered. */
+export interface PlayedItem {
+  readonly url: string | undefined;
+  readonly type?: string;
+  readonly name?: string;
+  readonly image?: string;
+  readonly category?: number;
+  readonly movie?: boolean;
+}
+
+/** `items` newest first, one per address, at most RECENT_LIMIT. */
+function newestFirst(items: readonly WatchedItem[]): WatchedItem[] {
+  const seen = new Set<string>();
+  const out: WatchedItem[] = [];
+  for (const item of items) {
+    if (seen.has(item.url)) continue;
+    seen.add(item.url);
+    out.push(item);
+    if (out.length === RECENT_LIMIT) break;
+  }
+  return out;
+}
+
+/**
+ * The items the user played last, newest first, one per address, at most 20, kept in the
+ * device's preferences. Plays recorded before the stored list has been read come before it;
+ * nothing is written until it has been read, and a stored value that could not be read (or
+ * only in part) is kept aside before the first write, as the favourites' is.
+ */
+export class RecentController extends Controller {
+  items: WatchedItem[] = [];
+
+  private storedUnreadable = false;
+  private loaded: Promise<void> = Promise.resolve();
+  private saves: Promise<void> = Promise.resolve();
+
+  constructor(private readonly now: () => number = Date.now) {
+    super();
+  }
+
+  /** The registered controller; the first use registers one and starts reading the stored list. */
+  static get i(): RecentController {
+    const found = registry.lookup(RecentController);
+    if (found) return found;
+    const created = registry.put(new RecentController());
+    created.init();
+    return created;
+  }
+
+  /** Starts reading the stored list; returns at once. */
+  init(): void {
+    this.loaded = ChannelsRepo.i.watched.read().then(
+      ({ items, damaged }) => {
+        if (damaged) {
+          this.storedUnreadable = true;
+          debugLog('Some of the stored recently watched items could not be read');
+        }
+        if (items.length === 0) return; // nothing stored: nothing to show or announce
+        this.items = newestFirst([...this.items, ...items]);
+        this.update();
+      },
+      (error: unknown) => {
+        this.storedUnreadable = true;
+        debugLog(`Reading the recently watched items failed: ${String(error)}`);
+      },
+    );
+  }
+
+  /** Remembers a play as the newest item; an item without an address is not remembered. */
+  record(played: PlayedItem): void {
+    if (played.url === undefined) return;
+    const item: WatchedItem = {
+      url: played.url,
+      type: played.type,
+      name: played.name,
+      image: played.image,
+      category: played.category,
+      movie: played.movie === true,
+      at: this.now(),
+    };
+    this.items = newestFirst([item, ...this.items]);
+    void this.save();
+    this.update();
+  }
+
+  /** Forgets every item. */
+  clear(): void {
+    this.items = [];
+    void this.save();
+    this.update();
+  }
+
+  /** Writes the list as it is now, once the stored list has been read; saves run in order. */
+  save(): Promise<void> {
+    this.saves = this.saves
+      .then(() => this.loaded)
+      .then(async () => {
+        if (this.storedUnreadable) {
+          try {
+            if (await ChannelsRepo.i.watched.keepAside()) {
+              debugLog('Kept the unreadable recently watched items aside');
+            }
+          } catch (error: unknown) {
+            debugLog(
+              `Not saving recently watched items: the stored value could not be kept aside: ${String(error)}`,
+            );
+            return;
+          }
+          this.storedUnreadable = false;
+        }
+        await ChannelsRepo.i.watched.save(this.items);
+      })
+      .catch((error: unknown) => {
+        debugLog(`Saving the recently watched items failed: ${String(error)}`);
+      });
+    return this.saves;
+  }
+}

@@ -1,0 +1,108 @@
+import { memo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { RecentController } from '../../data/controllers/recent_controller';
+import { LiveChannel } from '../../data/models/live';
+import type { WatchedItem } from '../../data/repository/channels_repo';
+import { useController } from '../../state/observe';
+import { MyTextTheme, spacing } from '../../utils/colors';
+import { DialogFb1 } from '../../utils/dialog';
+import { pop, showDialog } from '../../utils/navigation';
+import { ChannelCard, channelCardWidth, MOVIE_CARD_WIDTH, MoviesCard } from './card';
+import { headingLevel } from './screen_title';
+
+/** The item a recently watched entry plays again, as the card of a home row plays it. */
+const asChannel = new WeakMap<WatchedItem, LiveChannel>();
+function channelOf(item: WatchedItem): LiveChannel {
+  let channel = asChannel.get(item);
+  if (!channel) {
+    const { url, type, name, image, category } = item;
+    channel = new LiveChannel({ url, type, name, image, category });
+    asChannel.set(item, channel);
+  }
+  return channel;
+}
+
+/** Asks before forgetting every recently watched item. */
+function confirmClear(): void {
+  void showDialog(
+    <DialogFb1
+      title="Clear recently watched?"
+      subtitle="The items you played will be taken off this row."
+      firstButtonLabel="Clear"
+      firstAction={() => {
+        RecentController.i.clear();
+        pop();
+      }}
+      secondButtonLabel="Cancel"
+      secondAction={pop}
+    />,
+  );
+}
+
+function RecentCard({ item }: { item: WatchedItem }) {
+  return item.movie ? (
+    <MoviesCard image={item.image} url={item.url} name={item.name} />
+  ) : (
+    <ChannelCard image={item.image} url={item.url} channel={channelOf(item)} />
+  );
+}
+
+/**
+ * The row "Recently watched": the items played last, newest first, as the cards of a home row
+ * (movies as movie cards), with "Clear", which asks first. Nothing while the list is empty.
+ */
+export const RecentlyWatched = memo(function RecentlyWatched() {
+  useState(() => RecentController.i); // registered, and the stored list read, on first show
+  const { items } = useController(RecentController);
+  const { width } = useWindowDimensions();
+  if (items.length === 0) return null;
+  return (
+    <View testID="row.Recently watched">
+      <View style={styles.heading}>
+        <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
+          Recently watched
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear"
+          hitSlop={8}
+          onPress={confirmClear}
+        >
+          <Text style={styles.link}>Clear</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        horizontal
+        data={items}
+        renderItem={({ item }) => <RecentCard item={item} />}
+        keyExtractor={(item) => item.url}
+        getItemLayout={(data, index) => {
+          let offset = 0;
+          for (let i = 0; i < index; i++) offset += cardWidth(data![i]!, width);
+          return { length: cardWidth(data![index]!, width), offset, index };
+        }}
+        showsHorizontalScrollIndicator={false}
+        style={{ height: width * 0.419 }}
+        contentContainerStyle={styles.rowContent}
+      />
+    </View>
+  );
+});
+
+const cardWidth = (item: WatchedItem, width: number) =>
+  item.movie ? MOVIE_CARD_WIDTH : channelCardWidth(width);
+
+const styles = StyleSheet.create({
+  heading: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    marginTop: spacing.sm,
+    marginBottom: 6,
+  },
+  title: MyTextTheme.subtitle2,
+  link: MyTextTheme.bodyText1,
+  rowContent: { paddingHorizontal: spacing.xs },
+});

@@ -1,0 +1,292 @@
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextStyle,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LiveController } from '../../data/controllers/live_controller';
+import type { LiveChannel } from '../../data/models/live';
+import { type SearchResults, searchIndexFor } from '../../data/search/search_index';
+import { useController } from '../../state/observe';
+import {
+  color,
+  MyTextTheme,
+  pageFill,
+  palette,
+  poppins,
+  radius,
+  spacing,
+} from '../../utils/colors';
+import { launchScreen } from '../../utils/navigation';
+import { appBar } from '../components/appbar';
+import { channelCell, movieCell } from '../components/card';
+import { MaterialIcon } from '../components/icons';
+import { headingLevel } from '../components/screen_title';
+
+export const SEARCH_LABEL = 'Search channels, news and movies';
+
+/** One line of the results: a group's heading, or a row of its cards. */
+type Line =
+  { key: string; heading: string } | { key: string; movie: boolean; cells: readonly LiveChannel[] };
+
+const GROUPS = [
+  { group: 'channels', heading: 'Channels', columns: 3, movie: false },
+  { group: 'news', heading: 'News', columns: 3, movie: false },
+  { group: 'movies', heading: 'Movies', columns: 2, movie: true },
+] as const;
+
+/** The results as the lines of the list: each group under its heading, in rows of cards. */
+function lines(results: SearchResults): Line[] {
+  const out: Line[] = [];
+  for (const { group, heading, columns, movie } of GROUPS) {
+    const items = results[group];
+    if (items.length === 0) continue;
+    out.push({ key: group, heading });
+    for (let i = 0; i < items.length; i += columns) {
+      out.push({ key: `${group}.${i}`, movie, cells: items.slice(i, i + columns) });
+    }
+  }
+  return out;
+}
+
+/** A group heading's height; a row's is its cells'. Both known, so the list measures nothing. */
+const HEADING_HEIGHT = 44;
+const rowHeight = (movie: boolean, width: number) => width / (movie ? 2 * 1.15 : 3 * 0.8);
+
+/** Where each line of the list sits, for a window `width` wide. */
+function layoutOf(data: readonly Line[], width: number): { length: number; offset: number }[] {
+  let offset = 0;
+  return data.map((line) => {
+    const length = 'heading' in line ? HEADING_HEIGHT : rowHeight(line.movie, width);
+    const at = { length, offset };
+    offset += length;
+    return at;
+  });
+}
+
+/** Two rows show the same cards: a key that keeps the top results leaves their rows alone. */
+const sameCards = (
+  a: { cells: readonly LiveChannel[]; movie: boolean },
+  b: { cells: readonly LiveChannel[]; movie: boolean },
+) =>
+  a.movie === b.movie &&
+  a.cells.length === b.cells.length &&
+  a.cells.every((c, i) => c === b.cells[i]);
+
+/** A row of result cards: channel cards three to a row, movies two, as in the channel list. */
+const CardRow = memo(function CardRow({
+  cells,
+  movie,
+}: {
+  cells: readonly LiveChannel[];
+  movie: boolean;
+}) {
+  const { width } = useWindowDimensions();
+  const cellWidth = width / (movie ? 2 : 3);
+  const cellHeight = rowHeight(movie, width);
+  return (
+    <View style={styles.row}>
+      {cells.map((item, column) => (
+        <View key={column} style={{ width: cellWidth, height: cellHeight }}>
+          {movie ? movieCell(item) : channelCell(item)}
+        </View>
+      ))}
+    </View>
+  );
+}, sameCards);
+
+const renderLine: ListRenderItem<Line> = ({ item }) =>
+  'heading' in item ? (
+    <Text style={styles.heading} accessibilityRole="header" {...headingLevel(2)}>
+      {item.heading}
+    </Text>
+  ) : (
+    <CardRow cells={item.cells} movie={item.movie} />
+  );
+
+/**
+ * Search over the loaded catalogue: a text field, focused on open, and what matches it as the
+ * channel list shows items, under "Channels", "News" and "Movies". Nothing is sent anywhere.
+ * The index is made once per load of the catalogue (ahead of time by the search button); each
+ * key runs only the matcher, and the results follow the field without holding up the typing.
+ */
+export function SearchPage() {
+  const live = useController(LiveController);
+  const { channels, news, movies, categories } = live;
+  const index = useMemo(
+    () => searchIndexFor({ channels, news, movies, categories }),
+    [channels, news, movies, categories],
+  );
+  const [query, setQuery] = useState('');
+  const shownQuery = useDeferredValue(query);
+  const results = useMemo(() => index.search(shownQuery), [index, shownQuery]);
+  const data = useMemo(() => lines(results), [results]);
+  const { width } = useWindowDimensions();
+  const layout = useMemo(() => layoutOf(data, width), [data, width]);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Line> | null | undefined, index: number) => ({ ...layout[index]!, index }),
+    [layout],
+  );
+  const field = useRef<TextInput>(null);
+  // Back to the field, for the next words.
+  const clear = useCallback(() => {
+    setQuery('');
+    field.current?.focus();
+  }, []);
+  const [focused, setFocused] = useState(false);
+  const { bottom } = useSafeAreaInsets();
+  const asked = shownQuery.trim();
+
+  return (
+    <View style={[styles.page, { paddingBottom: bottom }]} testID="page.search">
+      {appBar('Search')}
+      <View style={[styles.field, focused && styles.fieldFocused]}>
+        <MaterialIcon name="search" size={22} argb={palette.muted} />
+        <TextInput
+          ref={field}
+          autoFocus
+          accessibilityLabel={SEARCH_LABEL}
+          placeholder={SEARCH_LABEL}
+          placeholderTextColor={color(palette.muted)}
+          value={query}
+          onChangeText={setQuery}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          selectionColor={color(palette.accent)}
+          style={styles.input}
+          testID="search.field"
+        />
+        {query !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            onPress={clear}
+            hitSlop={8}
+            style={styles.clear}
+          >
+            <MaterialIcon name="close" size={20} argb={palette.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+      {asked !== '' && data.length === 0 ? (
+        <Text style={styles.empty} accessibilityLiveRegion="polite" role="status">
+          No results for “{asked}”
+        </Text>
+      ) : (
+        <FlatList
+          testID="search.results"
+          data={data}
+          renderItem={renderLine}
+          keyExtractor={(line) => line.key}
+          getItemLayout={getItemLayout}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          initialNumToRender={8}
+          maxToRenderPerBatch={4}
+          windowSize={3}
+          style={styles.list}
+        />
+      )}
+    </View>
+  );
+}
+
+/** Opens the search page. */
+export function openSearch(): void {
+  void launchScreen(<SearchPage />);
+}
+
+/** How long the catalogue must stay unchanged before the index is made ahead of a search. */
+const PREPARE_AFTER_MS = 1000;
+
+/**
+ * The round "Search" button of the home and category pages. While it shows, the index of the
+ * loaded catalogue is made once the catalogue has come to rest, so opening the page and typing
+ * find it ready.
+ */
+export function SearchButton() {
+  const { channels, news, movies, categories } = useController(LiveController);
+  useEffect(() => {
+    const timer = setTimeout(
+      () => searchIndexFor({ channels, news, movies, categories }),
+      PREPARE_AFTER_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [channels, news, movies, categories]);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Search"
+      onPress={openSearch}
+      hitSlop={4}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      testID="search.open"
+    >
+      <MaterialIcon name="search" size={24} argb={palette.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: pageFill,
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: spacing.sm,
+    marginVertical: spacing.xs,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.lg,
+    borderWidth: 2,
+    borderColor: color(palette.surface),
+    backgroundColor: color(palette.surface),
+    gap: spacing.xs,
+  },
+  // The field shows its focus as a whole, in place of the browser's ring around the text.
+  fieldFocused: { borderColor: color(palette.highlight) },
+  input: {
+    ...poppins(15, 400, palette.white),
+    flex: 1,
+    height: 44,
+    minWidth: 0,
+    paddingVertical: 0,
+    // The browser's own focus ring would sit inside the field's.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+  },
+  clear: { padding: spacing.xxs },
+  list: { flex: 1 },
+  row: { flexDirection: 'row' },
+  heading: {
+    ...MyTextTheme.subtitle2,
+    height: HEADING_HEIGHT,
+    lineHeight: 24,
+    paddingHorizontal: spacing.sm,
+    paddingTop: HEADING_HEIGHT - 24 - spacing.xxs,
+  },
+  empty: {
+    ...MyTextTheme.bodyText1,
+    textAlign: 'center',
+    marginTop: spacing.xl,
+    marginHorizontal: spacing.md,
+  },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: color(palette.scrim),
+  },
+  pressed: { backgroundColor: color(palette.pressed) },
+});
