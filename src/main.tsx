@@ -32,6 +32,7 @@ import { GestureRoot } from './ui/components/gesture_root';
 import { useReducedMotion } from './ui/components/reduced_motion';
 import { ScreenScope } from './ui/components/screen_scope';
 import { SnackbarHost } from './ui/components/snackbar_host';
+import { afterSplashLoaded, loadAfterSplash } from './ui/pages/load_after_splash';
 import { SPLASH_ENTRANCE_MS, SplashScreen } from './ui/pages/splash';
 import { handleSystemBack } from './utils/back';
 import { color, ICON_FONT, MOVIE_FONT, pageFill, palette, Y_FONT } from './utils/colors';
@@ -49,7 +50,9 @@ import {
 // Push messages (in the data layer) play their items through the screens' play dispatch, which
 // comes with the dashboard's chunk on the web.
 providePlayDispatch((url, type) => {
-  import('./ui/pages/after_splash')
+  const pages = afterSplashLoaded();
+  if (pages) return pages.playVideo(url, type);
+  loadAfterSplash()
     .then(({ playVideo }) => playVideo(url, type))
     .catch((error: unknown) => debugLog(`Loading the players failed: ${String(error)}`));
 });

@@ -20,6 +20,7 @@ import { launchScreen, preloadScreen } from '../../utils/navigation';
 import { animateOnPageLoad, animation, setupPageAnimations } from '../components/animations';
 import { RoundLogo } from '../components/round_logo';
 import { ScreenTitle } from '../components/screen_title';
+import { loadAfterSplash } from './load_after_splash';
 
 const FAILURE_MESSAGE = 'The catalogue could not be loaded.';
 
@@ -48,7 +49,7 @@ export function SplashScreen() {
     setFailed(false);
     // The dashboard's code comes in a chunk of its own on the web, fetched while the catalogue
     // loads; a chunk that cannot be fetched fails like the load, with a retry.
-    const pages = import('./after_splash');
+    const pages = loadAfterSplash();
     pages.catch(() => undefined); // awaited below, once the load is through
     try {
       await registry.put(new LiveController()).init();
