@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { demoCatalogue, expect, openDashboard, serveCatalogue, test } from './fixtures';
+import {
+  answerOtherApps,
+  demoCatalogue,
+  expect,
+  openDashboard,
+  serveCatalogue,
+  snapshot,
+  test,
+} from './fixtures';
 
 const TITLES = [
   'Live: Northwind News 24',
@@ -61,4 +69,128 @@ test('no picture is fetched again while the carousel moves', async ({ page }) =>
   await page.waitForTimeout(15_500); // three ticks
   expect(await current(page)).not.toBe(first);
   expect(fetched.slice(before)).toEqual([]);
+});
+
+/** The aria-label of the element with keyboard focus, and whether it lies in the carousel. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      name: el?.getAttribute('aria-label') ?? null,
+      inCarousel: !!el?.closest('[data-testid="header.carousel"]'),
+      hidden: !!el?.closest('[aria-hidden="true"]'),
+    };
+  });
+
+/** Presses Tab (Shift+Tab with `back`) until focus is on `name`, or on a banner page. */
+async function tabTo(page: Page, name: string | 'a banner', { back = false } = {}) {
+  // A closed interstitial may have left the focus on the banner: step back first to Tab to it.
+  if (!back && (await focused(page)).inCarousel) await page.keyboard.press('Shift+Tab');
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const now = await focused(page);
+    if (name === 'a banner' ? now.inCarousel : now.name === name) return now;
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
+/** The mouse away from the header, so that only what a journey does holds the carousel. */
+const mouseAway = (page: Page) => page.mouse.move(195, 830);
+
+test.describe('with less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the carousel stands still; its controls change the banner at once', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openDashboard(page);
+    await mouseAway(page);
+    const first = await current(page);
+    await expect(page.getByRole('button', { name: 'Play carousel' })).toBeVisible();
+    // The behaviour is the absence of a move over two and more 5 s ticks: a fixed wait is it.
+    await page.waitForTimeout(12_000);
+    expect(await current(page)).toBe(first);
+    await tabTo(page, 'Next banner');
+    await page.keyboard.press('Enter');
+    const next = TITLES[(TITLES.indexOf(first!) + 1) % TITLES.length];
+    await expect.poll(() => current(page), { timeout: 500 }).toBe(next);
+    await expect(page.getByTestId('header.cover').getByText(next!)).toBeVisible();
+  });
+});
+
+test('a banner with keyboard focus stays while it has it, and Enter plays that banner', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  // Each banner opens an address of its own in another app (a new tab), which names it.
+  const catalogue = demoCatalogue();
+  const cover = catalogue.Link!.cover! as { banners: { type?: string; url?: string }[] };
+  cover.banners.forEach((banner, i) => {
+    banner.type = 'external';
+    banner.url = `https://apps.example.com/banner-${i}`;
+  });
+  await serveCatalogue(page, catalogue);
+  await answerOtherApps(context, 'another app');
+  await openDashboard(page);
+  await mouseAway(page);
+  const start = await tabTo(page, 'a banner');
+  // Past the next 5 s tick: that nothing moves in that time is the behaviour.
+  await page.waitForTimeout(6_500);
+  const still = await focused(page);
+  expect(still).toEqual({ ...start, hidden: false });
+  expect(await current(page)).toBe(start.name);
+  await expect(page.getByTestId('header.focus-ring')).toBeVisible();
+  await snapshot(page, 'header-focus-ring');
+  const opened = page.waitForEvent('popup');
+  await page.keyboard.press('Enter');
+  expect((await opened).url()).toBe(
+    `https://apps.example.com/banner-${TITLES.indexOf(start.name!)}`,
+  );
+});
+
+test('pause, play, previous and next from the keyboard', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openDashboard(page);
+  await mouseAway(page);
+  const first = await current(page);
+  const at = (step: number) =>
+    TITLES[(TITLES.indexOf(first!) + step + TITLES.length) % TITLES.length];
+  await tabTo(page, 'Pause carousel');
+  await page.keyboard.press('Enter');
+  expect((await focused(page)).name).toBe('Play carousel');
+  await page.keyboard.press('Tab');
+  expect((await focused(page)).name).toBe('Next banner');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => current(page), { timeout: 2_000 }).toBe(at(1));
+  await tabTo(page, 'Previous banner', { back: true });
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => current(page), { timeout: 3_000 }).toBe(at(-1));
+  await snapshot(page, 'header-controls');
+  // Focus out of the header: paused, it still stands (the stillness over a tick is the test).
+  await tabTo(page, 'View all Movies');
+  await page.waitForTimeout(6_500);
+  expect(await current(page)).toBe(at(-1));
+  // Played again, and focus out once more: it moves on by itself.
+  await tabTo(page, 'Play carousel', { back: true });
+  await page.keyboard.press('Enter');
+  expect((await focused(page)).name).toBe('Pause carousel');
+  await tabTo(page, 'View all Movies');
+  await expect.poll(() => current(page), { timeout: 6_500, intervals: [250] }).toBe(at(0));
+});
+
+test.describe('with a mouse', () => {
+  test.use({ isMobile: false, hasTouch: false });
+
+  test('the carousel stands still while the mouse is over the header', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openDashboard(page);
+    await page.getByTestId('header.cover').hover();
+    const first = await current(page);
+    // Past the next 5 s tick: that nothing moves in that time is the behaviour.
+    await page.waitForTimeout(6_500);
+    expect(await current(page)).toBe(first);
+    await mouseAway(page);
+    await expect.poll(() => current(page), { timeout: 6_500, intervals: [250] }).not.toBe(first);
+  });
 });

@@ -37,6 +37,8 @@ export const palette = {
   removal: 0xfff44336,
   /** Behind a dialog. */
   scrim: 0x8a000000,
+  /** Behind the header carousel's small controls, readable over any picture. */
+  controlScrim: 0x8c000000,
   /** Touch feedback on dark surfaces, on light ones, and a pressed icon button. */
   ripple: 0x33ffffff,
   rippleOnLight: 0x33000000,

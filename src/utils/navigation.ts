@@ -41,9 +41,9 @@ export class PageRoute<T = void> {
 }
 
 /**
- * The zoom transition: the new page scales about its centre with the route's own progress,
- * 0 → 1 linear over 400 ms when opening and back over 300 ms when closing; no fade, no slide;
- * the page below does not move.
+ * The zoom transition: the new page grows from its centre with the route's own progress, at an
+ * even pace, a little quicker when it closes than when it opens; nothing fades or slides, and
+ * the page below stays where it is.
  */
 export const pageTransition: StackNavigationOptions = {
   animation: 'default', // the web stack turns animations off unless asked

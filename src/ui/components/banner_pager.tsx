@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  type AccessibilityActionEvent,
   Animated,
-  Easing,
   PanResponder,
   type PanResponderGestureState,
   Platform,
@@ -14,202 +14,18 @@ import {
 
 import type { BannerItem } from '../../data/models/live';
 import { useScreenFocused } from '../../utils/back';
-import { color, palette } from '../../utils/colors';
-import { useNativeDriver } from '../../utils/motion';
+import { color, palette, radius } from '../../utils/colors';
+import {
+  bannerOfSlot,
+  type CarouselController,
+  DRAG_SLOP,
+  FAST_OUT_SLOW_IN_CSS,
+  mod,
+  slotCount,
+  slotGlides,
+  slotMotion,
+} from './carousel';
 import { CustomNetworkImage } from './network_image';
-
-/** Auto-play moves one page forward this often. */
-export const AUTO_PLAY_INTERVAL_MS = 5000;
-/** Length of an auto-play move. */
-export const AUTO_PLAY_MOVE_MS = 800;
-/** Length of the snap to a page after a swipe. */
-export const SNAP_MS = 300;
-/** Material's fast-out-slow-in curve. */
-const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
-/** Flutter's ease-out curve. */
-const easeOut = Easing.bezier(0, 0, 0.58, 1);
-
-/** Horizontal travel, in pixels, before a touch becomes a swipe. */
-const DRAG_SLOP = 10;
-/** Release speed, in pixels per millisecond, from which a swipe turns the page whatever its length. */
-const FLING_SPEED = 0.3;
-/** At most this many pages are mounted; with more banners the pages nearest the centre are. */
-const MAX_SLOTS = 5;
-
-function mod(a: number, n: number): number {
-  return ((a % n) + n) % n;
-}
-
-function clamp(value: number, low: number, high: number): number {
-  return Math.min(high, Math.max(low, value));
-}
-
-/**
- * The scale of a page d pages from the centre: easeOut(clamp(1 − 0.3 d, 0, 1)). Sampled every
- * tenth of a page so that it runs as a plain interpolation (on the native driver too, which
- * knows no easing inside an interpolation); the centre page is at full size.
- */
-const SCALE_INPUT: number[] = [];
-const SCALE_OUTPUT: number[] = [];
-for (let i = -34; i <= 34; i++) {
-  const d = Math.abs(i) / 10;
-  SCALE_INPUT.push(i / 10);
-  SCALE_OUTPUT.push(easeOut(clamp(1 - 0.3 * d, 0, 1)));
-}
-
-/** What the carousel tells its host and asks of it. */
-export interface CarouselHost {
-  /** The width of one page. */
-  width(): number;
-  /** Whether the screen holding the carousel is on top; auto-play ticks do nothing otherwise. */
-  focused(): boolean;
-  /** The carousel has come to rest on another page (a page number, not yet taken modulo). */
-  settled(page: number): void;
-}
-
-type Hold = 'press' | 'drag';
-
-/**
- * Drives one carousel: the position (in pages, growing without bound forwards and below zero
- * backwards, so that the pages loop), the auto-play timer and the swipe. Pages are numbered
- * from 0; banner i sits on every page p with p mod n = i.
- */
-export class CarouselController {
-  readonly position = new Animated.Value(0);
-  /** True from the start of a swipe until just after its release: the tap that a mouse
-   *  release makes on the web is then no tap. */
-  dragged = false;
-
-  private host: CarouselHost | undefined;
-  /** The page the carousel rests on or is moving to. */
-  private target = 0;
-  /** The last page the host was told of. */
-  private reported = 0;
-  private animation: Animated.CompositeAnimation | undefined;
-  private timer: ReturnType<typeof setInterval> | undefined;
-  private readonly holds = new Set<Hold>();
-  private dragBase: number | undefined;
-
-  /** Starts at the first page with the auto-play timer running. */
-  attach(host: CarouselHost): void {
-    this.host = host;
-    this.animation?.stop();
-    this.animation = undefined;
-    this.position.setValue(0);
-    this.target = 0;
-    this.reported = 0;
-    this.holds.clear();
-    this.schedule();
-  }
-
-  /** Stops the timer and any move. */
-  detach(): void {
-    this.host = undefined;
-    this.stopTimer();
-    this.animation?.stop();
-    this.animation = undefined;
-  }
-
-  /** A finger (or the mouse) is down on a page: the timer stops until it is lifted. */
-  pressStart(): void {
-    this.dragged = false;
-    this.hold('press');
-  }
-
-  pressEnd(): void {
-    this.release('press');
-  }
-
-  dragStart(): void {
-    this.dragged = true;
-    this.hold('drag');
-    this.animation?.stop();
-    this.animation = undefined;
-    this.dragBase = undefined;
-    // On the native driver the value arrives a moment later; the drag itself runs on an offset.
-    this.position.stopAnimation((value) => {
-      this.dragBase = value;
-    });
-    this.position.extractOffset();
-  }
-
-  /** `dx`: the horizontal travel of the finger since the swipe began, in pixels. */
-  dragMove(dx: number): void {
-    this.position.setValue(this.shift(dx));
-  }
-
-  /** Snaps to a page: the nearest one, or the next one in the direction of a fast swipe. */
-  dragEnd(dx: number, speed: number): void {
-    this.position.flattenOffset();
-    const at = (this.dragBase ?? this.target) + this.shift(dx);
-    const page =
-      speed <= -FLING_SPEED
-        ? Math.ceil(at)
-        : speed >= FLING_SPEED
-          ? Math.floor(at)
-          : Math.round(at);
-    this.moveTo(page, SNAP_MS);
-    this.release('drag');
-    setTimeout(() => {
-      this.dragged = false;
-    }, 0);
-  }
-
-  /** The swipe moves the pages with the finger, at most one page either way. */
-  private shift(dx: number): number {
-    const width = this.host?.width() ?? 1;
-    return clamp(-dx / width, -1, 1);
-  }
-
-  private tick(): void {
-    if (!this.host?.focused()) return;
-    this.moveTo(this.target + 1, AUTO_PLAY_MOVE_MS);
-  }
-
-  private moveTo(page: number, duration: number): void {
-    this.animation?.stop();
-    this.target = page;
-    const animation = Animated.timing(this.position, {
-      toValue: page,
-      duration,
-      easing: fastOutSlowIn,
-      useNativeDriver,
-    });
-    this.animation = animation;
-    animation.start(({ finished }) => {
-      if (this.animation === animation) this.animation = undefined;
-      if (finished) this.settle(page);
-    });
-  }
-
-  private settle(page: number): void {
-    if (page === this.reported) return;
-    this.reported = page;
-    this.host?.settled(page);
-  }
-
-  private hold(kind: Hold): void {
-    this.holds.add(kind);
-    this.stopTimer();
-  }
-
-  /** The timer starts afresh once nothing holds the carousel: the next move comes 5 s later. */
-  private release(kind: Hold): void {
-    if (!this.holds.delete(kind)) return;
-    this.schedule();
-  }
-
-  private schedule(): void {
-    this.stopTimer();
-    if (this.host === undefined || this.holds.size > 0) return;
-    this.timer = setInterval(() => this.tick(), AUTO_PLAY_INTERVAL_MS);
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
-  }
-}
 
 const ids = new WeakMap<object, number>();
 let nextId = 1;
@@ -223,34 +39,10 @@ function identityKey(value: object): number {
   return id;
 }
 
-/** Each mounted page's place and size, following the position: a page sits at the nearest
- *  place that its slot takes modulo the number of slots, so the pages wrap round off screen. */
-function slotMotion(position: Animated.Value, slots: number, width: number) {
-  const half = slots / 2;
-  return Array.from({ length: slots }, (_, slot) => {
-    const offset = Animated.add(
-      Animated.modulo(Animated.add(Animated.multiply(position, -1), slot + half), slots),
-      -half,
-    );
-    return {
-      translateX: Animated.multiply(offset, width),
-      scale: offset.interpolate({
-        inputRange: SCALE_INPUT,
-        outputRange: SCALE_OUTPUT,
-        extrapolate: 'clamp',
-      }),
-    };
-  });
-}
-
-/** The banner index that `slot` shows while the carousel rests on `page`. */
-function bannerOfSlot(slot: number, page: number, slots: number, count: number): number {
-  const before = Math.floor(slots / 2);
-  return mod(page + mod(slot - page + before, slots) - before, count);
-}
-
 type PagerProps = {
   banners: readonly BannerItem[];
+  /** The index of the current banner, which the carousel shows once it has settled. */
+  current: number;
   controller: CarouselController;
   width: number;
   height: number;
@@ -262,23 +54,35 @@ type PagerProps = {
 
 /**
  * The looping banner carousel: one full-width page per banner, auto-play, swipe with page
- * snapping, the centre page enlarged. A new list of banners starts it again at the first page.
+ * snapping, the centre page enlarged. It starts, and stays, on the current banner: a new list
+ * of banners starts it again there, and a current banner set from elsewhere is shown at once.
  * It renders only when its own page changes, never because its host re-renders.
  */
 export const BannerPager = memo(function BannerPager(props: PagerProps) {
   return <Carousel key={identityKey(props.banners)} {...props} />;
 });
 
-function Carousel({ banners, controller, width, height, onPageChanged, onTap }: PagerProps) {
+type Move = { from: number; to: number; duration: number };
+
+function Carousel({
+  banners,
+  current,
+  controller,
+  width,
+  height,
+  onPageChanged,
+  onTap,
+}: PagerProps) {
   const count = banners.length;
-  // A single banner still needs a second page to slide in after itself.
-  const slots = Math.min(Math.max(count, 2), MAX_SLOTS);
+  const slots = slotCount(count);
   const focused = useScreenFocused();
   const latest = useRef({ focused, width, count, onPageChanged, onTap });
   useEffect(() => {
     latest.current = { focused, width, count, onPageChanged, onTap };
   });
-  const [page, setPage] = useState(0);
+  const [page, setPage] = useState(() => Math.max(current, 0));
+  // How the pages get to where the position puts them: only with CSS transitions.
+  const [move, setMove] = useState<Move | undefined>(undefined);
   // The centre page comes first; the others a task later, so the first screen paints sooner.
   const [allPages, setAllPages] = useState(false);
   useEffect(() => {
@@ -286,17 +90,33 @@ function Carousel({ banners, controller, width, height, onPageChanged, onTap }: 
     return () => clearTimeout(later);
   }, []);
 
+  const first = useRef(page);
   useEffect(() => {
-    controller.attach({
-      width: () => latest.current.width,
-      focused: () => latest.current.focused,
-      settled: (settledPage) => {
-        setPage(settledPage);
-        latest.current.onPageChanged(mod(settledPage, latest.current.count));
+    controller.attach(
+      {
+        width: () => latest.current.width,
+        focused: () => latest.current.focused,
+        settled: (settledPage) => {
+          setPage(settledPage);
+          latest.current.onPageChanged(mod(settledPage, latest.current.count));
+        },
+        moving: (from, to, duration) => setMove({ from, to, duration }),
+        jumped: setPage,
       },
-    });
+      first.current,
+    );
     return () => controller.detach();
   }, [controller]);
+
+  // Another header (or a new cover) made another banner the current one: show it. Asked of the
+  // controller, which knows of a page change before this component has rendered it.
+  useEffect(() => {
+    const at = controller.page;
+    if (current < 0 || mod(at, count) === current) return;
+    let nearest = at + mod(current - at, count);
+    if (nearest - at > count / 2) nearest -= count;
+    controller.jumpTo(nearest);
+  }, [controller, count, current]);
 
   const responder = useMemo(() => {
     const horizontal = (g: PanResponderGestureState) =>
@@ -317,12 +137,17 @@ function Carousel({ banners, controller, width, height, onPageChanged, onTap }: 
     () => slotMotion(controller.position, slots, width),
     [controller, slots, width],
   );
+  const size = useMemo(() => ({ width, height }), [width, height]);
   const press = useMemo(
     () => ({
       onPressIn: () => controller.pressStart(),
       onPressOut: () => controller.pressEnd(),
       onPress: () => {
         if (!controller.dragged) latest.current.onTap();
+      },
+      onAction: (event: AccessibilityActionEvent) => {
+        if (event.nativeEvent.actionName === 'increment') controller.step(1);
+        if (event.nativeEvent.actionName === 'decrement') controller.step(-1);
       },
     }),
     [controller],
@@ -331,23 +156,25 @@ function Carousel({ banners, controller, width, height, onPageChanged, onTap }: 
   const centre = mod(page, slots);
   return (
     <View
-      style={[styles.pager, { width, height }, webSwipe]}
+      style={[styles.pager, size, webSwipe]}
       testID="header.carousel"
       {...responder.panHandlers}
     >
       {motion.map((m, slot) => {
         if (!allPages && slot !== centre) return null;
         const banner = banners[bannerOfSlot(slot, page, slots, count)]!;
+        const glide =
+          move !== undefined && move.duration > 0 && slotGlides(slot, move.from, move.to, slots);
         // A slot keeps its page when another banner comes round to it (only with more banners
         // than slots, far from the centre): the page shows the new banner's picture and title.
         return (
           <Page
             key={slot}
             banner={banner}
-            width={width}
-            height={height}
+            size={size}
             translateX={m.translateX}
             scale={m.scale}
+            transitionMs={glide ? move.duration : 0}
             centred={slot === centre}
             {...press}
           />
@@ -382,51 +209,113 @@ const PictureKeeper = memo(function PictureKeeper({ banners }: { banners: readon
   );
 });
 
-/** One banner page, named by its title ("Banner" when it has none). Only the page in the
- *  centre is offered to assistive technology and the keyboard. */
-const Page = memo(function Page({
-  banner,
-  width,
-  height,
-  translateX,
-  scale,
-  centred,
-  onPressIn,
-  onPressOut,
-  onPress,
-}: {
+/** The CSS transition of a page's place and size, by its length (0: none). */
+const transitionStyles = new Map<number, ViewStyle>();
+function transitionStyle(ms: number): ViewStyle | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  let style = transitionStyles.get(ms);
+  if (style === undefined) {
+    style = {
+      transitionProperty: 'transform',
+      transitionDuration: `${ms}ms`,
+      transitionTimingFunction: FAST_OUT_SLOW_IN_CSS,
+    } as ViewStyle;
+    transitionStyles.set(ms, style);
+  }
+  return style;
+}
+
+const PAGE_ACTIONS = [
+  { name: 'increment', label: 'Next banner' },
+  { name: 'decrement', label: 'Previous banner' },
+] as const;
+
+type PageProps = {
   banner: BannerItem;
-  width: number;
-  height: number;
-  translateX: Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number>;
-  scale: Animated.AnimatedInterpolation<number>;
   centred: boolean;
   onPressIn: () => void;
   onPressOut: () => void;
   onPress: () => void;
+  onAction: (event: AccessibilityActionEvent) => void;
+};
+
+/** One page: where it is and how big, following the carousel's position. */
+const Page = memo(function Page({
+  size,
+  translateX,
+  scale,
+  transitionMs,
+  ...content
+}: PageProps & {
+  size: ViewStyle;
+  translateX: Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number>;
+  scale: Animated.AnimatedInterpolation<number>;
+  transitionMs: number;
 }) {
+  const place = useMemo(() => ({ transform: [{ translateX }, { scale }] }), [translateX, scale]);
   return (
     <Animated.View
-      style={[styles.page, { width, height, transform: [{ translateX }, { scale }] }]}
-      aria-hidden={!centred}
+      style={[styles.page, size, place, transitionStyle(transitionMs)]}
+      aria-hidden={!content.centred}
     >
-      <Pressable
-        style={styles.fill}
-        accessibilityRole="button"
-        accessibilityLabel={banner.title || 'Banner'}
-        tabIndex={centred ? 0 : -1}
-        onPressIn={onPressIn}
-        onPressOut={onPressOut}
-        onPress={onPress}
-      >
-        <View style={styles.fill} pointerEvents="none">
-          {/* In place when another picture comes round to the page (it is kept loaded below). */}
-          <CustomNetworkImage key={banner.image ? 'picture' : 'none'} url={banner.image} />
-        </View>
-      </Pressable>
+      <PageButton {...content} />
     </Animated.View>
   );
 });
+
+/**
+ * What a page shows: its banner, named by its title ("Banner" when it has none). Only the page
+ * in the centre is offered to assistive technology and the keyboard; it draws its focus ring
+ * inside itself, since the carousel clips whatever lies outside its pages. Apart from its place,
+ * so that a move renders none of this.
+ */
+const PageButton = memo(function PageButton({
+  banner,
+  centred,
+  onPressIn,
+  onPressOut,
+  onPress,
+  onAction,
+}: PageProps) {
+  const [ring, setRing] = useState(false);
+  return (
+    <Pressable
+      style={styles.fill}
+      accessibilityRole="button"
+      accessibilityLabel={banner.title || 'Banner'}
+      accessibilityActions={centred ? PAGE_ACTIONS : undefined}
+      onAccessibilityAction={onAction}
+      tabIndex={centred ? 0 : -1}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
+      onPress={onPress}
+      onFocus={(event) => setRing(focusVisible(event.nativeEvent.target))}
+      onBlur={() => setRing(false)}
+    >
+      <View style={styles.fill} pointerEvents="none">
+        {/* In place when another picture comes round to the page (it is kept loaded below). */}
+        <CustomNetworkImage key={banner.image ? 'picture' : 'none'} url={banner.image} />
+      </View>
+      {ring ? (
+        <View style={styles.ring} pointerEvents="none" testID="header.focus-ring">
+          {/* A dark edge inside the white one: the ring shows on light pictures too. */}
+          <View style={styles.ringEdge} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** Whether focus came from the keyboard (a browser's :focus-visible), not from a tap or click. */
+export function focusVisible(target: unknown): boolean {
+  const element = target as { matches?: (selector: string) => boolean } | null;
+  if (typeof element?.matches !== 'function') return true;
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
 
 // In a browser the page keeps vertical touch scrolling to itself and leaves horizontal drags
 // to the carousel; a mouse drag selects no text.
@@ -439,6 +328,22 @@ const styles = StyleSheet.create({
   pager: { overflow: 'hidden' },
   page: { position: 'absolute', top: 0, left: 0, backgroundColor: color(palette.bannerBackdrop) },
   fill: { flex: 1 },
+  ring: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    right: 6,
+    bottom: 6,
+    borderWidth: 3,
+    borderColor: color(palette.white),
+    borderRadius: radius.sm,
+  },
+  ringEdge: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: color(palette.black),
+    borderRadius: radius.sm - 3,
+  },
   keeper: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   kept: { position: 'absolute', width: 1, height: 1 },
 });

@@ -194,6 +194,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.7 },
-  // The body text style, in white at weight 500.
   tileTitle: { ...poppins(14, 500, palette.white), flex: 1, marginHorizontal: 14 },
 });

@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useMemo } from 'react';
+import { memo, type ReactElement, useCallback, useMemo } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -54,9 +54,10 @@ export function objectKey(item: unknown): string {
 /**
  * A vertically scrolling grid with a fixed column count and cell aspect ratio. Only the rows
  * near the screen are mounted, so its cost follows what is on screen, not the number of items.
- * With a header above it, the header and the grid scroll as one piece.
+ * With a header above it, the header and the grid scroll as one piece. Its page's rebuilds
+ * with the same items (the header's page change, every 5 s) stop here.
  */
-export function CardGrid<T>({
+export const CardGrid = memo(function CardGrid<T>({
   items,
   columns,
   aspect,
@@ -132,7 +133,7 @@ export function CardGrid<T>({
     />
   );
   return header ? list : animateOnPageLoad(list, entrance, { style: styles.list, clock });
-}
+}) as <T>(props: CardGridProps<T>) => ReactElement;
 
 /**
  * The banner header and a heading, to scroll above a grid as one piece with it, with `above`

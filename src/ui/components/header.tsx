@@ -1,13 +1,24 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { LiveController } from '../../data/controllers/live_controller';
@@ -21,8 +32,10 @@ import { color, MyTextTheme, palette } from '../../utils/colors';
 import { launchScreen } from '../../utils/navigation';
 import { LoadWebView } from '../players/webview';
 import { YPlayerPage } from '../players/youtube_player';
-import { BannerPager, CarouselController } from './banner_pager';
+import { BannerPager, focusVisible } from './banner_pager';
+import { CarouselController } from './carousel';
 import { MaterialIcon } from './icons';
+import { useReducedMotion } from './reduced_motion';
 
 /** What a play remembers of its item besides the address and the type it is played with. */
 export type WatchedInfo = Omit<PlayedItem, 'url' | 'type'>;
@@ -118,29 +131,54 @@ export class _HeaderCoverState {
 
 /**
  * The banner header of the home, movies and favourites pages: the looping carousel of the
- * cover's banners with the current banner's title, subtitle and play button and a row of page
- * dots over it. Nothing (no size) until the cover is read, while the remote switch is off and
- * when the cover has no banners.
+ * cover's banners with the current banner's title, subtitle and play button, a row of page
+ * dots and the carousel's own controls (pause or play, previous, next) over it. Nothing (no
+ * size) until the cover is read, while the remote switch is off and when the cover has no
+ * banners.
+ *
+ * The carousel stands still while keyboard focus or a mouse is inside the header, as under a
+ * finger, and by default when the user asks for less motion; its pages then change without
+ * sliding.
  */
 export function HeaderCover() {
   const controller = useController(LiveController);
   const { width } = useWindowDimensions();
   const [state] = useState(() => new _HeaderCoverState());
+  const carousel = state.carouselController;
+  const reduced = useReducedMotion();
+  // The user's own choice, once made, wins over the reduce-motion setting.
+  const [chosen, setChosen] = useState<boolean | undefined>(undefined);
+  const playing = chosen ?? !reduced;
+  useEffect(() => carousel.setReducedMotion(reduced), [carousel, reduced]);
+  useEffect(() => carousel.setAutoPlay(playing), [carousel, playing]);
   const onPageChanged = useCallback((index: number) => showBanner(controller, index), [controller]);
   // Plays the current banner, whichever page is under the finger.
   const play = useCallback(() => playBanner(controller.banner), [controller]);
+  const controls = useMemo(
+    () => ({
+      toggle: () => setChosen(!carousel.autoPlaying),
+      previous: () => carousel.step(-1),
+      next: () => carousel.step(1),
+    }),
+    [carousel],
+  );
+  // With focus inside it stands still, so a change made from its controls is read out.
+  const [focusInside, setFocusInside] = useState(false);
+  const inside = useMemo(() => insideHandlers(carousel, setFocusInside), [carousel]);
+  const height = HEIGHT_PER_WIDTH * width;
+  const box = useMemo(() => [styles.header, { height }], [height]);
 
   const cover = controller.cover;
   if (cover === undefined || controller.remoteSwitch !== true || cover.banners.length === 0) {
     return null;
   }
   const banner = controller.banner;
-  const height = HEIGHT_PER_WIDTH * width;
   return (
-    <View style={[styles.header, { height }]} testID="header.cover">
+    <View style={box} testID="header.cover" {...inside}>
       <BannerPager
         banners={cover.banners}
-        controller={state.carouselController}
+        current={banner === undefined ? -1 : cover.banners.indexOf(banner)}
+        controller={carousel}
         width={width}
         height={height}
         onPageChanged={onPageChanged}
@@ -148,7 +186,12 @@ export function HeaderCover() {
       />
       <LinearGradient pointerEvents="none" colors={FADE} style={styles.fade} />
       <View style={styles.info} pointerEvents="box-none">
-        <View style={styles.texts} pointerEvents="none">
+        {/* Read out when the banner changes, except while the carousel moves by itself. */}
+        <View
+          style={styles.texts}
+          pointerEvents="none"
+          aria-live={playing && !focusInside ? 'off' : 'polite'}
+        >
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
             {banner?.title ?? ''}
           </Text>
@@ -159,8 +202,58 @@ export function HeaderCover() {
       <View style={styles.dots} pointerEvents="none">
         {cover.banners.map((item, index) => _dotIndicator(item === banner, index))}
       </View>
+      <CarouselControls
+        playing={playing}
+        onToggle={controls.toggle}
+        onPrevious={controls.previous}
+        onNext={controls.next}
+      />
     </View>
   );
+}
+
+type PointerEvent = { nativeEvent: { pointerType?: string } };
+
+/**
+ * Focus and a hovering mouse inside the header. A finger is no hover (its press holds the
+ * carousel already), nor is anything on a device whose main pointer cannot hover (a phone's
+ * browser, where a tap leaves a "mouse" behind on the page).
+ */
+function insideHandlers(carousel: CarouselController, focused: (inside: boolean) => void) {
+  return {
+    // Only focus the keyboard brought: focus that a closing dialog or interstitial hands to the
+    // page after a tap or click must not stop the carousel for everyone.
+    onFocus: (event: { nativeEvent?: { target?: unknown } }) => {
+      if (!keyboardFocus(event.nativeEvent?.target)) return;
+      carousel.hold('focus');
+      focused(true);
+    },
+    onBlur: () => {
+      carousel.release('focus');
+      focused(false);
+    },
+    onPointerEnter: (event: PointerEvent) => {
+      if (hovers(event.nativeEvent.pointerType)) carousel.hold('pointer');
+    },
+    onPointerLeave: () => carousel.release('pointer'),
+  };
+}
+
+/** In a browser: whether the last input was a key (Tab, arrows), not a tap or a click. */
+let keyLast = false;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (keyLast = true), true);
+  document.addEventListener('pointerdown', () => (keyLast = false), true);
+}
+
+function keyboardFocus(target: unknown): boolean {
+  return Platform.OS === 'web' ? keyLast : focusVisible(target);
+}
+
+function hovers(pointerType: string | undefined): boolean {
+  if (pointerType === 'touch') return false;
+  if (Platform.OS !== 'web') return true;
+  return typeof matchMedia === 'function' && matchMedia('(hover: hover)').matches;
 }
 
 const HEIGHT_PER_WIDTH = 1.15;
@@ -209,14 +302,86 @@ const PlayButton = memo(function PlayButton({ onPress }: { onPress: () => void }
   );
 });
 
+/**
+ * Pause or play, previous and next: small round buttons at the end of the dots' row, below the
+ * play button, for the keyboard, a screen reader and anyone who wants the carousel still.
+ */
+const CarouselControls = memo(function CarouselControls({
+  playing,
+  onToggle,
+  onPrevious,
+  onNext,
+}: {
+  playing: boolean;
+  onToggle: () => void;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  return (
+    <View style={styles.controls} testID="header.controls">
+      <ControlButton label="Previous banner" onPress={onPrevious}>
+        <View style={[styles.chevron, styles.chevronBack]} />
+      </ControlButton>
+      <ControlButton label={playing ? 'Pause carousel' : 'Play carousel'} onPress={onToggle}>
+        {playing ? (
+          <View style={styles.pauseGlyph}>
+            <View style={styles.pauseBar} />
+            <View style={styles.pauseBar} />
+          </View>
+        ) : (
+          <MaterialIcon name="play-arrow" size={18} argb={palette.white} />
+        )}
+      </ControlButton>
+      <ControlButton label="Next banner" onPress={onNext}>
+        <View style={[styles.chevron, styles.chevronOn]} />
+      </ControlButton>
+    </View>
+  );
+});
+
+function ControlButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const [ring, setRing] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      onFocus={(event) => setRing(focusVisible(event.nativeEvent.target))}
+      onBlur={() => setRing(false)}
+      style={ring ? styles.controlFocused : styles.control}
+      android_ripple={CONTROL_RIPPLE}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const CONTROL_RIPPLE = { color: color(palette.ripple), borderless: true } as const;
+
 /** One page dot: whether its banner is the current one. */
 function _dotIndicator(isActive: boolean, key: number): ReactElement {
   return <Dot key={key} active={isActive} />;
 }
 
-/** A small rounded bar, 20 wide in the accent when active, 12 wide in the faint accent when
- *  not; the change runs over 500 ms, linear. */
+/** A small rounded bar, wider and brighter while its banner is the current one. */
 const Dot = memo(function Dot({ active }: { active: boolean }) {
+  return Platform.OS === 'web' ? <WebDot active={active} /> : <AnimatedDot active={active} />;
+});
+
+/** In a browser the change is a CSS transition: no script runs while it plays. */
+function WebDot({ active }: { active: boolean }) {
+  return <View style={active ? styles.webDotOn : styles.webDotOff} testID="header.dot" />;
+}
+
+function AnimatedDot({ active }: { active: boolean }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   const shown = useRef(active);
   useEffect(() => {
@@ -242,7 +407,26 @@ const Dot = memo(function Dot({ active }: { active: boolean }) {
     [progress],
   );
   return <Animated.View style={[styles.dot, style]} testID="header.dot" />;
-});
+}
+
+const dot = { height: 6, borderRadius: 3 } as const;
+const dotTransition = {
+  transitionProperty: 'width, background-color',
+  transitionDuration: `${DOT_MS}ms`,
+  transitionTimingFunction: 'linear',
+} as ViewStyle;
+
+const control = {
+  width: 28,
+  height: 28,
+  borderRadius: 14,
+  backgroundColor: color(palette.controlScrim),
+  alignItems: 'center',
+  justifyContent: 'center',
+  // The focus ring, drawn inside: the header clips what lies outside it.
+  borderWidth: 2,
+  borderColor: 'transparent',
+} as const;
 
 const styles = StyleSheet.create({
   header: { width: '100%', overflow: 'hidden' },
@@ -269,5 +453,22 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dots: { position: 'absolute', left: 16, bottom: 16, flexDirection: 'row', gap: 4 },
-  dot: { height: 6, borderRadius: 3 },
+  // Centred on the dots' row, clear of the play button above.
+  controls: { position: 'absolute', right: 16, bottom: 5, flexDirection: 'row', gap: 8 },
+  control,
+  controlFocused: { ...control, borderColor: color(palette.white) },
+  pauseGlyph: { flexDirection: 'row', gap: 3 },
+  pauseBar: { width: 3, height: 11, backgroundColor: color(palette.white) },
+  chevron: {
+    width: 8,
+    height: 8,
+    borderColor: color(palette.white),
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+  },
+  chevronBack: { transform: [{ translateX: 1.5 }, { rotate: '45deg' }] },
+  chevronOn: { transform: [{ translateX: -1.5 }, { rotate: '-135deg' }] },
+  dot,
+  webDotOn: { ...dot, ...dotTransition, width: 20, backgroundColor: color(palette.accent) },
+  webDotOff: { ...dot, ...dotTransition, width: 12, backgroundColor: color(palette.faintAccent) },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { advance, installShellFakes } from '../../../test/shell';
 import { AdsController } from '../../data/controllers/mediation_controller';
@@ -11,7 +11,7 @@ import { MyApp } from '../../main';
 import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
 import { registry } from '../../state/registry';
 import { launchScreen, pop } from '../../utils/navigation';
-import { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_MOVE_MS, SNAP_MS } from './banner_pager';
+import { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_MOVE_MS, SNAP_MS } from './carousel';
 import { HeaderCover } from './header';
 
 // Counts the renders of the banner pictures (each page renders its picture).
@@ -84,11 +84,16 @@ function allPages() {
     .filter((p) => /^Banner/.test(p.props.accessibilityLabel));
 }
 
-/** The place and size of the page holding `button`. */
-function pageTransform(button: ReactTestInstance) {
+/** The style of the page holding `button`: its place and size and how it moves there. */
+function pageStyle(button: ReactTestInstance) {
   let node = button.parent;
   while (node && !StyleSheet.flatten(node.props.style)?.transform) node = node.parent;
-  return StyleSheet.flatten(node!.props.style).transform;
+  return StyleSheet.flatten(node!.props.style);
+}
+
+/** The place and size of the page holding `button`. */
+function pageTransform(button: ReactTestInstance) {
+  return pageStyle(button).transform;
 }
 
 /** A responder event of one finger at `x` (from `previousX`) at time `t`. */
@@ -170,7 +175,7 @@ describe('HeaderCover', () => {
     expect(shownPage()).toHaveAccessibleName('Banner');
     expect(
       screen.getAllByTestId('network-image.failed', { includeHiddenElements: true }),
-    ).toHaveLength(2);
+    ).toHaveLength(3);
   });
 
   it.each([
@@ -223,17 +228,40 @@ describe('HeaderCover', () => {
     expect(activeDots()).toEqual([expected]);
   });
 
+  it.each([1, 2, 4])(
+    'with %i banners the page drawn in the middle is the one named and current, swipe after swipe',
+    async (count) => {
+      const controller = renderHeader(coverOf(count), true);
+      const onScreen = () =>
+        allPages()
+          .filter((p) => Math.abs(pageTransform(p)[0].translateX as number) < 1)
+          .map((p) => p.props.accessibilityLabel);
+      for (const dx of [W / 2, W / 2, -W / 2, W / 2, -W / 2, -W / 2, -W / 2]) {
+        swipe(dx, 1000);
+        await advance(SNAP_MS + 600);
+        const name = controller.banner!.title;
+        expect(onScreen()).toEqual([name]);
+        expect(shownPage()).toHaveAccessibleName(name!);
+      }
+      await advance(AUTO_PLAY_INTERVAL_MS);
+      expect(onScreen()).toEqual([controller.banner!.title]);
+    },
+  );
+
   it('a single banner still loops: the same banner slides in again every 5 s', async () => {
     const controller = renderHeader(coverOf(1), true);
     const pages = () => allPages().map(pageTransform);
+    // A page either side of the centre one, so that the next one is ready whichever way.
     expect(pages()).toEqual([
       [{ translateX: 0 }, { scale: 1 }],
+      [{ translateX: W }, { scale: expect.any(Number) }],
       [{ translateX: -W }, { scale: expect.any(Number) }],
     ]);
     await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
     expect(pages()).toEqual([
       [{ translateX: -W }, { scale: expect.any(Number) }],
       [{ translateX: 0 }, { scale: 1 }],
+      [{ translateX: W }, { scale: expect.any(Number) }],
     ]);
     await advance(AUTO_PLAY_INTERVAL_MS);
     expect(controller.version).toBe(2);
@@ -327,6 +355,44 @@ describe('HeaderCover', () => {
     expect(kept()).toEqual(all);
   });
 
+  it('new banners arriving during a drag start it at their first page: the banner named, shown and played agree', async () => {
+    const controller = renderHeader(coverOf(3), true);
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    expect(shownPage()).toHaveAccessibleName('Banner 1');
+    const carousel = screen.getByTestId('header.carousel');
+    act(() => {
+      carousel.props.onResponderGrant(touchAt(400, 400, 1));
+      carousel.props.onResponderMove(touchAt(300, 400, 500));
+    });
+    const fresh = CoverChannel.fromJson({
+      velmora1: true,
+      // Played in another app, which needs no page of ours.
+      banners: bannerMaps(3).map((b) => ({
+        ...b,
+        title: `${b.title}n`,
+        url: `${b.url}n`,
+        type: 'app',
+      })),
+    });
+    act(() => {
+      controller.cover = fresh;
+      controller.banner = fresh.banners[0];
+      controller.update();
+    });
+    act(() => jest.advanceTimersByTime(0));
+    /** The page drawn in the middle of the header, whatever assistive technology is told. */
+    const onScreen = () =>
+      allPages().filter((p) => Math.abs(pageTransform(p)[0].translateX as number) < 1);
+    for (const expected of [0, 1, 2]) {
+      if (expected > 0) await advance(AUTO_PLAY_INTERVAL_MS + (expected === 1 ? SETTLED : 0));
+      expect(onScreen().map((p) => p.props.accessibilityLabel)).toEqual([`Banner ${expected}n`]);
+      expect(shownPage()).toHaveAccessibleName(`Banner ${expected}n`);
+      expect(controller.banner).toBe(fresh.banners[expected]);
+    }
+    fireEvent.press(shownPage());
+    expect(fakes.links.opened).toEqual(['https://b.example/2n']);
+  });
+
   it('with no more banners than pages keeps no extra pictures', () => {
     renderHeader(coverOf(3), true);
     expect(
@@ -363,15 +429,16 @@ describe('HeaderCover in the app', () => {
   }
 
   it.each([
-    ['a banner page', 'Banner 0'],
+    ['a banner page', 'Banner 2'],
     ['the play button', 'Play'],
   ])('a tap on %s plays the current banner without an ad', async (_case, name) => {
     const { fakes, controller, page } = await headerPage();
-    // The controller's current banner is played, not the page under the finger.
+    // A current banner set from elsewhere is the one shown, named and played.
     act(() => {
       controller.banner = controller.cover!.banners[2];
       controller.update();
     });
+    expect(page.getByRole('button', { name: /^Banner/ })).toHaveAccessibleName('Banner 2');
     const taps = AdsController.tapCount;
     const adCalls = [...fakes.ads.calls];
     fireEvent.press(page.getByRole('button', { name }));
@@ -380,6 +447,30 @@ describe('HeaderCover in the app', () => {
     expect(AdsController.tapCount).toBe(taps);
     expect(fakes.ads.calls).toEqual(adCalls);
   });
+
+  it.each(['Movies', 'Favorites'])(
+    'the header of the %s page opens on the current banner: shown, named and played alike',
+    async (tab) => {
+      const fakes = installShellFakes(createCatalogueStore(catalogue));
+      render(<MyApp />);
+      await advance(3600);
+      const controller = registry.find(LiveController);
+      await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+      expect(controller.banner).toBe(controller.cover!.banners[1]);
+      fireEvent.press(screen.getByTestId(`tab.${tab}`));
+      await advance(1000);
+      const header = within(screen.getByTestId('header.cover'));
+      const onScreen = header
+        .getAllByRole('button', { name: /^Banner/, includeHiddenElements: true })
+        .filter((p) => Math.abs(pageTransform(p)[0].translateX as number) < 1);
+      expect(onScreen.map((p) => p.props.accessibilityLabel)).toEqual(['Banner 1']);
+      expect(header.getByRole('button', { name: /^Banner/ })).toHaveAccessibleName('Banner 1');
+      expect(header.getByText('Line 1')).toBeTruthy();
+      fireEvent.press(header.getByRole('button', { name: 'Banner 1' }));
+      await advance(500);
+      expect(fakes.webView.latest().initialHtml).toContain('source: "https://b.example/1"');
+    },
+  );
 
   it('a tap that ends a mouse drag plays nothing', async () => {
     const { fakes, page } = await headerPage();
@@ -400,5 +491,181 @@ describe('HeaderCover in the app', () => {
     await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
     expect(controller.version).toBe(version + 1);
     expect(controller.banner).toBe(controller.cover!.banners[1]);
+  });
+});
+
+describe('HeaderCover: holding still and moving on request', () => {
+  const button = (name: string) => screen.getByRole('button', { name });
+
+  it('under reduced motion moves only on request, and then without sliding', async () => {
+    installShellFakes().motion.set(true);
+    const controller = registry.put(new LiveController());
+    controller.cover = coverOf(3);
+    controller.banner = controller.cover.banners[0];
+    controller.remoteSwitch = true;
+    render(<HeaderCover />);
+    await advance(3 * AUTO_PLAY_INTERVAL_MS);
+    expect(controller.version).toBe(0);
+    fireEvent.press(button('Next banner'));
+    // No time passes: the page is there at once.
+    expect(shownPage()).toHaveAccessibleName('Banner 1');
+    expect(controller.banner).toBe(controller.cover.banners[1]);
+    fireEvent.press(button('Play carousel'));
+    await advance(AUTO_PLAY_INTERVAL_MS);
+    expect(shownPage()).toHaveAccessibleName('Banner 2');
+    expect(button('Pause carousel')).toBeTruthy();
+  });
+
+  it('the reduce-motion setting turned on stops auto-play; the user may start it again', async () => {
+    const controller = renderHeader(coverOf(3), true);
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    expect(controller.version).toBe(1);
+    act(() => fakes.motion.set(true));
+    await advance(3 * AUTO_PLAY_INTERVAL_MS);
+    expect(controller.version).toBe(1);
+    act(() => fakes.motion.set(false));
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    expect(controller.version).toBe(2);
+  });
+
+  it('pause holds it until play; the texts are read out while it stands still', async () => {
+    const controller = renderHeader(coverOf(3), true);
+    const liveTexts = () => screen.UNSAFE_queryAllByProps({ 'aria-live': 'polite' });
+    expect(liveTexts()).toEqual([]);
+    fireEvent.press(button('Pause carousel'));
+    await advance(3 * AUTO_PLAY_INTERVAL_MS);
+    expect(controller.version).toBe(0);
+    expect(within(liveTexts()[0]!).getByText('Banner 0')).toBeTruthy();
+    fireEvent.press(button('Play carousel'));
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    expect(controller.banner).toBe(controller.cover!.banners[1]);
+    expect(liveTexts()).toEqual([]);
+    expect(button('Pause carousel')).toBeTruthy();
+  });
+
+  it.each([
+    ['Previous banner', [2, 1]],
+    ['Next banner', [1, 2]],
+  ])('%s goes one page that way, looping, with a page change each time', async (name, seen) => {
+    const controller = renderHeader(coverOf(3), true);
+    for (const expected of seen) {
+      fireEvent.press(button(name));
+      await advance(SETTLED);
+      expect(shownPage()).toHaveAccessibleName(`Banner ${expected}`);
+      expect(screen.getByText(`Line ${expected}`)).toBeTruthy();
+      expect(activeDots()).toEqual([expected]);
+    }
+    expect(controller.version).toBe(2);
+  });
+
+  it.each([
+    ['next', 'increment', 1],
+    ['previous', 'decrement', 2],
+  ])('a screen reader asks the banner for the %s one', async (_case, actionName, expected) => {
+    renderHeader(coverOf(3), true);
+    expect(shownPage().props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
+      'increment',
+      'decrement',
+    ]);
+    fireEvent(shownPage(), 'accessibilityAction', { nativeEvent: { actionName } });
+    await advance(SETTLED);
+    expect(shownPage()).toHaveAccessibleName(`Banner ${expected}`);
+  });
+
+  it.each([
+    ['keyboard focus', 'focus', {}, 'blur'],
+    ['a mouse', 'pointerEnter', { nativeEvent: { pointerType: 'mouse' } }, 'pointerLeave'],
+  ])(
+    '%s inside the header holds it; the next move comes 5 s after it leaves',
+    async (_c, enter, event, leave) => {
+      const controller = renderHeader(coverOf(3), true);
+      await advance(AUTO_PLAY_INTERVAL_MS - 1000);
+      fireEvent(screen.getByTestId('header.cover'), enter, event);
+      await advance(3 * AUTO_PLAY_INTERVAL_MS);
+      expect(controller.version).toBe(0);
+      // Standing still under focus, it reads out the banners its controls bring.
+      expect(screen.UNSAFE_queryAllByProps({ 'aria-live': 'polite' }).length > 0).toBe(
+        enter === 'focus',
+      );
+      fireEvent(screen.getByTestId('header.cover'), leave, {});
+      await advance(AUTO_PLAY_INTERVAL_MS - 1);
+      expect(controller.version).toBe(0);
+      await advance(1 + SETTLED);
+      expect(controller.banner).toBe(controller.cover!.banners[1]);
+    },
+  );
+
+  it('focus handed over without the keyboard (a closed interstitial) holds nothing', async () => {
+    const controller = renderHeader(coverOf(3), true);
+    fireEvent(screen.getByTestId('header.cover'), 'focus', {
+      nativeEvent: { target: { matches: () => false } },
+    });
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    expect(controller.version).toBe(1);
+  });
+
+  it('a finger entering the header holds nothing by itself (its press does)', async () => {
+    const controller = renderHeader(coverOf(3), true);
+    fireEvent(screen.getByTestId('header.cover'), 'pointerEnter', {
+      nativeEvent: { pointerType: 'touch' },
+    });
+    await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+    expect(controller.version).toBe(1);
+  });
+
+  it.each([
+    ['from the keyboard shows a ring inside the banner', true, 1],
+    ['from a click or tap shows none', false, 0],
+  ])('focus %s', (_case, visible, rings) => {
+    renderHeader(coverOf(3), true);
+    const target = { matches: (selector: string) => selector === ':focus-visible' && visible };
+    fireEvent(shownPage(), 'focus', { nativeEvent: { target } });
+    expect(screen.queryAllByTestId('header.focus-ring')).toHaveLength(rings);
+    fireEvent(shownPage(), 'blur', {});
+    expect(screen.queryAllByTestId('header.focus-ring')).toHaveLength(0);
+  });
+});
+
+describe('HeaderCover in a browser', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  /** The CSS transition each mounted page carries, in slot order. */
+  const transitions = () => allPages().map((p) => pageStyle(p).transitionDuration ?? 'none');
+
+  it('hands the slide to a CSS transition: no animation runs, the page going round jumps', async () => {
+    const controller = renderHeader(coverOf(5), true);
+    const frames = jest.spyOn(global, 'requestAnimationFrame');
+    await advance(AUTO_PLAY_INTERVAL_MS);
+    // Slot 3 sat two pages back and goes round to two pages ahead, off screen both times.
+    expect(transitions()).toEqual(['800ms', '800ms', '800ms', '0ms', '800ms']);
+    expect(pageStyle(allPages()[0]!)).toMatchObject({
+      transitionProperty: 'transform',
+      transitionTimingFunction: 'cubic-bezier(0.4, 0, 0.2, 1)',
+      transform: [{ translateX: -W }, { scale: expect.any(Number) }],
+    });
+    await advance(AUTO_PLAY_MOVE_MS);
+    expect(controller.banner).toBe(controller.cover!.banners[1]);
+    expect(frames).not.toHaveBeenCalled();
+    // The dots change by CSS too.
+    const dots = screen.getAllByTestId('header.dot').map((d) => StyleSheet.flatten(d.props.style));
+    expect(dots.map((d) => [d.width, d.transitionDuration])).toEqual([
+      [12, '500ms'],
+      [20, '500ms'],
+      [12, '500ms'],
+      [12, '500ms'],
+      [12, '500ms'],
+    ]);
+  });
+
+  it('a swipe holds the pages still under the finger, then snaps in 300 ms', () => {
+    renderHeader(coverOf(5), true);
+    const carousel = screen.getByTestId('header.carousel');
+    act(() => {
+      carousel.props.onResponderGrant(touchAt(400, 400, 1));
+      carousel.props.onResponderMove(touchAt(400 - W / 2, 400, 500));
+    });
+    expect(transitions()).toEqual(['0ms', '0ms', '0ms', '0ms', '0ms']);
+    act(() => carousel.props.onResponderRelease(touchAt(400 - W / 2, 400 - W / 2, 1000)));
+    expect(transitions()).toEqual(['300ms', '300ms', '300ms', '0ms', '300ms']);
   });
 });

@@ -28,7 +28,7 @@ const shownPictures = new Set<string>();
 /**
  * A picture from the network through the caching loader (memory and disk), covering its box.
  * Until it arrives the animated loading picture stands in (clipped to an oval when the picture
- * is tinted); then the placeholder fades out over 1 s while the picture fades in over 500 ms.
+ * is tinted); then the placeholder fades out while the picture fades in, a little faster.
  * A picture that fails, or an item without an address, shows the loading picture for good.
  * With `color`, every pixel of the picture takes that colour and keeps its transparency.
  *

@@ -10,6 +10,9 @@ import { createCatalogueStore } from '../../platform/document_store/catalogue_st
 import { installPlatform } from '../../platform';
 import { registry } from '../../state/registry';
 
+/** The header carousel's own buttons, after its play button. */
+const CONTROLS = ['Previous banner', 'Pause carousel', 'Next banner'];
+
 jest.useFakeTimers();
 
 const channel = (name: string, category: number, visible = true) => ({
@@ -185,8 +188,8 @@ describe('movies and favourites pages', () => {
     fireEvent.press(screen.getByTestId('tab.Movies'));
     const page = within(screen.getByTestId('page.movies'));
     expect(page.getByText('Movies')).toBeTruthy();
-    // The header's banner and play button, then the movies.
-    expect(names(page)).toEqual(['Big Night', 'Play', 'Heat', 'Dune']);
+    // The header's banner, play button and carousel controls, then the movies.
+    expect(names(page)).toEqual(['Big Night', 'Play', ...CONTROLS, 'Heat', 'Dune']);
     act(() => fakes.connectivity.emit());
     await act(async () => fakes.reachability.answer(0, false));
     expect(screen.getByTestId('no-internet')).toBeTruthy();
@@ -200,8 +203,8 @@ describe('movies and favourites pages', () => {
     fireEvent.press(screen.getByTestId('tab.Favorites'));
     const page = () => within(screen.getByTestId('page.favourites'));
     expect(page().getByText('My Favorites')).toBeTruthy();
-    expect(names(page())).toEqual(['Big Night', 'Play', 'Goal', 'Arena']);
+    expect(names(page())).toEqual(['Big Night', 'Play', ...CONTROLS, 'Goal', 'Arena']);
     act(() => favourites.addFavourite(new LiveChannel({ name: 'Goal' })));
-    expect(names(page())).toEqual(['Big Night', 'Play', 'Arena']);
+    expect(names(page())).toEqual(['Big Night', 'Play', ...CONTROLS, 'Arena']);
   });
 });

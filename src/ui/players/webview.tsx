@@ -197,7 +197,7 @@ function WebViewContent({ state }: { state: _LoadWebViewState }) {
   useEffect(() => {
     if (failure !== undefined) debugLog(failure);
   }, [failure]);
-  const View_ = platform().webView;
+  const SystemWebView = platform().webView;
   const { widget } = state;
 
   useBackHandler(() => {
@@ -228,7 +228,7 @@ function WebViewContent({ state }: { state: _LoadWebViewState }) {
         {isLoading && !failed ? <LinearProgress /> : null}
         {AdsController.bannerWidget4()}
         <View style={styles.view}>
-          <View_
+          <SystemWebView
             key={`${state.webViewKey}-${attempt}`}
             testID="webview"
             style={styles.view}
