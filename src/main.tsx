@@ -1,6 +1,5 @@
 import { Activity, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -32,10 +31,11 @@ import { isChunkProbe } from './platform/chunks';
 import { debugLog } from './platform/debug_log';
 import { registry } from './state/registry';
 import { ErrorBoundary } from './ui/components/error_boundary';
-import { playVideo } from './ui/components/header';
+import { GestureRoot } from './ui/components/gesture_root';
 import { useReducedMotion } from './ui/components/reduced_motion';
 import { ScreenScope } from './ui/components/screen_scope';
 import { SnackbarHost } from './ui/components/snackbar_host';
+import { afterSplashLoaded, loadAfterSplash } from './ui/pages/load_after_splash';
 import { SPLASH_ENTRANCE_MS, SplashScreen } from './ui/pages/splash';
 import { handleSystemBack } from './utils/back';
 import { color, ICON_FONT, MOVIE_FONT, pageFill, palette, Y_FONT } from './utils/colors';
@@ -51,8 +51,15 @@ import {
   routeOpened,
 } from './utils/navigation';
 
-// Push messages (in the data layer) play their items through the screens' play dispatch.
-providePlayDispatch((url, type, options) => playVideo(url, type, options));
+// Push messages (in the data layer) play their items through the screens' play dispatch, which
+// comes with the dashboard's chunk on the web.
+providePlayDispatch((url, type, options) => {
+  const pages = afterSplashLoaded();
+  if (pages) return pages.playVideo(url, type, options);
+  loadAfterSplash()
+    .then(({ playVideo }) => playVideo(url, type, options))
+    .catch((error: unknown) => debugLog(`Loading the players failed: ${String(error)}`));
+});
 
 /** The toolkit's dark theme; the app has no light theme. */
 const theme: Theme = {
@@ -176,7 +183,7 @@ export function MyApp() {
   if (!fontsLoaded && !fontError) return <View style={styles.splashColour} />;
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
         <NavigationContainer
@@ -198,7 +205,7 @@ export function MyApp() {
         <AdsOverlay />
         <NavigationBarBackdrop />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -20,7 +20,7 @@ import { dashboardUp, launchScreen, preloadScreen } from '../../utils/navigation
 import { animateOnPageLoad, animation, setupPageAnimations } from '../components/animations';
 import { RoundLogo } from '../components/round_logo';
 import { ScreenTitle } from '../components/screen_title';
-import { Dashboard } from './dashboard';
+import { loadAfterSplash } from './load_after_splash';
 
 const FAILURE_MESSAGE = 'The catalogue could not be loaded.';
 
@@ -47,11 +47,23 @@ export function SplashScreen() {
 
   const getData = useCallback(async () => {
     setFailed(false);
+    // The dashboard's code comes in a chunk of its own on the web, fetched while the catalogue
+    // loads; a chunk that cannot be fetched fails like the load, with a retry.
+    const pages = loadAfterSplash();
+    pages.catch(() => undefined); // awaited below, once the load is through
     try {
       await registry.put(new LiveController()).init();
     } catch (error) {
       // Our choice when the first load fails: say so and offer to try again.
       debugLog(`The first catalogue load failed: ${String(error)}`);
+      if (mounted.current) setFailed(true);
+      return;
+    }
+    let Dashboard: typeof import('./after_splash').Dashboard;
+    try {
+      ({ Dashboard } = await pages);
+    } catch (error) {
+      debugLog(`Loading the dashboard failed: ${String(error)}`);
       if (mounted.current) setFailed(true);
       return;
     }
