@@ -394,6 +394,7 @@ describe('HeaderCover', () => {
       expect(controller.banner).toBe(fresh.banners[expected]);
     }
     fireEvent.press(shownPage());
+    await advance(0); // the players come in their own chunk, loaded once
     expect(fakes.links.opened).toEqual(['https://b.example/2n']);
   });
 
