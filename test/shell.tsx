@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 // Shared set-up for tests that render the whole app shell with fake platform services.
 import { installPlatform } from '../src/platform';
@@ -74,4 +74,26 @@ export async function advance(ms: number): Promise<void> {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+}
+
+/**
+ * Gives the home column a phone's height (when the home page is showing), so it mounts the
+ * entries a phone would show, and lets the rows come in.
+ */
+export async function layOutHomeColumn(): Promise<void> {
+  const column = screen.queryByTestId('home.column');
+  if (column) {
+    fireEvent(column, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 2400 } },
+    });
+    fireEvent(column, 'contentSizeChange', 390, 2400);
+    fireEvent.scroll(column, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 390, height: 2400 },
+        layoutMeasurement: { width: 390, height: 2400 },
+      },
+    });
+  }
+  await advance(100);
 }

@@ -6,7 +6,13 @@
  * there, so that a start costs the database no reads. Where the bundle cannot be fetched or
  * loaded, or holds no query for a read, that read goes to the server as before.
  */
-import type { DocumentData, DocumentStore, QueryRequest, StoredDocument } from './port';
+import {
+  type DocumentData,
+  type DocumentStore,
+  type QueryRequest,
+  type StoredDocument,
+  storedDocument,
+} from './port';
 
 /** The bundle's id: the client keeps the newest bundle of one id and skips an older one. */
 export const CATALOGUE_BUNDLE_ID = 'velmora-catalogue';
@@ -31,6 +37,33 @@ export interface BundleClient {
   load(bundle: string): Promise<void>;
   /** The documents of a named query, from the cache; undefined when no bundle holds it. */
   fromCache(name: string): Promise<StoredDocument[] | undefined>;
+}
+
+/**
+ * The bundle client over a Firestore SDK's modular functions (the web SDK's or React Native
+ * Firebase's, which name and shape them alike). A name that no loaded bundle holds gives no
+ * documents.
+ */
+export function modularBundleClient<F, Q>(
+  sdk: {
+    // A task that completes as a promise does, with the load's progress.
+    loadBundle(db: F, bundle: string): unknown;
+    namedQuery(db: F, name: string): Promise<Q | null>;
+    getDocsFromCache(query: Q): Promise<{ docs: { id: string; data(): DocumentData }[] }>;
+  },
+  db: F,
+): BundleClient {
+  return {
+    async load(bundle) {
+      await sdk.loadBundle(db, bundle);
+    },
+    async fromCache(name) {
+      const named = await sdk.namedQuery(db, name);
+      if (!named) return undefined;
+      const { docs } = await sdk.getDocsFromCache(named);
+      return docs.map((d) => storedDocument(d.id, d.data()));
+    },
+  };
 }
 
 /** How long a bundle download may take before the reads go to the server. */

@@ -21,9 +21,9 @@ import {
 import type { Settings } from '../../settings';
 import { debugLog } from '../debug_log';
 import { nativeFirebaseConfigured } from '../firebase/native_app';
-import { withCatalogueBundle } from './catalogue_bundle';
+import { modularBundleClient, withCatalogueBundle } from './catalogue_bundle';
 import { emulatorAddress, modularReads } from './modular_reads';
-import { type DocumentStore, storedDocument } from './port';
+import type { DocumentStore } from './port';
 
 /**
  * Cloud Firestore on the device, through @react-native-firebase's modular functions. The
@@ -48,18 +48,8 @@ export function createNativeFirestoreStore(options: {
   if (!options.bundleUrl) return direct;
   return withCatalogueBundle(
     direct,
-    {
-      async load(bundle) {
-        await loadBundle(db, bundle);
-      },
-      // The native client gives a query for any name; one no bundle holds fails when it runs.
-      async fromCache(name) {
-        const named = await namedQuery(db, name);
-        if (!named) return undefined;
-        const { docs } = await getDocsFromCache(named);
-        return docs.map((d) => storedDocument(d.id, d.data()));
-      },
-    },
+    // The native client gives a query for any name; one no bundle holds fails when it runs.
+    modularBundleClient<Firestore, Query>({ loadBundle, namedQuery, getDocsFromCache }, db),
     { url: options.bundleUrl, log: options.log ?? debugLog, fetcher: options.fetcher },
   );
 }

@@ -28,9 +28,9 @@ import {
   where,
 } from 'firebase/firestore';
 
-import { type BundleOptions, withCatalogueBundle } from './catalogue_bundle';
+import { type BundleOptions, modularBundleClient, withCatalogueBundle } from './catalogue_bundle';
 import { emulatorAddress, modularReads } from './modular_reads';
-import { type DocumentStore, storedDocument } from './port';
+import type { DocumentStore } from './port';
 
 export interface FirestoreStoreOptions {
   config: FirebaseOptions;
@@ -77,17 +77,7 @@ export function createFirestoreStore(options: FirestoreStoreOptions): FirestoreS
   const reads: DocumentStore = options.bundleUrl
     ? withCatalogueBundle(
         direct,
-        {
-          async load(bundle) {
-            await loadBundle(db, bundle);
-          },
-          async fromCache(name) {
-            const named = await namedQuery(db, name);
-            if (!named) return undefined;
-            const { docs } = await getDocsFromCache(named);
-            return docs.map((d) => storedDocument(d.id, d.data()));
-          },
-        },
+        modularBundleClient<Firestore, Query>({ loadBundle, namedQuery, getDocsFromCache }, db),
         {
           url: options.bundleUrl,
           log: options.log ?? (() => undefined),

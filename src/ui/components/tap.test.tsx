@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { advance, installShellFakes } from '../../../test/shell';
+import { advance, installShellFakes, layOutHomeColumn } from '../../../test/shell';
 import { AdsController } from '../../data/controllers/mediation_controller';
 import { MyApp } from '../../main';
 import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
@@ -29,19 +29,7 @@ async function openApp() {
   const fakes = installShellFakes(createCatalogueStore(catalogue));
   render(<MyApp />);
   await advance(3600);
-  const column = screen.getByTestId('home.column');
-  fireEvent(column, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 2400 } },
-  });
-  fireEvent(column, 'contentSizeChange', 390, 2400);
-  fireEvent.scroll(column, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 0 },
-      contentSize: { width: 390, height: 2400 },
-      layoutMeasurement: { width: 390, height: 2400 },
-    },
-  });
-  await advance(100);
+  await layOutHomeColumn();
   return fakes;
 }
 

@@ -2,7 +2,7 @@ import { RefreshControl } from 'react-native';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { advance, installShellFakes } from '../../../test/shell';
+import { advance, installShellFakes, layOutHomeColumn } from '../../../test/shell';
 import { FavouriteController } from '../../data/controllers/favourite_controller';
 import { LiveController } from '../../data/controllers/live_controller';
 import { LiveChannel } from '../../data/models/live';
@@ -57,20 +57,7 @@ async function openApp(on = true) {
   const fakes = installShellFakes(createCatalogueStore(catalogue(on)));
   render(<MyApp />);
   await advance(3600);
-  // Give the home column a phone's height, so it mounts the entries a phone would show.
-  const column = screen.getByTestId('home.column');
-  fireEvent(column, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 2400 } },
-  });
-  fireEvent(column, 'contentSizeChange', 390, 2400);
-  fireEvent.scroll(column, {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 0 },
-      contentSize: { width: 390, height: 2400 },
-      layoutMeasurement: { width: 390, height: 2400 },
-    },
-  });
-  await advance(100);
+  await layOutHomeColumn();
   return fakes;
 }
 

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { advance, installShellFakes } from '../../../test/shell';
+import { advance, installShellFakes, layOutHomeColumn } from '../../../test/shell';
 import { FavouriteController } from '../../data/controllers/favourite_controller';
 import { LiveChannel } from '../../data/models/live';
 import { MyApp } from '../../main';
@@ -89,22 +89,7 @@ async function openApp(store: DocumentStore = createCatalogueStore(catalogue()))
   const fakes = installShellFakes(store);
   render(<MyApp />);
   await advance(3600);
-  // Give the home column a phone's height, so it mounts the entries a phone would show.
-  const column = screen.queryByTestId('home.column');
-  if (column) {
-    fireEvent(column, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 2400 } },
-    });
-    fireEvent(column, 'contentSizeChange', 390, 2400);
-    fireEvent.scroll(column, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 0 },
-        contentSize: { width: 390, height: 2400 },
-        layoutMeasurement: { width: 390, height: 2400 },
-      },
-    });
-  }
-  await advance(100);
+  await layOutHomeColumn();
   return fakes;
 }
 
