@@ -43,37 +43,37 @@ export async function snapshot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Waits until nothing on the page moves: no element's style has changed for `QUIET_FRAMES`
- * animation frames in a row. The app's animations (page transitions, entrances, the carousel's
- * slide) write the styles of the elements they move on every frame; an entrance holds still for
- * up to 200 ms before it starts, so the quiet stretch is longer than that. The carousel moves
- * again at its next tick, seconds away.
+ * Waits until nothing on the page moves: no element's style has changed for `QUIET_MS`. The
+ * app's animations (page transitions, entrances, the carousel's slide) write the styles of the
+ * elements they move on every frame; an entrance holds still for up to 200 ms before it starts,
+ * so the quiet stretch is longer than that. The carousel moves again at its next tick, seconds
+ * away. Timers rather than animation frames keep the count, since a page behind another tab (a
+ * link opened outside the app) gets no frames at all.
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     (quiet) =>
       new Promise<boolean>((resolve) => {
-        let quietFrames = 0;
-        const observer = new MutationObserver(() => (quietFrames = 0));
+        let quietSince = performance.now();
+        const observer = new MutationObserver(() => (quietSince = performance.now()));
         observer.observe(document.body, {
           subtree: true,
           attributes: true,
           attributeFilter: ['style'],
         });
-        const frame = () => {
-          if (++quietFrames >= quiet) {
+        const check = () => {
+          if (performance.now() - quietSince >= quiet) {
             observer.disconnect();
             resolve(true);
-          } else requestAnimationFrame(frame);
+          } else setTimeout(check, 16);
         };
-        requestAnimationFrame(frame);
+        setTimeout(check, 16);
       }),
-    QUIET_FRAMES,
+    QUIET_MS,
   );
 }
 
-/** About 400 ms at 60 frames a second. */
-const QUIET_FRAMES = 24;
+const QUIET_MS = 400;
 
 /** Opens the app and waits for the dashboard. */
 export async function openDashboard(page: Page): Promise<void> {

@@ -32,7 +32,11 @@ test('two plays show under "Recently watched" on Favorites, newest first, after 
   await (await popup).close();
   await page.goBack();
   await expect(list).toHaveCount(0);
-  await page.getByRole('button', { name: 'View all Entertainment' }).click();
+  // Taps are answered again a moment after one that opened another app: tap until the list opens.
+  await expect(async () => {
+    await page.getByRole('button', { name: 'View all Entertainment' }).click();
+    await expect(list).toBeVisible({ timeout: 1000 });
+  }).toPass();
   popup = page.waitForEvent('popup');
   await list.getByRole('button', { name: 'Backlot Live' }).click();
   await (await popup).close();
