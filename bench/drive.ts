@@ -251,7 +251,12 @@ export async function fullRun(
     await page.waitForTimeout(1500);
     await cdp.send('HeapProfiler.collectGarbage');
     await page.evaluate(`${probes}.watchOpen()`);
-    await page.getByTestId('page.category').getByRole('button').first().click();
+    // The first category tile (the Search button above the grid is not one).
+    await page
+      .getByTestId('page.category')
+      .getByRole('button', { name: /^(?!Search$)/ })
+      .first()
+      .click();
     await page.waitForFunction(`${probes}.open.ms`, undefined, { polling: 50, timeout: 30_000 });
     const channelListOpenMs = (await page.evaluate(`${probes}.open.ms`)) as number;
     await page.waitForTimeout(3000); // the list's entrance and its pictures' fade-ins

@@ -154,6 +154,27 @@ async function homePage(page: Page): Promise<{ header: boolean; rows: string[] }
   return { header, rows: [...rows].map(([title, names]) => `${title}: ${names}`) };
 }
 
+/**
+ * The home page shows the demo's header and rows, the same as the embedded store shows them in
+ * a page of its own.
+ */
+async function expectDemoHomePage(page: Page): Promise<void> {
+  const shown = await homePage(page);
+  expect(shown.header).toBe(true);
+  expect(shown.rows.map((row) => row.split(':')[0])).toEqual([
+    'Movies',
+    'Sports',
+    'News',
+    'Business',
+    'Entertainment',
+    'Kids',
+  ]);
+  const embedded = await page.context().newPage();
+  await openDashboard(embedded);
+  expect(await homePage(embedded)).toEqual(shown);
+  await embedded.close();
+}
+
 const missing = emulator.emulatorMissing();
 
 test.describe('the web app on Firestore', () => {
@@ -221,20 +242,7 @@ test.describe('the web app on Firestore', () => {
     ]);
 
     // The same home page as on the embedded store.
-    const onFirestore = await homePage(page);
-    expect(onFirestore.header).toBe(true);
-    expect(onFirestore.rows.map((row) => row.split(':')[0])).toEqual([
-      'Movies',
-      'Sports',
-      'News',
-      'Business',
-      'Entertainment',
-      'Kids',
-    ]);
-    const embedded = await page.context().newPage();
-    await openDashboard(embedded);
-    expect(await homePage(embedded)).toEqual(onFirestore);
-    await embedded.close();
+    await expectDemoHomePage(page);
   });
 
   test('a favourite marked on Firestore is there after a reload; the switch turned off empties the home page but the news', async ({
@@ -338,19 +346,6 @@ test.describe('the web app on Firestore', () => {
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
     await settled(page); // the zoom-in
     await closeInterstitial(page);
-    const fromBundle = await homePage(page);
-    expect(fromBundle.header).toBe(true);
-    expect(fromBundle.rows.map((row) => row.split(':')[0])).toEqual([
-      'Movies',
-      'Sports',
-      'News',
-      'Business',
-      'Entertainment',
-      'Kids',
-    ]);
-    const embedded = await page.context().newPage();
-    await openDashboard(embedded);
-    expect(await homePage(embedded)).toEqual(fromBundle);
-    await embedded.close();
+    await expectDemoHomePage(page);
   });
 });
