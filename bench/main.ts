@@ -4,6 +4,9 @@
 // demo build, prints the table and writes bench/results.json and bench/scaling.svg.
 // `npm run bench -- --only lighthouse` builds the demo build alone and runs Lighthouse on it,
 // printing each run and writing bench/out/lighthouse-only.json (bench/results.json stays).
+// `npm run bench -- --only ticks` builds the bench's web build alone and runs the long runs
+// (ticks, channel list, mounted cards, pictures during ticks) per catalogue, printing the medians
+// and writing bench/out/ticks-only.json (bench/results.json stays).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -355,6 +358,92 @@ async function lighthouseOnly(): Promise<void> {
   );
 }
 
+/** The long run's figures, as `--only ticks` prints and keeps them. */
+const TICK_FIGURES = [
+  'tickScriptMs',
+  'tickTaskMs',
+  'mountedCards',
+  'cardsOnScreen',
+  'pictureRequestsDuringTicks',
+  'channelListOpenMs',
+  'channelListTickScriptMs',
+] as const satisfies readonly (keyof RunFigures)[];
+
+/** `--only ticks`: the bench's web build and the long runs on each catalogue, nothing else. */
+async function ticksOnly(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  for (const name of CATALOGUES) {
+    writeFileSync(join(OUT, `catalogue-${name}.json`), JSON.stringify(makeCatalogue(name)));
+  }
+  const dist = join(OUT, 'dist');
+  console.log('Building the web app for the bench server…');
+  await run('node', ['scripts/make_push_worker.mjs'], {}, join(OUT, 'push-worker.log'));
+  await exportApp('web', dist, {
+    EXPO_PUBLIC_CATALOGUE_URL: `${ORIGIN}/bench/catalogue.json`,
+    EXPO_PUBLIC_REACHABILITY_PROBES: `${ORIGIN}/__probe`,
+  });
+  const outside = new Set<string>();
+  const runs = Object.fromEntries(CATALOGUES.map((name) => [name, [] as RunFigures[]])) as Record<
+    CatalogueName,
+    RunFigures[]
+  >;
+  const server = await serve(['bench/server.mjs', dist, OUT, String(PORT)], /bench server/);
+  try {
+    for (let r = 0; r < RUNS; r++) {
+      const results = await inBatches(
+        rotate(CATALOGUES, r).map((name) => async () => {
+          const browser = await launch();
+          try {
+            return [name, await fullRun(browser, ORIGIN, name, outside, TICKS)] as const;
+          } finally {
+            await browser.close();
+          }
+        }),
+        PARALLEL,
+      );
+      for (const [name, f] of results) runs[name].push(f);
+      console.log(`round ${r + 1} of ${RUNS} done`);
+    }
+  } finally {
+    server.kill();
+  }
+  const medians = Object.fromEntries(
+    CATALOGUES.map((name) => [
+      name,
+      Object.fromEntries(
+        TICK_FIGURES.map((key) => [key, round(median(runs[name].map((f) => f[key])))]),
+      ),
+    ]),
+  ) as Record<CatalogueName, Record<(typeof TICK_FIGURES)[number], number>>;
+  const ratio = Object.fromEntries(
+    TICK_FIGURES.map((key) => {
+      const d = medians.demo[key];
+      return [key, d > 0 ? round(medians.large[key] / d, 2) : null];
+    }),
+  );
+  writeFileSync(
+    join(OUT, 'ticks-only.json'),
+    JSON.stringify({ ...medians, ratio, runs }, null, 2) + '\n',
+  );
+  console.log(`\nMedians (min–max) of ${RUNS} long runs per catalogue\n`);
+  console.log(
+    table([
+      ['figure', ...CATALOGUES, 'large/demo'],
+      ...TICK_FIGURES.map((key) => [
+        key,
+        ...CATALOGUES.map((name) =>
+          format(
+            medians[name][key],
+            runs[name].map((f) => f[key]),
+          ),
+        ),
+        ratio[key] === null ? '–' : String(ratio[key]),
+      ]),
+    ]),
+  );
+  if (outside.size) console.log(`requests to outside hosts, refused:\n${[...outside].join('\n')}`);
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
@@ -573,13 +662,12 @@ async function main(): Promise<void> {
 
 const only = process.argv.indexOf('--only');
 const part = only >= 0 ? process.argv[only + 1] : undefined;
-if (part !== undefined && part !== 'lighthouse' && part !== 'firestore') {
-  console.error(`--only takes "lighthouse" or "firestore", not ${JSON.stringify(part)}`);
+const parts = { lighthouse: lighthouseOnly, firestore: firestoreOnly, ticks: ticksOnly };
+if (part !== undefined && !Object.hasOwn(parts, part)) {
+  console.error(`--only takes "lighthouse", "firestore" or "ticks", not ${JSON.stringify(part)}`);
   process.exit(2);
 }
-(part === 'lighthouse' ? lighthouseOnly() : part === 'firestore' ? firestoreOnly() : main()).catch(
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+(part === undefined ? main : parts[part as keyof typeof parts])().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,4 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import type { Controller } from './controller';
 import { type ClassOf, registry } from './registry';
@@ -21,6 +28,44 @@ function identity(instance: object): number {
  * appears, the region registers `fallback()` and removes that registration again on unmount.
  */
 export function useController<T extends Controller>(type: ClassOf<T>, fallback?: () => T): T {
+  const snapshot = useCallback(() => {
+    const current = registry.lookup(type);
+    return current ? `${identity(current)}:${current.version}` : 'none';
+  }, [type]);
+  return useObserved(type, fallback, snapshot);
+}
+
+/**
+ * Observes the registered controller of `type` like `useController`, but re-renders only when
+ * one of the values that `select` reads from it changes (compared by identity, one by one), or
+ * when another controller takes its place. For the regions that show a part of a controller
+ * whose other parts change often: the home page's rows skip the header's page changes.
+ * `select` is made once (at module level), not at each render.
+ */
+export function useControllerValues<T extends Controller>(
+  type: ClassOf<T>,
+  select: (controller: T) => readonly unknown[],
+  fallback?: () => T,
+): T {
+  const last = useRef<readonly unknown[] | undefined>(undefined);
+  const snapshot = useCallback(() => {
+    const current = registry.lookup(type);
+    const next = current ? [current, ...select(current)] : [];
+    const before = last.current;
+    if (before && before.length === next.length && before.every((v, i) => v === next[i])) {
+      return before;
+    }
+    last.current = next;
+    return next;
+  }, [type, select]);
+  return useObserved(type, fallback, snapshot);
+}
+
+function useObserved<T extends Controller>(
+  type: ClassOf<T>,
+  fallback: (() => T) | undefined,
+  snapshot: () => unknown,
+): T {
   const [owned] = useState<T | null>(() =>
     fallback && !registry.isRegistered(type) ? registry.put(fallback()) : null,
   );
@@ -48,10 +93,6 @@ export function useController<T extends Controller>(type: ClassOf<T>, fallback?:
     },
     [type],
   );
-  const snapshot = useCallback(() => {
-    const current = registry.lookup(type);
-    return current ? `${identity(current)}:${current.version}` : 'none';
-  }, [type]);
   useSyncExternalStore(subscribe, snapshot, snapshot);
 
   return registry.lookup(type) ?? owned ?? registry.find(type);

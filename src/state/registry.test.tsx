@@ -3,11 +3,12 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Controller } from './controller';
-import { Observe, useController } from './observe';
+import { Observe, useController, useControllerValues } from './observe';
 import { registry } from './registry';
 
 class Counter extends Controller {
   count = 0;
+  other = 0;
   bump() {
     this.count += 1;
     this.update();
@@ -82,4 +83,32 @@ describe('observing a controller', () => {
     view.unmount();
     expect(registry.find(Counter)).toBe(registered);
   });
+
+  it('a region observing some values re-renders when one of them changes, not at every announcement', async () => {
+    const c = registry.put(new Counter());
+    const renders: number[] = [];
+    function CountOnly() {
+      const counter = useControllerValues(Counter, countOf);
+      renders.push(counter.count);
+      return <Text testID="count">{counter.count}</Text>;
+    }
+    render(<CountOnly />);
+    act(() => {
+      c.other += 1;
+      c.update();
+    });
+    act(() => c.update());
+    expect(renders).toEqual([0]);
+    act(() => c.bump());
+    expect(screen.getByTestId('count')).toHaveTextContent('1');
+    expect(renders).toEqual([0, 1]);
+    // Another controller in its place is news even with the same values.
+    await act(async () => {
+      registry.delete(Counter);
+      registry.put(new Counter()).count = 1;
+    });
+    expect(renders).toEqual([0, 1, 1]);
+  });
 });
+
+const countOf = (c: Counter) => [c.count];

@@ -38,12 +38,20 @@ export function ChannelList({ channels, title, movie }: ChannelListProps) {
           renderCell={movie ? movieCell : channelCell}
           empty={EMPTY}
           entrance={animation('rowOnPageLoadAnimation')}
+          initialRows={OPENING_ROWS}
         />
       </View>
       {AdsController.bannerWidget1()}
     </View>
   );
 }
+
+/**
+ * The rows built as the list opens; the others on screen come in the list's next batch, while
+ * the grid is still hidden by its entrance (its first 100 ms), so the opening costs the same
+ * however long the list, and looks the same.
+ */
+const OPENING_ROWS = 2;
 
 const EMPTY = <EmptyState testID="state.list-empty" title={stateTexts.listEmpty} />;
 

@@ -26,7 +26,7 @@ import {
   slotGlides,
   slotMotion,
 } from './carousel';
-import { CustomNetworkImage } from './network_image';
+import { CustomNetworkImage, pictureLoaded } from './network_image';
 
 const ids = new WeakMap<object, number>();
 let nextId = 1;
@@ -189,7 +189,8 @@ function Carousel({
 /**
  * With more banners than mounted pages, a page that comes round again is mounted anew. Every
  * banner's picture stays loaded here meanwhile (tiny and invisible), so that the new page takes
- * it from the picture cache instead of fetching it again.
+ * it from the picture cache instead of fetching it again, and shows it at once, without the
+ * loading picture and its fade (which would draw the page again at every frame of it).
  */
 const PictureKeeper = memo(function PictureKeeper({ banners }: { banners: readonly BannerItem[] }) {
   return (
@@ -200,6 +201,7 @@ const PictureKeeper = memo(function PictureKeeper({ banners }: { banners: readon
             key={index}
             source={{ uri: banner.image }}
             cachePolicy="memory-disk"
+            onLoad={() => pictureLoaded(banner.image!)}
             style={styles.kept}
             accessible={false}
             accessibilityLabel=""

@@ -31,6 +31,11 @@ export interface CardGridProps<T> {
   header?: ReactElement;
   /** The entrance animation of the grid as a whole. */
   entrance: AnimationInfo;
+  /**
+   * The rows built with the grid itself (6 by default); the list builds the others near the
+   * screen in its next batches, a few frames later.
+   */
+  initialRows?: number;
   testID?: string;
 }
 
@@ -65,6 +70,7 @@ export const CardGrid = memo(function CardGrid<T>({
   keyOf = objectKey,
   header,
   entrance,
+  initialRows = 6,
   empty,
   testID,
 }: CardGridProps<T>) {
@@ -124,7 +130,7 @@ export const CardGrid = memo(function CardGrid<T>({
               index,
             })
       }
-      initialNumToRender={6}
+      initialNumToRender={initialRows}
       maxToRenderPerBatch={4}
       windowSize={3}
       removeClippedSubviews

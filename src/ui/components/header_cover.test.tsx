@@ -359,6 +359,30 @@ describe('HeaderCover', () => {
     expect(kept()).toEqual(all);
   });
 
+  it('with many banners a page coming round shows its kept picture at once, without the loading picture', async () => {
+    // Pictures of their own: a picture once loaded counts as shown for the rest of the run.
+    const banners = bannerMaps(8).map((b, i) => ({
+      ...b,
+      image: `https://p.example/kept-${i}.png`,
+    }));
+    renderHeader(CoverChannel.fromJson({ velmora1: true, banners }), true);
+    const keeper = within(
+      screen.getByTestId('header.picture-keeper', { includeHiddenElements: true }),
+    );
+    act(() => keeper.UNSAFE_getAllByType(Image).forEach((image) => fireEvent(image, 'load')));
+    await advance(3 * AUTO_PLAY_INTERVAL_MS + SETTLED);
+    // Banners 3, 4 and 5 came round to pages mounted for them after the keeper had loaded them.
+    for (const label of ['Banner 3', 'Banner 4', 'Banner 5']) {
+      const page = allPages().find((p) => p.props.accessibilityLabel === label)!;
+      expect(
+        within(page).queryByTestId('network-image.placeholder', { includeHiddenElements: true }),
+      ).toBeNull();
+      expect(within(page).UNSAFE_getByType(Image).props.source).toEqual({
+        uri: `https://p.example/kept-${label.slice(-1)}.png`,
+      });
+    }
+  });
+
   it('new banners arriving during a drag start it at their first page: the banner named, shown and played agree', async () => {
     const controller = renderHeader(coverOf(3), true);
     await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);

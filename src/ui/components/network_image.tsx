@@ -27,6 +27,14 @@ type NetworkImageProps = {
 const shownPictures = new Set<string>();
 
 /**
+ * A picture loaded outside a network image (kept loaded for a page still to come): it is in
+ * the loader's caches, so a network image of it shows it at once, as one shown before.
+ */
+export function pictureLoaded(url: string): void {
+  shownPictures.add(url);
+}
+
+/**
  * A picture from the network through the caching loader (memory and disk), covering its box.
  * Until it arrives the animated loading picture stands in (clipped to an oval when the picture
  * is tinted); then the placeholder fades out while the picture fades in, a little faster.

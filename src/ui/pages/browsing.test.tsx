@@ -1,4 +1,4 @@
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
@@ -10,6 +10,7 @@ import { MyApp } from '../../main';
 import { installPlatform } from '../../platform';
 import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
 import { registry } from '../../state/registry';
+import { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_MOVE_MS } from '../components/carousel';
 
 /** The header carousel's own buttons, after its play button. */
 const CONTROLS = ['Previous banner', 'Pause carousel', 'Next banner'];
@@ -123,6 +124,46 @@ describe('home page', () => {
     await advance(0);
     expect(names(within(screen.getByTestId('row.Sports')))).toEqual(['Arena', 'Goal', 'Fresh']);
     expect(fakes.log.lines).toEqual([]);
+  });
+});
+
+/** Counts the renders of each of the page's lists (the column, then each row) from now on. */
+function countListRenders(): number[] {
+  const counts: number[] = [];
+  screen.UNSAFE_getAllByType(FlatList).forEach((list, i) => {
+    const instance = list.instance as { render(): unknown };
+    const render = instance.render.bind(instance);
+    counts[i] = 0;
+    instance.render = () => {
+      counts[i] += 1;
+      return render();
+    };
+  });
+  return counts;
+}
+
+describe('the home page as the carousel moves', () => {
+  it('a page change re-renders the header, not the column of rows beneath it', async () => {
+    const banners = ['First', 'Second'].map((title) => ({
+      title,
+      type: 'video',
+      url: `https://b/${title}`,
+    }));
+    installShellFakes(
+      createCatalogueStore({ ...catalogue(true), Link: { cover: { velmora1: true, banners } } }),
+    );
+    render(<MyApp />);
+    await advance(3600);
+    await layOutHomeColumn();
+    const header = within(screen.getByTestId('header.cover'));
+    expect(header.getByText('First')).toBeTruthy();
+    const renders = countListRenders();
+    // The column and its two rows with cards (Movies, Sports; Kids is out of view).
+    expect(renders.length).toBeGreaterThanOrEqual(3);
+    await advance(AUTO_PLAY_INTERVAL_MS + AUTO_PLAY_MOVE_MS + 100);
+    expect(header.getByText('Second')).toBeTruthy();
+    expect(registry.find(LiveController).banner?.title).toBe('Second');
+    expect(renders).toEqual(renders.map(() => 0));
   });
 });
 

@@ -27,7 +27,7 @@ import {
 import type { LiveChannel } from '../../data/models/live';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
-import { useController } from '../../state/observe';
+import { useControllerValues } from '../../state/observe';
 import { useBackHandler } from '../../utils/back';
 import { color, MyTextTheme, pageFill, palette, poppins, radius } from '../../utils/colors';
 import { exitDialog } from '../../utils/dialog';
@@ -290,12 +290,15 @@ function renderEntry({ key, row, placeholder }: Entry, shown: boolean, home: Hom
   return key === 'banner1' ? <Banner1 /> : <Banner2 />;
 }
 
+/** What decides whether the header shows (the header itself follows the current banner). */
+const headerShownBy = (live: LiveController) => [live.cover, live.remoteSwitch];
+
 /**
  * The header with the "Search" button over its top corner; when no header shows (before the
  * cover is read, with the remote switch off), the button alone at the top of the page.
  */
 function HeaderWithSearch() {
-  const { cover, remoteSwitch } = useController(LiveController);
+  const { cover, remoteSwitch } = useControllerValues(LiveController, headerShownBy);
   const { top } = useSafeAreaInsets();
   const headerShown = cover !== undefined && remoteSwitch === true && cover.banners.length > 0;
   return (
@@ -381,6 +384,21 @@ function columnEntries(
 const RELOAD_ACTIONS = [{ name: 'reload', label: stateTexts.reload }];
 
 /**
+ * What the column's entries are made of: the lists and the load's progress. The current banner
+ * is not among them: the carousel's page changes re-render the header alone.
+ */
+const columnShownBy = (live: LiveController) => [
+  live.news,
+  live.movies,
+  live.categories,
+  live.channels,
+  live.loadingLists,
+  live.loadingMovies,
+  live.remoteSwitch,
+  live.settled,
+];
+
+/**
  * The column: the header, the first banner, the news and movie rows when they have items, a
  * row per category (its gap stays when it has no channels), and the last banner. Only the
  * entries near the screen are mounted, only the rows in view have cards, and an announcement
@@ -392,7 +410,7 @@ const RELOAD_ACTIONS = [{ name: 'reload', label: stateTexts.reload }];
  * places; a failed one says so and keeps them.
  */
 function HomeColumn() {
-  const live = useController(LiveController, () => new LiveController());
+  const live = useControllerValues(LiveController, columnShownBy, () => new LiveController());
   useLoadSettled(live);
   const [held, setHeld] = useState<HomeLists | undefined>(undefined);
   const refreshing = held !== undefined;

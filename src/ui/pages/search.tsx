@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LiveController } from '../../data/controllers/live_controller';
 import type { LiveChannel } from '../../data/models/live';
 import { searchIndexFor, type SearchResults } from '../../data/search/search_index';
-import { useController } from '../../state/observe';
+import { useController, useControllerValues } from '../../state/observe';
 import {
   color,
   MyTextTheme,
@@ -211,13 +211,21 @@ export function openSearch(): void {
 /** How long the catalogue must stay unchanged before the index is made ahead of a search. */
 const PREPARE_AFTER_MS = 1000;
 
+/** The lists a search runs over. */
+const searchedLists = (live: LiveController) => [
+  live.channels,
+  live.news,
+  live.movies,
+  live.categories,
+];
+
 /**
  * The round "Search" button of the home and category pages. While it shows, the index of the
  * loaded catalogue is made once the catalogue has come to rest, so opening the page and typing
  * find it ready.
  */
 export function SearchButton() {
-  const { channels, news, movies, categories } = useController(LiveController);
+  const { channels, news, movies, categories } = useControllerValues(LiveController, searchedLists);
   useEffect(() => {
     const timer = setTimeout(
       () => searchIndexFor({ channels, news, movies, categories }),
