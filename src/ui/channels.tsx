@@ -38,7 +38,7 @@ export function ChannelList({ channels, title, movie }: ChannelListProps) {
           renderCell={movie ? movieCell : channelCell}
           empty={EMPTY}
           entrance={animation('rowOnPageLoadAnimation')}
-          initialRows={OPENING_ROWS}
+          openingRows={OPENING_ROWS}
         />
       </View>
       {AdsController.bannerWidget1()}
@@ -47,9 +47,9 @@ export function ChannelList({ channels, title, movie }: ChannelListProps) {
 }
 
 /**
- * The rows built as the list opens; the others on screen come in the list's next batch, while
- * the grid is still hidden by its entrance (its first 100 ms), so the opening costs the same
- * however long the list, and looks the same.
+ * The rows built as the list opens; the others come a moment later, while the grid's entrance
+ * still hides it (its first 100 ms), so the opening costs the same however long the list, and
+ * looks the same.
  */
 const OPENING_ROWS = 2;
 

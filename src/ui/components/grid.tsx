@@ -1,4 +1,4 @@
-import { memo, type ReactElement, useCallback, useMemo } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -32,14 +32,18 @@ export interface CardGridProps<T> {
   /** The entrance animation of the grid as a whole. */
   entrance: AnimationInfo;
   /**
-   * The rows built with the grid itself (6 by default); the list builds the others near the
-   * screen in its next batches, a few frames later.
+   * Only this many rows are built as the grid opens; the others come `REST_AFTER_MS` later,
+   * while an entrance that starts hidden (for at least that long) still hides the grid. The
+   * opening then costs the same however long the list is.
    */
-  initialRows?: number;
+  openingRows?: number;
   testID?: string;
 }
 
 type Row<T> = { index: number; cells: readonly T[] };
+
+/** When the rows after a grid's opening rows come (see `openingRows`). */
+const REST_AFTER_MS = 100;
 
 const objectKeys = new WeakMap<object, string>();
 let nextObjectKey = 0;
@@ -70,20 +74,27 @@ export const CardGrid = memo(function CardGrid<T>({
   keyOf = objectKey,
   header,
   entrance,
-  initialRows = 6,
+  openingRows,
   empty,
   testID,
 }: CardGridProps<T>) {
   const { width } = useWindowDimensions();
   const cellWidth = (width - gap * (columns + 1)) / columns;
   const rowHeight = cellWidth / aspect + gap;
+  const [opening, setOpening] = useState(openingRows !== undefined);
+  useEffect(() => {
+    if (!opening) return;
+    const rest = setTimeout(() => setOpening(false), REST_AFTER_MS);
+    return () => clearTimeout(rest);
+  }, [opening]);
   const rows = useMemo(() => {
     const out: Row<T>[] = [];
-    for (let i = 0; i < items.length; i += columns) {
+    const count = opening && openingRows !== undefined ? openingRows * columns : items.length;
+    for (let i = 0; i < Math.min(items.length, count); i += columns) {
       out.push({ index: i / columns, cells: items.slice(i, i + columns) });
     }
     return out;
-  }, [items, columns]);
+  }, [items, columns, opening, openingRows]);
 
   // The grid enters once as a whole. With a header above it, its rows share the grid's clock,
   // so rows scrolled into view later are already in place.
@@ -130,7 +141,7 @@ export const CardGrid = memo(function CardGrid<T>({
               index,
             })
       }
-      initialNumToRender={initialRows}
+      initialNumToRender={6}
       maxToRenderPerBatch={4}
       windowSize={3}
       removeClippedSubviews

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { LiveController } from '../../data/controllers/live_controller';
-import { useController } from '../../state/observe';
+import { useControllerValues } from '../../state/observe';
 import { pageFill } from '../../utils/colors';
 import { animation } from '../components/animations';
 import { movieCell } from '../components/card';
@@ -9,8 +9,11 @@ import { CardGrid, useGridHeader } from '../components/grid';
 import { NoInternet } from '../components/no_internet';
 import { useDocumentTitle } from '../components/screen_title';
 
+/** The grid shows the movies; the header above it follows the current banner by itself. */
+const moviesOf = (live: LiveController) => [live.movies];
+
 function MoviesContent() {
-  const live = useController(LiveController);
+  const live = useControllerValues(LiveController, moviesOf);
   const header = useGridHeader('Movies');
   return (
     <View style={styles.page} testID="page.movies">
