@@ -21,6 +21,8 @@ const sources = [
   'scripts/push_worker.js',
   'public/index.html',
   'public/launch-logo.png',
+  'public/launch-name.png',
+  'public/launch-powered.png',
   'package-lock.json',
 ];
 
