@@ -17,6 +17,7 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'scripts/settings_hash.js',
+  'scripts/web_interaction_manager.js',
   'scripts/make_push_worker.mjs',
   'scripts/push_worker.js',
   'public/index.html',
