@@ -10,16 +10,31 @@ const { settingsHash } = require('./scripts/settings_hash');
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsHash(process.env)}`;
 
-// zod's core lists the messages of each of its fifty locales (a third of the first script on the
-// web, every one of them evaluated at start, since Metro keeps every export); the app uses only
-// English, which zod sets up itself, so the list it bundles holds English alone.
-const ZOD_LOCALES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
-const zodEnglishOnly = path.join(__dirname, 'scripts', 'zod_locales.js');
+// The stack's cards take InteractionManager from the whole react-native namespace, which on the
+// web brings every react-native-web export into the first script; on the web they take it from
+// its own module instead.
+const STACK_INTERACTION_MANAGER =
+  /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]InteractionManager\.js$/;
+const webInteractionManager = path.join(__dirname, 'scripts', 'web_interaction_manager.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolved = context.resolveRequest(context, moduleName, platform);
-  return resolved.type === 'sourceFile' && ZOD_LOCALES.test(resolved.filePath)
-    ? { type: 'sourceFile', filePath: zodEnglishOnly }
+  return platform === 'web' &&
+    resolved.type === 'sourceFile' &&
+    STACK_INTERACTION_MANAGER.test(resolved.filePath)
+    ? { type: 'sourceFile', filePath: webInteractionManager }
     : resolved;
+};
+
+// In the browser a module runs when it is first used rather than when the first script is
+// evaluated: the start runs only what the splash needs, and the rest runs in the tasks that use
+// it (the first script's evaluation was the longest task of a start). Devices keep Expo's
+// default.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const defaults = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  return options.platform === 'web'
+    ? { ...defaults, transform: { ...defaults.transform, inlineRequires: true } }
+    : defaults;
 };
 
 module.exports = config;

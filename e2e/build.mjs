@@ -17,10 +17,13 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'scripts/settings_hash.js',
+  'scripts/web_interaction_manager.js',
   'scripts/make_push_worker.mjs',
   'scripts/push_worker.js',
   'public/index.html',
   'public/launch-logo.png',
+  'public/launch-name.png',
+  'public/launch-powered.png',
   'package-lock.json',
 ];
 

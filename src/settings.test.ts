@@ -66,12 +66,14 @@ describe('settings', () => {
   it('takes given values; an empty value means the default', () => {
     const s = parseSettings({
       EXPO_PUBLIC_CONTACT_EMAIL: 'help@example.org',
+      EXPO_PUBLIC_REACHABILITY_PROBES: ' https://1.1.1.1/ ,, https://[2606:4700:4700::1111]/',
       EXPO_PUBLIC_STORE_HOST: '',
       EXPO_PUBLIC_FIREBASE_API_KEY: 'k',
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'velmora-prod',
       EXPO_PUBLIC_FIREBASE_APP_ID: '1:2:web:3',
     });
     expect(s.contactEmail).toBe('help@example.org');
+    expect(s.reachabilityProbes).toEqual(['https://1.1.1.1/', 'https://[2606:4700:4700::1111]/']);
     expect(s.storeHost).toBe('https://play.google.com');
     expect(firebaseConfigured(s)).toBe(true);
   });
@@ -88,6 +90,12 @@ describe('settings', () => {
     ['EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_1', 'ca-app-pub-1/2'],
     ['EXPO_PUBLIC_ADS_LAYER', 'audience-network'],
     ['EXPO_PUBLIC_FIREBASE_VAPID_KEY', 'not a key'],
+    ['EXPO_PUBLIC_CONTACT_EMAIL', 'help..desk@example.org'],
+    ['EXPO_PUBLIC_ABOUT_URL', 'ftp://quillon.app/velmora'],
+    ['EXPO_PUBLIC_ABOUT_URL', 'https://'],
+    ['EXPO_PUBLIC_REACHABILITY_PROBES', 'https://1.1.1.1/, 8.8.8.8'],
+    ['EXPO_PUBLIC_REACHABILITY_PROBES', ' , '],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'Velmora Prod'],
   ] as const)('a wrong form of %s stops with a message naming it', (variable, value) => {
     expect(() => parseSettings({ [variable]: value })).toThrow(SettingsError);
     expect(() => parseSettings({ [variable]: value })).toThrow(variable);

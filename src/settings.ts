@@ -1,23 +1,73 @@
-import { z } from 'zod';
-
 /**
  * Every address and identifier of the maker or of an outside service. Each comes from an
  * `EXPO_PUBLIC_*` variable (inlined at build time) and falls back to the documented default.
  * The README lists them all.
  */
 
-const url = z.url({ protocol: /^https?$/ });
-const host = z
-  .string()
-  .regex(/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/, 'a host name such as youtube.com');
-const adUnit = z
-  .string()
-  .regex(
-    /^(ca-app-pub-[0-9]{16}\/[0-9]{10}|(\/[A-Za-z0-9_.-]+)+)$/,
-    'an ad unit id such as ca-app-pub-0000000000000000/0000000000',
-  );
-const optional = <T extends z.ZodType>(schema: T) =>
-  z.preprocess((v) => (v === '' ? undefined : v), schema.optional());
+/** Reads one setting's text; a wrong form throws `WrongForm` with what was expected. */
+type Rule<T> = (value: string | undefined) => T;
+
+class WrongForm extends Error {}
+
+function required(value: string | undefined): string {
+  if (value === undefined || value === '') throw new WrongForm('a value');
+  return value;
+}
+
+function pattern(re: RegExp, what: string): Rule<string> {
+  return (value) => {
+    const text = required(value);
+    if (!re.test(text)) throw new WrongForm(what);
+    return text;
+  };
+}
+
+function url(value: string | undefined): string {
+  const text = required(value);
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    throw new WrongForm('an address');
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new WrongForm('an http or https address');
+  }
+  return text;
+}
+
+function oneOf<const T extends readonly string[]>(...choices: T): Rule<T[number]> {
+  return (value) => {
+    const text = required(value);
+    if (!choices.includes(text)) throw new WrongForm(`one of ${choices.join(', ')}`);
+    return text as T[number];
+  };
+}
+
+/** Unset or empty reads as undefined; anything else must pass `rule`. */
+function optional<T>(rule: Rule<T>): Rule<T | undefined> {
+  return (value) => (value === undefined || value === '' ? undefined : rule(value));
+}
+
+/** A comma-separated list of addresses, at least one. */
+function urlList(value: string | undefined): string[] {
+  const list = required(value)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  if (list.length === 0) throw new WrongForm('at least one address');
+  return list.map(url);
+}
+
+const host = pattern(/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/, 'a host name such as youtube.com');
+const adUnit = pattern(
+  /^(ca-app-pub-[0-9]{16}\/[0-9]{10}|(\/[A-Za-z0-9_.-]+)+)$/,
+  'an ad unit id such as ca-app-pub-0000000000000000/0000000000',
+);
+const email = pattern(
+  /^(?!\.)(?!.*\.\.)[A-Za-z0-9_'+\-.]*[A-Za-z0-9_+-]@([A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/,
+  'an e-mail address',
+);
 
 /**
  * Google's published test ad units: they serve test ads only, and differ between Android and
@@ -45,134 +95,125 @@ function testAdUnit(kind: TestAdUnit): PlatformDefault {
   return { byPlatform: (os) => TEST_AD_UNITS[os === 'ios' ? 'ios' : 'android'][kind] };
 }
 
-/** Variable name → [schema, default]. The default is used when the variable is unset or empty. */
+/** Variable name → [key, rule, default]. The default is used when the variable is unset or empty. */
 const definitions = {
-  EXPO_PUBLIC_STORE_HOST: { key: 'storeHost', schema: url, default: 'https://play.google.com' },
+  EXPO_PUBLIC_STORE_HOST: { key: 'storeHost', rule: url, default: 'https://play.google.com' },
   EXPO_PUBLIC_APP_STORE_ID: {
     key: 'appStoreId',
-    schema: z.string().regex(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'a package id'),
+    rule: pattern(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'a package id'),
     default: 'app.velmora.tv',
   },
   EXPO_PUBLIC_DEVELOPER_NAME: {
     key: 'developerName',
-    schema: z.string().min(1),
+    rule: required,
     default: 'Quillon',
   },
   EXPO_PUBLIC_PRIVACY_POLICY_URL: {
     key: 'privacyPolicyUrl',
-    schema: url,
+    rule: url,
     default: 'https://quillon.app/velmora/privacy-policy',
   },
-  EXPO_PUBLIC_ABOUT_URL: { key: 'aboutUrl', schema: url, default: 'https://quillon.app/velmora' },
+  EXPO_PUBLIC_ABOUT_URL: { key: 'aboutUrl', rule: url, default: 'https://quillon.app/velmora' },
   EXPO_PUBLIC_CONTACT_EMAIL: {
     key: 'contactEmail',
-    schema: z.email(),
+    rule: email,
     default: 'support@quillon.app',
   },
   EXPO_PUBLIC_CONTACT_PHONE: {
     key: 'contactPhone',
-    schema: z.string().regex(/^\+[0-9]{6,15}$/, 'an international number with a leading +'),
+    rule: pattern(/^\+[0-9]{6,15}$/, 'an international number with a leading +'),
     default: '+15555550123',
   },
   EXPO_PUBLIC_BANNER_PLACEMENT_1: {
     key: 'bannerPlacement1',
-    schema: adUnit,
+    rule: adUnit,
     default: testAdUnit('banner'),
   },
   EXPO_PUBLIC_BANNER_PLACEMENT_2: {
     key: 'bannerPlacement2',
-    schema: adUnit,
+    rule: adUnit,
     default: testAdUnit('banner'),
   },
   EXPO_PUBLIC_BANNER_PLACEMENT_3: {
     key: 'bannerPlacement3',
-    schema: adUnit,
+    rule: adUnit,
     default: testAdUnit('banner'),
   },
   EXPO_PUBLIC_BANNER_PLACEMENT_4: {
     key: 'bannerPlacement4',
-    schema: adUnit,
+    rule: adUnit,
     default: testAdUnit('banner'),
   },
   EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_1: {
     key: 'interstitialPlacement1',
-    schema: adUnit,
+    rule: adUnit,
     default: testAdUnit('interstitial'),
   },
   EXPO_PUBLIC_INTERSTITIAL_PLACEMENT_2: {
     key: 'interstitialPlacement2',
-    schema: adUnit,
+    rule: adUnit,
     default: testAdUnit('interstitialVideo'),
   },
   EXPO_PUBLIC_CLAPPR_SCRIPT_URL: {
     key: 'clapprScriptUrl',
-    schema: url,
+    rule: url,
     default: 'https://cdn.jsdelivr.net/npm/clappr@0.3.13/dist/clappr.min.js',
   },
-  EXPO_PUBLIC_YOUTUBE_HOST: { key: 'youtubeHost', schema: host, default: 'youtube.com' },
+  EXPO_PUBLIC_YOUTUBE_HOST: { key: 'youtubeHost', rule: host, default: 'youtube.com' },
   EXPO_PUBLIC_YOUTUBE_NOCOOKIE_HOST: {
     key: 'youtubeNoCookieHost',
-    schema: host,
+    rule: host,
     default: 'youtube-nocookie.com',
   },
-  EXPO_PUBLIC_YOUTUBE_SHORT_HOST: { key: 'youtubeShortHost', schema: host, default: 'youtu.be' },
+  EXPO_PUBLIC_YOUTUBE_SHORT_HOST: { key: 'youtubeShortHost', rule: host, default: 'youtu.be' },
   EXPO_PUBLIC_FIREBASE_API_KEY: {
     key: 'firebaseApiKey',
-    schema: optional(z.string()),
+    rule: optional(required),
     default: undefined,
   },
   EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: {
     key: 'firebaseAuthDomain',
-    schema: optional(z.string()),
+    rule: optional(required),
     default: undefined,
   },
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: {
     key: 'firebaseProjectId',
-    schema: optional(z.string().regex(/^[a-z0-9-]{4,40}$/, 'a Firebase project id')),
+    rule: optional(pattern(/^[a-z0-9-]{4,40}$/, 'a Firebase project id')),
     default: undefined,
   },
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: {
     key: 'firebaseStorageBucket',
-    schema: optional(z.string()),
+    rule: optional(required),
     default: undefined,
   },
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: {
     key: 'firebaseMessagingSenderId',
-    schema: optional(z.string().regex(/^[0-9]+$/, 'a numeric sender id')),
+    rule: optional(pattern(/^[0-9]+$/, 'a numeric sender id')),
     default: undefined,
   },
   EXPO_PUBLIC_FIREBASE_APP_ID: {
     key: 'firebaseAppId',
-    schema: optional(z.string()),
+    rule: optional(required),
     default: undefined,
   },
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: {
     key: 'firestoreEmulatorHost',
-    schema: optional(z.string().regex(/^[A-Za-z0-9.-]+:[0-9]{1,5}$/, 'host:port')),
+    rule: optional(pattern(/^[A-Za-z0-9.-]+:[0-9]{1,5}$/, 'host:port')),
     default: undefined,
   },
   EXPO_PUBLIC_CATALOGUE_URL: {
     key: 'catalogueUrl',
-    schema: optional(z.string().min(1)),
+    rule: optional(required),
     default: undefined,
   },
   EXPO_PUBLIC_CATALOGUE_BUNDLE_URL: {
     key: 'catalogueBundleUrl',
-    schema: optional(z.string().min(1)),
+    rule: optional(required),
     default: undefined,
   },
   EXPO_PUBLIC_REACHABILITY_PROBES: {
     key: 'reachabilityProbes',
-    schema: z.preprocess(
-      (v) =>
-        typeof v === 'string'
-          ? v
-              .split(',')
-              .map((s) => s.trim())
-              .filter(Boolean)
-          : v,
-      z.array(url).min(1),
-    ),
+    rule: urlList,
     default: [
       'https://1.1.1.1/',
       'https://[2606:4700:4700::1111]/',
@@ -184,22 +225,22 @@ const definitions = {
   },
   EXPO_PUBLIC_FIREBASE_VAPID_KEY: {
     key: 'firebaseVapidKey',
-    schema: optional(z.string().regex(/^[A-Za-z0-9_-]{40,}$/, 'a web push key (base64url)')),
+    rule: optional(pattern(/^[A-Za-z0-9_-]{40,}$/, 'a web push key (base64url)')),
     default: undefined,
   },
   EXPO_PUBLIC_ADS_LAYER: {
     key: 'adsLayer',
-    schema: z.enum(['sdk', 'test', 'off']),
+    rule: oneOf('sdk', 'test', 'off'),
     default: 'sdk',
   },
   EXPO_PUBLIC_PUSH_TEST_HOOK: {
     key: 'pushTestHook',
-    schema: z.enum(['off', 'on']),
+    rule: oneOf('off', 'on'),
     default: 'off',
   },
   EXPO_PUBLIC_DEMO_CATALOGUE: {
     key: 'demoCatalogue',
-    schema: z.enum(['demo', 'switch-off']),
+    rule: oneOf('demo', 'switch-off'),
     default: 'demo',
   },
 } as const;
@@ -207,7 +248,7 @@ const definitions = {
 type Definitions = typeof definitions;
 type Def = Definitions[keyof Definitions];
 export type Settings = {
-  [V in keyof Definitions as Definitions[V]['key']]: z.output<Definitions[V]['schema']>;
+  [V in keyof Definitions as Definitions[V]['key']]: ReturnType<Definitions[V]['rule']>;
 };
 export type SettingsEnv = Partial<Record<keyof Definitions, string | undefined>>;
 
@@ -227,12 +268,14 @@ export function parseSettings(env: SettingsEnv, os: string | undefined = 'androi
           ? (fallback as PlatformDefault).byPlatform(os)
           : fallback
         : raw;
-    const result = (def.schema as z.ZodType).safeParse(given);
-    if (!result.success) {
-      const reason = result.error.issues[0]?.message ?? 'invalid value';
-      throw new SettingsError(`Setting ${variable} has a wrong form (${reason}): ${String(raw)}`);
+    try {
+      out[def.key] = (def.rule as Rule<unknown>)(given as string | undefined);
+    } catch (e) {
+      if (!(e instanceof WrongForm)) throw e;
+      throw new SettingsError(
+        `Setting ${variable} has a wrong form (${e.message}): ${String(raw)}`,
+      );
     }
-    out[def.key] = result.data;
   }
   return out as Settings;
 }

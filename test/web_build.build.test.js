@@ -67,9 +67,14 @@ it('a build carries exactly the settings it was made with', () => {
 
 it('the page shows a picture of the splash before any script: logo, name and maker line', () => {
   expect(first.html).toMatch(/<div id="launch-screen" aria-hidden="true">/);
-  expect(first.html).toMatch(/<img src="\/launch-logo\.png" width="150" height="150"/);
-  expect(first.html).toContain("content: 'Velmora';");
-  expect(first.html).toContain("content: 'Powered by Quillon +';");
+  // The texts are pictures with their sizes given, so nothing moves as they or the fonts come in.
+  for (const picture of [
+    /<img class="logo" src="\/launch-logo\.png" width="150" height="150" alt="" \/>/,
+    /<img class="name" src="\/launch-name\.png" width="125" height="42" alt="" \/>/,
+    /<img class="powered" src="\/launch-powered\.png" width="126" height="18" alt="" \/>/,
+  ]) {
+    expect(first.html).toMatch(picture);
+  }
 });
 
 it.each([
