@@ -198,6 +198,31 @@ describe('category page and channel list', () => {
     expect(names(list).filter((n) => n !== 'Back')).toEqual(['Arena', 'Goal', 'Late']);
   });
 
+  it('a long list opens with its first two rows and has the rest in order before it shows', async () => {
+    const many = Object.fromEntries(
+      Array.from({ length: 30 }, (_, i) => [
+        `k${String(i).padStart(2, '0')}`,
+        channel(`Ch ${i}`, 2),
+      ]),
+    );
+    installShellFakes(createCatalogueStore({ ...catalogue(true), channels: many }));
+    render(<MyApp />);
+    await advance(3600);
+    fireEvent.press(screen.getByTestId('tab.Category'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sports' }));
+    const cards = () =>
+      names(within(screen.getByTestId('channel-list.channels'))).filter((n) => n !== 'Back');
+    for (let waited = 0; !screen.queryByTestId('channel-list.channels'); waited += 10) {
+      expect(waited).toBeLessThan(1000);
+      await advance(10);
+    }
+    const order = Array.from({ length: 30 }, (_, i) => `Ch ${i}`);
+    expect(cards()).toEqual(order.slice(0, 6));
+    // Within the grid's hidden start (100 ms), a screenful: the list's first batch.
+    await advance(100);
+    expect(cards()).toEqual(order.slice(0, 18));
+  });
+
   it('a category without channels opens an empty list; back closes it', async () => {
     const fakes = await openApp(true);
     fireEvent.press(screen.getByTestId('tab.Category'));
