@@ -27,13 +27,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // In the browser a module runs when it is first used rather than when the first script is
 // evaluated: the start runs only what the splash needs, and the rest runs in the tasks that use
-// it (the first script's evaluation was the longest task of a start). Devices keep Expo's
+// it (the first script's evaluation was the longest task of a start). Each module keeps what it
+// required the first time, so a hot path pays no lookup at each use. Devices keep Expo's
 // default.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const defaults = await expoTransformOptions(entryPoints, options, getDependenciesOf);
   return options.platform === 'web'
-    ? { ...defaults, transform: { ...defaults.transform, inlineRequires: true } }
+    ? {
+        ...defaults,
+        transform: {
+          ...defaults.transform,
+          inlineRequires: true,
+          unstable_memoizeInlineRequires: true,
+        },
+      }
     : defaults;
 };
 
