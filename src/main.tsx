@@ -1,7 +1,8 @@
-import { Activity, useEffect, useState, useSyncExternalStore } from 'react';
+import { Activity, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
+  type Metrics,
   SafeAreaProvider,
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
@@ -137,6 +138,21 @@ function NavigationBarBackdrop() {
   ) : null;
 }
 
+/**
+ * The window's size and safe-area insets to start from. Devices know them before the first
+ * render; in the browser the safe-area library measures them only after its first commit and
+ * renders nothing inside until then, so the app would be built twice, the second time at once
+ * in one long task. The page starts with the document's size and no insets (a notch's insets
+ * come with the library's measure, in an update of their own).
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web' || typeof document === 'undefined') {
+    return initialWindowMetrics;
+  }
+  const { offsetWidth: width, offsetHeight: height } = document.documentElement;
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** The root: dark theme, the root navigation stack with the splash first, the snack bars. */
 export function MyApp() {
   const [fontsLoaded, fontError] = useFonts({
@@ -174,17 +190,22 @@ export function MyApp() {
 
   // The splash is drawn from the commit that has the fonts: the launch screen goes once it has
   // come in.
-  const drawn = fontsLoaded || Boolean(fontError);
+  const fontsIn = fontsLoaded || Boolean(fontError);
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (fontsIn) startTransition(() => setDrawn(true));
+  }, [fontsIn]);
   const reducedMotion = useReducedMotion();
+  const [metrics] = useState(startMetrics);
   useEffect(() => {
     if (drawn) platform().systemChrome.hideLaunchScreen(SPLASH_ENTRANCE_MS);
   }, [drawn]);
 
-  if (!fontsLoaded && !fontError) return <View style={styles.splashColour} />;
+  if (!drawn) return <View style={styles.splashColour} />;
 
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <StatusBar style="light" />
         <NavigationContainer
           ref={navigationRef}
