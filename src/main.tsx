@@ -188,8 +188,9 @@ export function MyApp() {
     if (fontError) debugLog(`Loading the fonts failed: ${String(fontError)}`);
   }, [fontError]);
 
-  // The splash is drawn from the commit that has the fonts: the launch screen goes once it has
-  // come in.
+  // Once the fonts are in, the app is built as a transition, a little at a time between other
+  // work, while the launch screen still covers the page; the launch screen goes once the splash
+  // has come in.
   const fontsIn = fontsLoaded || Boolean(fontError);
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
