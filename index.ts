@@ -18,13 +18,14 @@ function start(): void {
 const FIRST_LIBRARIES: (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/View'),
   () => [
-    require('react-native-web/dist/exports/View'),
     require('react-native-web/dist/exports/Text'),
     require('react-native-web/dist/exports/Image'),
   ],
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/stack'),
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => [require('@react-navigation/native'), require('@react-navigation/stack')],
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,4 +1,4 @@
-import { Activity, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { Activity, startTransition, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -232,18 +232,19 @@ export function MyApp() {
 }
 
 // The root is registered at once (the native side asks for it as soon as the bundle runs) and
-// shows MyApp only when `main` has run the start-up steps before it.
+// shows MyApp only when `main` has run the start-up steps before it. MyApp is built as a
+// transition, a little at a time, so that the page can paint and take input meanwhile.
 let rootReady = false;
 const rootListeners = new Set<() => void>();
 
 function Root() {
-  const ready = useSyncExternalStore(
-    (onChange) => {
-      rootListeners.add(onChange);
-      return () => void rootListeners.delete(onChange);
-    },
-    () => rootReady,
-  );
+  const [ready, setReady] = useState(rootReady);
+  useEffect(() => {
+    const onReady = () => startTransition(() => setReady(true));
+    if (rootReady) onReady();
+    rootListeners.add(onReady);
+    return () => void rootListeners.delete(onReady);
+  }, []);
   return ready ? <MyApp /> : <View style={styles.splashColour} />;
 }
 
@@ -278,9 +279,20 @@ function routeToolkitErrors(): void {
   if (Platform.OS === 'web' && typeof window !== 'undefined') routeWindowErrors(window);
 }
 
+/**
+ * In the browser, lets the page take input and paint between two steps of the start, each of
+ * which would otherwise add to one long task; devices go straight on.
+ */
+function betweenSteps(): Promise<void> {
+  return Platform.OS === 'web'
+    ? new Promise((resolve) => setTimeout(resolve, 0))
+    : Promise.resolve();
+}
+
 /** The start-up sequence, strictly in order. */
 export async function main(): Promise<void> {
   registerRootComponent(Root);
+  await betweenSteps();
   // 1. The toolkit's binding to the platform is ready once the root is registered.
   // 2. The cloud back-end: its default app comes up with the document store. A failure is
   //    logged and start-up goes on; the splash's first load then fails and offers a retry.
@@ -295,6 +307,7 @@ export async function main(): Promise<void> {
   } catch (error) {
     debugLog(`Setting up push notifications failed: ${String(error)}`);
   }
+  await betweenSteps();
   // 4. The store update check; not waited for.
   UpdateController.instance.checkForUpdate();
   // 5. Portrait only (up and down); not waited for.
