@@ -1,7 +1,19 @@
 // Import cycles and layering, checked once as Metro resolves for devices and once as it resolves
 // for the web (`VELMORA_RESOLVE=web`), since each platform file pair is its own graph.
+const { readdirSync } = require('node:fs');
+
 const web = process.env.VELMORA_RESOLVE === 'web';
 const code = ['.ts', '.tsx', '.js', '.jsx', '.json'];
+
+// As Metro resolves for the web, a module with a web variant beside it is never imported: it is
+// the devices' module, not dead code.
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const devicesOnly = web
+  ? readdirSync('src', { recursive: true })
+      .map(String)
+      .filter((file) => /\.web\.tsx?$/.test(file))
+      .map((file) => `^src/${escape(file.replace(/\.web(\.tsx?)$/, '$1'))}$`)
+  : [];
 
 module.exports = {
   forbidden: [
@@ -32,7 +44,10 @@ module.exports = {
       comment:
         'Every module is used by another: one that nothing imports is dead code. Ports hold only ' +
         'types, whose imports are gone once compiled, so they are not counted.',
-      from: { orphan: true, pathNot: ['\\.d\\.ts$', '\\.test\\.tsx?$', 'port\\.ts$'] },
+      from: {
+        orphan: true,
+        pathNot: ['\\.d\\.ts$', '\\.test\\.tsx?$', 'port\\.ts$', ...devicesOnly],
+      },
       to: {},
     },
     {

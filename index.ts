@@ -1,41 +1,10 @@
 import { main } from './src/main';
 import { provideDeviceServices } from './src/platform';
 import { deviceFactories } from './src/platform/defaults';
+import { startInTasks } from './src/start_in_tasks';
 
-function start(): void {
+startInTasks(() => {
   // The device's own services; tests never load this file, and install fakes instead.
   provideDeviceServices(deviceFactories);
   void main();
-}
-
-// Devices ask for the root as soon as the bundle has run, so it starts at once there. In the
-// browser the start waits for the bundle's evaluation to end and runs in tasks of its own, the
-// libraries it needs first (React's DOM renderer, the style sheet) each in one, so that no task
-// is long and the page can take input in between. It also keeps the whole bundle's top-level
-// code off the stack when the style sheet's reset meets a rule this browser does not know: the
-// engine would parse all of it again to place the caught error.
-/* eslint-disable @typescript-eslint/no-require-imports -- each runs when its task comes */
-const FIRST_LIBRARIES: (() => unknown)[] = [
-  () => require('react-dom/client'),
-  () => require('react-native-web/dist/exports/StyleSheet'),
-  () => require('react-native-web/dist/exports/View'),
-  () => [
-    require('react-native-web/dist/exports/Text'),
-    require('react-native-web/dist/exports/Image'),
-  ],
-  () => require('react-native-web/dist/exports/FlatList'),
-  () => require('react-native-web/dist/exports/Animated'),
-  () => [require('@react-navigation/native'), require('@react-navigation/stack')],
-];
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-if (process.env.EXPO_OS === 'web') {
-  let step = 0;
-  const next = () => {
-    const library = FIRST_LIBRARIES[step++];
-    if (!library) return start();
-    library();
-    setTimeout(next, 0);
-  };
-  setTimeout(next, 0);
-} else start();
+});
