@@ -47,14 +47,20 @@ test('the carousel moves one banner every 5 s, loops, and stands still while a c
     .toBe(TITLES[(start + 2) % 5]);
 });
 
-test('no picture is fetched again while the carousel moves', async ({ page }) => {
+test('no picture is fetched again while the carousel moves, and each page shows its own', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   // Every picture at an address of its own on the journeys' server, which never lets it be
-  // cached, so each fetch is seen.
+  // cached, so each fetch is seen. Eight banners: more than the carousel's pages, so pages
+  // come round with another banner's picture.
   const catalogue = demoCatalogue();
   const local = (kind: string, id: string) => `/e2e/pictures/${kind}-${id}.png`;
-  const cover = catalogue.Link!.cover! as { banners: { image?: string }[] };
+  const cover = catalogue.Link!.cover! as { banners: { title?: string; image?: string }[] };
+  for (let i = 1; i <= 3; i++)
+    cover.banners.push({ ...cover.banners[i - 1]!, title: `Extra ${i}` });
   cover.banners.forEach((banner, i) => (banner.image = local('banner', String(i))));
+  const pictureOf = new Map(cover.banners.map((b) => [b.title, b.image]));
   for (const name of ['channels', 'news', 'Movies', 'categories']) {
     for (const [id, doc] of Object.entries(catalogue[name]!)) doc.image = local(name, id);
   }
@@ -68,9 +74,27 @@ test('no picture is fetched again while the carousel moves', async ({ page }) =>
   const before = fetched.length;
   expect(before).toBeGreaterThan(0);
   const first = await current(page);
-  // A fixed wait is the behaviour: three 5 s ticks fetch no picture again.
-  await page.waitForTimeout(15_500);
+  // Every page shows its banner's picture, the pages off screen too.
+  const pages = () =>
+    page.getByTestId('header.carousel').evaluate((carousel) =>
+      [...carousel.querySelectorAll('[role="button"]')].map((button) => ({
+        title: button.getAttribute('aria-label') ?? '',
+        pictures: [...button.querySelectorAll('img')].map((img) => new URL(img.src).pathname),
+      })),
+    );
+  const shown = new Set<string>();
+  // Four 5 s ticks: a page comes round with another banner's picture at each; nothing is
+  // fetched again.
+  for (let tick = 0; tick < 4; tick++) {
+    const was = await current(page);
+    await expect.poll(() => current(page), { timeout: 6_500, intervals: [250] }).not.toBe(was);
+    for (const { title, pictures } of await pages()) {
+      expect(pictures, title).toContain(pictureOf.get(title));
+      shown.add(title);
+    }
+  }
   expect(await current(page)).not.toBe(first);
+  expect(shown.size).toBeGreaterThan(5);
   expect(fetched.slice(before)).toEqual([]);
 });
 

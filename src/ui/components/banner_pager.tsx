@@ -26,7 +26,8 @@ import {
   slotGlides,
   slotMotion,
 } from './carousel';
-import { CustomNetworkImage, pictureLoaded } from './network_image';
+import { pictureLoaded } from './network_image';
+import { PagePicture } from './page_picture';
 
 const ids = new WeakMap<object, number>();
 let nextId = 1;
@@ -296,8 +297,7 @@ const PageButton = memo(function PageButton({
       onBlur={() => setRing(false)}
     >
       <View style={styles.fill} pointerEvents="none">
-        {/* In place when another picture comes round to the page (it is kept loaded below). */}
-        <CustomNetworkImage key={banner.image ? 'picture' : 'none'} url={banner.image} />
+        <PagePicture url={banner.image} />
       </View>
       {ring ? (
         <View style={styles.ring} pointerEvents="none" testID="header.focus-ring">

@@ -34,6 +34,11 @@ export function pictureLoaded(url: string): void {
   shownPictures.add(url);
 }
 
+/** Whether the picture at `url` has been shown (or kept loaded) in this run. */
+export function pictureShown(url: string): boolean {
+  return shownPictures.has(url);
+}
+
 /**
  * A picture from the network through the caching loader (memory and disk), covering its box.
  * Until it arrives the animated loading picture stands in (clipped to an oval when the picture
