@@ -183,6 +183,7 @@ test.describe('the web app on Firestore', () => {
 
   let java: ChildProcess | undefined;
   let server: ChildProcess | undefined;
+  let serverErrors = '';
 
   test.beforeAll(async () => {
     test.setTimeout(90_000);
@@ -195,9 +196,16 @@ test.describe('the web app on Firestore', () => {
     }
     java = await emulator.startEmulator(E2E_FIRESTORE_EMULATOR_PORT);
     server = spawn('node', ['scripts/serve.mjs', E2E_FIRESTORE_DIST, String(E2E_FIRESTORE_PORT)], {
-      stdio: 'ignore',
+      stdio: ['ignore', 'ignore', 'pipe'],
     });
+    server.stderr!.on('data', (chunk: Buffer) => (serverErrors += String(chunk)));
     await answering(`${APP}/`);
+  });
+
+  // A journey on a stopped app server would fail on a refused connection; say why instead.
+  test.beforeEach(() => {
+    const stopped = server?.exitCode ?? server?.signalCode ?? null;
+    if (stopped !== null) throw new Error(`the app server stopped (${stopped}): ${serverErrors}`);
   });
 
   test.afterEach(() => {
