@@ -188,10 +188,10 @@ function Carousel({
 }
 
 /**
- * With more banners than mounted pages, a page that comes round again is mounted anew. Every
- * banner's picture stays loaded here meanwhile (tiny and invisible), so that the new page takes
- * it from the picture cache instead of fetching it again, and shows it at once, without the
- * loading picture and its fade (which would draw the page again at every frame of it).
+ * With more banners than mounted pages, a page that comes round shows another banner's picture.
+ * Every banner's picture stays loaded here meanwhile (tiny and invisible), so that the page
+ * takes it from the picture cache instead of fetching it again, and shows it at once, without
+ * the loading picture and its fade (which would draw the page again at every frame of it).
  */
 const PictureKeeper = memo(function PictureKeeper({ banners }: { banners: readonly BannerItem[] }) {
   return (
