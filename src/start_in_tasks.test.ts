@@ -1,4 +1,7 @@
+// The linter resolves the devices' module to the browser's file too and takes the two for one.
+// eslint-disable-next-line import/no-duplicates
 import { startInTasks as onDevices } from './start_in_tasks';
+// eslint-disable-next-line import/no-duplicates
 import { startInTasks as inBrowser } from './start_in_tasks.web';
 
 describe('the start', () => {
