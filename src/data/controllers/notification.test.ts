@@ -273,16 +273,17 @@ describe('a foreground message', () => {
     ]);
   });
 
-  it('two identical messages give two notifications with ids of their own', async () => {
+  it('identical messages give notifications with ids of their own, none replacing another', async () => {
     const { push, notifications } = await initialised();
     const message = (): PushMessage => ({
       notification: { title: 'Same', body: 'Same' },
       data: item,
     });
-    push.deliver(message());
-    push.deliver(message());
-    expect(notifications.shown).toHaveLength(2);
+    // Four in a row: ids that came round again after two would replace one still shown.
+    for (let n = 0; n < 4; n++) push.deliver(message());
+    expect(notifications.shown).toHaveLength(4);
     expect(notifications.shown[0]!.id).not.toBe(notifications.shown[1]!.id);
+    expect(new Set(notifications.shown.map((n) => n.id)).size).toBe(4);
   });
 
   it.each([

@@ -92,6 +92,7 @@ describe('"Try again" on the No-Internet page', () => {
   it.each([
     ['the page, a check that succeeds', false, true, true],
     ['the page, a check that fails', true, true, false],
+    ['the page, a check that errors', true, true, new Error('resolver down')],
     ['the content, a check that fails', false, false, false],
     ['the content, a check that succeeds', false, false, true],
   ])('over %s: the page is up afterwards: %s', async (_c, expected, pageShown, answer) => {
@@ -100,10 +101,12 @@ describe('"Try again" on the No-Internet page', () => {
     const done = controller.tryAgain();
     expect(controller.checking).toBe(true);
     reachability.answer(0, answer);
-    await expect(done).resolves.toBe(answer);
+    // A check that errors counts as unreachable.
+    const reachable = answer === true;
+    await expect(done).resolves.toBe(reachable);
     expect(controller.checking).toBe(false);
     expect(controller.offlinePageShown).toBe(expected);
-    expect(controller.internetAvailable).toBe(answer);
+    expect(controller.internetAvailable).toBe(reachable);
   });
 
   it('a second tap while the check runs waits for the same check', async () => {

@@ -14,20 +14,24 @@ export function createFakeConnectivity(): Connectivity & { emit(): void; listene
   };
 }
 
-/** A reachability check whose answers the test gives, one per check, in any order. */
+/**
+ * A reachability check whose answers the test gives, one per check, in any order; an error
+ * given as the answer makes that check fail with it.
+ */
 export function createFakeReachability(): Reachability & {
   pending(): number;
-  answer(index: number, value: boolean): void;
+  answer(index: number, value: boolean | Error): void;
 } {
-  const waiting: ((value: boolean) => void)[] = [];
+  const waiting: { resolve(value: boolean): void; reject(error: Error): void }[] = [];
   return {
-    check: () => new Promise<boolean>((resolve) => waiting.push(resolve)),
+    check: () => new Promise<boolean>((resolve, reject) => waiting.push({ resolve, reject })),
     pending: () => waiting.filter(Boolean).length,
     answer(index, value) {
-      const resolve = waiting[index];
-      if (!resolve) throw new Error(`no check ${index} is waiting`);
+      const check = waiting[index];
+      if (!check) throw new Error(`no check ${index} is waiting`);
       delete waiting[index];
-      resolve(value);
+      if (value instanceof Error) check.reject(value);
+      else check.resolve(value);
     },
   };
 }
