@@ -107,6 +107,44 @@ describe('RecentController', () => {
     expect(prefs.snapshot()[RECENT_KEY]).toHaveLength(2);
   });
 
+  // The stored key is named as it is, not through its constant: the lists already on users'
+  // devices are under this very key.
+  it.each([
+    ['a readable list', [stored({ url: 'https://x/Old', name: 'Old', at: 1 })], false],
+    ['a damaged list', [stored({ url: 'https://x/Old', name: 'Old', at: 1 }), '{broken'], true],
+  ] as const)(
+    'a play while the stored list (%s) is still being read is saved only after it, with it',
+    async (_case, value, keptAside) => {
+      start({ recently_watched: value });
+      const before = prefs.raw('recently_watched')!;
+      let release!: () => void;
+      const reading = new Promise<void>((resolve) => (release = resolve));
+      const stores = prefs;
+      installPlatform({
+        preferences: {
+          ...stores,
+          getStringList: async (key) => (await reading, stores.getStringList(key)),
+          getRaw: async (key) => (await reading, stores.getRaw(key)),
+        },
+        debugLog: log.sink,
+      });
+      const c = open();
+      play(c, 'New');
+      await settle();
+      expect(prefs.raw('recently_watched')).toBe(before);
+      release();
+      await settle();
+      await c.save();
+      expect(names(c)).toEqual(['New', 'Old']);
+      expect(
+        JSON.parse(prefs.raw('recently_watched')!).map((t: string) => JSON.parse(t).name),
+      ).toEqual(['New', 'Old']);
+      expect(prefs.raw('recently_watched_unreadable')).toBe(
+        keptAside ? JSON.stringify([before]) : null,
+      );
+    },
+  );
+
   it('clear empties the list and the stored copy', async () => {
     start({ [RECENT_KEY]: [stored({ url: 'https://x/A', name: 'A', at: 1 })] });
     const c = await restart();
