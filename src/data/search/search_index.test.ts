@@ -1,5 +1,13 @@
 import { CategoryModel, LiveChannel } from '../models/live';
-import { fold, Rank, rank, SearchIndex, searchIndexFor, type SearchLists } from './search_index';
+import {
+  fold,
+  Rank,
+  rank,
+  SearchIndex,
+  searchIndexFor,
+  type SearchLists,
+  type SearchResults,
+} from './search_index';
 
 const channel = (name: string, category = 2) =>
   new LiveChannel({ name, category, type: 'video', url: `https://c/${name}` });
@@ -26,6 +34,12 @@ describe('fold', () => {
     ['ÉCOLE  Noël', ' ecole noel'],
     ['Straße', ' strasse'],
     ['Øresund Łódź', ' oresund lodz'],
+    ['Ærø', ' aero'],
+    ['Œuvre cœur', ' oeuvre coeur'],
+    ['Đakovo đ', ' dakovo d'],
+    ['Garðar Ð', ' gardar d'],
+    ['Þingvellir þ', ' thingvellir th'],
+    ['Kırıkkale', ' kirikkale'],
     ['News 24/7', ' news 24 7'],
     ['  ', ''],
     ['', ''],
@@ -68,11 +82,13 @@ describe('rank', () => {
 describe('SearchIndex', () => {
   it('finds by name, ignoring case and accents, in either direction', () => {
     const index = SearchIndex.build(
-      lists({ channels: [channel('Café Noir'), channel('Cafe Bleu')] }),
+      lists({ channels: [channel('Café Noir'), channel('Cafe Bleu'), channel('Ærø TV')] }),
     );
     expect(names(index.search('cafe').channels)).toEqual(['Café Noir', 'Cafe Bleu']);
     expect(names(index.search('CAFÉ').channels)).toEqual(['Café Noir', 'Cafe Bleu']);
     expect(names(index.search('noir').channels)).toEqual(['Café Noir']);
+    expect(names(index.search('aero').channels)).toEqual(['Ærø TV']);
+    expect(names(index.search('ÆRØ').channels)).toEqual(['Ærø TV']);
   });
 
   it('ranks exact, then prefix, then word starts, then inner text; ties keep the catalogue order', () => {
@@ -133,6 +149,18 @@ describe('SearchIndex', () => {
     expect(names(index.search('news').news)).toEqual(['Morning Briefing', 'Evening Roundup']);
   });
 
+  it.each([
+    ['one name, two addresses', ['Briefing', 'https://n/1'], ['Briefing', 'https://n/2']],
+    ['one address, two names', ['Briefing', 'https://n/1'], ['Briefing Extra', 'https://n/1']],
+  ])('two news items with %s are both found', (_case, [name1, url1], [name2, url2]) => {
+    const news = [
+      new LiveChannel({ name: name1, url: url1, isNews: true, category: 3 }),
+      new LiveChannel({ name: name2, url: url2, isNews: true, category: 3 }),
+    ];
+    const index = SearchIndex.build(lists({ news, channels: news }));
+    expect(index.search('briefing').news).toEqual(news);
+  });
+
   it('leaves out channels of categories the app does not show (the hidden one, unknown ones)', () => {
     const index = SearchIndex.build(
       lists({ channels: [channel('Studio Preview', 1), channel('Stray', 9), channel('Studio 2')] }),
@@ -175,5 +203,21 @@ describe('searchIndexFor', () => {
     const reloaded = searchIndexFor({ ...base, channels: [channel('Goal')] });
     expect(reloaded).not.toBe(first);
     expect(names(reloaded.search('goal').channels)).toEqual(['Goal']);
+  });
+
+  // Movies come a moment after the channels, so a search can be made between the two.
+  it.each<[string, Partial<SearchLists>, keyof SearchResults]>([
+    ['movies', { movies: [movie('Goal Line')] }, 'movies'],
+    ['news', { news: [newsItem('Goal Report')] }, 'news'],
+    [
+      'categories',
+      { categories: [...categories, new CategoryModel({ id: 7, name: 'goal' })] },
+      'channels',
+    ],
+  ])('finds what arrives in the %s after the index was made', (_list, arrived, group) => {
+    const base = lists({ channels: [channel('Arena'), channel('Studio', 7)] });
+    expect(searchIndexFor(base).search('goal')[group]).toEqual([]);
+    const found = searchIndexFor({ ...base, ...arrived }).search('goal')[group];
+    expect(found).toHaveLength(1);
   });
 });
