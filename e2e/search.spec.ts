@@ -177,5 +177,11 @@ test('search on a catalogue of 6,000 channels: accents ignored, typing follows e
   await field.fill('');
   await typeKeys(field, 'group 77');
   await expect(page.getByRole('button', { name: 'Channel 77-1', exact: true })).toBeVisible();
+
+  // A long pasted text: the field keeps its first 100 characters, and search answers them.
+  await field.fill('');
+  await page.keyboard.insertText('cafe elysee '.repeat(5000));
+  await expect(field).toHaveValue('cafe elysee '.repeat(9).slice(0, 100));
+  await expect.poll(() => cards(page)).toEqual(['Café Élysée']);
   expect(asked).toEqual([]);
 });

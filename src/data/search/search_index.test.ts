@@ -1,6 +1,8 @@
 import { CategoryModel, LiveChannel } from '../models/live';
 import {
   fold,
+  MAX_QUERY_LENGTH,
+  prepareQuery,
   Rank,
   rank,
   SearchIndex,
@@ -49,6 +51,31 @@ describe('fold', () => {
   });
 });
 
+describe('prepareQuery', () => {
+  // A pasted text made every search cost its length times the catalogue's.
+  const distinct = Array.from({ length: 3000 }, (_, n) => `w${n}`).join(' ');
+  it.each([
+    ['a word repeated 5,000 times', 'a '.repeat(5000), [' a']],
+    ['one word in several spellings', 'News news NÉWS', [' news']],
+    ['a 10,000-letter word', 'x'.repeat(10_000), [` ${'x'.repeat(MAX_QUERY_LENGTH)}`]],
+    [
+      'letters that fold into two',
+      'ß'.repeat(MAX_QUERY_LENGTH),
+      [` ${'s'.repeat(MAX_QUERY_LENGTH)}`],
+    ],
+    [
+      '3,000 different words',
+      distinct,
+      [...new Set(distinct.slice(0, MAX_QUERY_LENGTH).split(' '))].map((w) => ` ${w}`),
+    ],
+  ])('%s: read up to the bound, each word once', (_case, query, words) => {
+    const prepared = prepareQuery(query);
+    expect(prepared.words).toEqual(words);
+    expect(new Set(prepared.words).size).toBe(prepared.words.length);
+    expect(prepared.folded.length).toBeLessThanOrEqual(MAX_QUERY_LENGTH + 1);
+  });
+});
+
 describe('rank', () => {
   const entry = (name: string, rest = '') => ({ name: fold(name), all: fold(name) + fold(rest) });
   const of = (name: string, query: string, rest = '') => {
@@ -88,6 +115,7 @@ describe('SearchIndex', () => {
     expect(names(index.search('CAFÉ').channels)).toEqual(['Café Noir', 'Cafe Bleu']);
     expect(names(index.search('noir').channels)).toEqual(['Café Noir']);
     expect(names(index.search('aero').channels)).toEqual(['Ærø TV']);
+    expect(names(index.search('noir noir NOIR').channels)).toEqual(['Café Noir']);
     expect(names(index.search('ÆRØ').channels)).toEqual(['Ærø TV']);
   });
 

@@ -112,19 +112,29 @@ export function rank(
   return allStarts ? Rank.WordStarts : Rank.Inner;
 }
 
-/** The query's folded form and its words, each with its leading space. */
-function prepare(query: string): { folded: string; words: string[] } {
-  const folded = fold(query);
-  return {
-    folded,
-    words:
-      folded === ''
-        ? []
-        : folded
-            .slice(1)
-            .split(' ')
-            .map((w) => ` ${w}`),
-  };
+/**
+ * The longest query that search reads, in characters: the rest of a longer one (a pasted text)
+ * is left out, so each search costs at most this much per item of the catalogue.
+ */
+export const MAX_QUERY_LENGTH = 100;
+
+/**
+ * The query's folded form and its words, each with its leading space and each once: the query
+ * cut to MAX_QUERY_LENGTH characters, a word repeated in it counted once.
+ */
+export function prepareQuery(query: string): { folded: string; words: string[] } {
+  // Cut before folding, and after it too: a letter may fold into several ("ß" → "ss").
+  const folded = fold(query.slice(0, MAX_QUERY_LENGTH))
+    .slice(0, MAX_QUERY_LENGTH + 1)
+    .trimEnd();
+  if (folded === '') return { folded, words: [] };
+  const words = new Set(
+    folded
+      .slice(1)
+      .split(' ')
+      .map((w) => ` ${w}`),
+  );
+  return { folded, words: [...words] };
 }
 
 /** The same news item whether it came from the news list or as a copy among the channels. */
@@ -177,10 +187,10 @@ export class SearchIndex {
    * The items matching `query`, grouped, best first: exact names, then names beginning with
    * the query, then names with every word of the query at a word start, then inside a word,
    * then matches in the category or the search text; equal ranks keep the catalogue's order.
-   * A blank query matches nothing.
+   * A blank query matches nothing; only the first MAX_QUERY_LENGTH characters are read.
    */
   search(query: string): SearchResults {
-    const { folded, words } = prepare(query);
+    const { folded, words } = prepareQuery(query);
     if (words.length === 0) return NO_RESULTS;
     const found: Record<Group, { rank: MatchRank; order: number; item: LiveChannel }[]> = {
       channels: [],

@@ -37,6 +37,9 @@ const catalogue = {
     c2: channel('Café Noir', 5),
     c3: channel('Cafeteria TV', 2),
     c4: channel('Secret Cafe', 1), // in the hidden category
+    ...Object.fromEntries(
+      Array.from({ length: 7 }, (_, n) => [`s${n + 1}`, channel(`Summit ${n + 1}`, 2)]),
+    ),
   },
   news: {
     n1: {
@@ -121,6 +124,17 @@ describe('search page', () => {
     await type('NEWS');
     expect(headings()).toEqual(['News']);
     expect(cards()).toEqual(['Morning Briefing', 'Evening Roundup']);
+  });
+
+  it("shows each query's own cards, every row of the group", async () => {
+    await openSearch();
+    await type('summit');
+    expect(cards()).toEqual(Array.from({ length: 7 }, (_, n) => `Summit ${n + 1}`));
+    // One card in the first row each time: the row shows the new query's card.
+    await type('arena');
+    expect(cards()).toEqual(['Arena']);
+    await type('noir');
+    expect(cards()).toEqual(['Café Noir']);
   });
 
   it('says when nothing matches, and clears back to an empty page', async () => {

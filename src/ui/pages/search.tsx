@@ -15,7 +15,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LiveController } from '../../data/controllers/live_controller';
 import type { LiveChannel } from '../../data/models/live';
-import { searchIndexFor, type SearchResults } from '../../data/search/search_index';
+import {
+  MAX_QUERY_LENGTH,
+  searchIndexFor,
+  type SearchResults,
+} from '../../data/search/search_index';
 import { useController, useControllerValues } from '../../state/observe';
 import {
   color,
@@ -159,6 +163,8 @@ export function SearchPage() {
           placeholderTextColor={color(palette.muted)}
           value={query}
           onChangeText={setQuery}
+          // A pasted text is cut where search stops reading.
+          maxLength={MAX_QUERY_LENGTH}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           autoCorrect={false}
