@@ -75,6 +75,56 @@ describe('RecentController', () => {
     ]);
   });
 
+  // A picture given as its own text is often hundreds of kilobytes: eight of them filled the
+  // browser's storage. Only an address is kept; the row finds the rest in the catalogue.
+  const big = `data:image/png;base64,${'A'.repeat(600_000)}`;
+  it.each([
+    ['an address', 'https://p/arena.png', 'https://p/arena.png'],
+    ['a picture of 600 KB as data: text', null, big],
+    ['a small picture as data: text', null, 'data:image/svg+xml;base64,PHN2Zz4='],
+    ['an address of 3,000 characters', null, `https://p/${'a'.repeat(3000)}.png`],
+  ])('a play with %s keeps as its picture %j', async (_case, kept, image) => {
+    const c = await restart();
+    play(c, 'Arena', { image });
+    await c.save();
+    expect(JSON.parse(prefs.snapshot()[RECENT_KEY]![0]!).image).toBe(kept);
+    expect(c.items[0]!.image).toBe(kept ?? undefined);
+    expect((await restart()).items[0]!.image).toBe(kept ?? undefined);
+  });
+
+  it('twenty plays with 600 KB pictures store a few kilobytes', async () => {
+    const c = await restart();
+    for (let n = 1; n <= RECENT_LIMIT; n++) play(c, `N${n}`, { image: big });
+    await c.save();
+    expect(prefs.raw(RECENT_KEY)!.length).toBeLessThan(RECENT_LIMIT * 200);
+  });
+
+  it('a list stored with whole pictures in it still reads; the next save leaves them out', async () => {
+    start({
+      recently_watched: [
+        stored({ url: 'https://x/A', name: 'A', image: big, category: 2, at: 2 }),
+        stored({ url: 'https://x/B', name: 'B', image: 'https://p/b.png', at: 1 }),
+      ],
+    });
+    const c = await restart();
+    expect(c.items).toEqual([
+      { url: 'https://x/A', type: 'video', name: 'A', category: 2, movie: false, at: 2 },
+      {
+        url: 'https://x/B',
+        type: 'video',
+        name: 'B',
+        image: 'https://p/b.png',
+        movie: false,
+        at: 1,
+      },
+    ]);
+    play(c, 'C');
+    await c.save();
+    expect(prefs.raw('recently_watched')!.length).toBeLessThan(1000);
+    expect(names(await restart())).toEqual(['C', 'A', 'B']);
+    expect(prefs.raw(UNREADABLE_RECENT_KEY)).toBeNull();
+  });
+
   it('does not remember a play without an address', async () => {
     const c = await restart();
     c.record({ url: undefined, type: 'video', name: 'Nowhere' });

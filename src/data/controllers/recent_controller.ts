@@ -1,7 +1,8 @@
 import { debugLog } from '../../platform/debug_log';
 import { Controller } from '../../state/controller';
 import { registry } from '../../state/registry';
-import { ChannelsRepo, type WatchedItem } from '../repository/channels_repo';
+import type { BannerItem, LiveChannel } from '../models/live';
+import { ChannelsRepo, keptPicture, type WatchedItem } from '../repository/channels_repo';
 
 /** How many recently watched items are kept. */
 export const RECENT_LIMIT = 20;
@@ -81,7 +82,7 @@ export class RecentController extends Controller {
       url: played.url,
       type: played.type,
       name: played.name,
-      image: played.image,
+      image: keptPicture(played.image),
       category: played.category,
       movie: played.movie === true,
       at: this.now(),
@@ -123,4 +124,25 @@ export class RecentController extends Controller {
       });
     return this.saves;
   }
+}
+
+/** The catalogue's lists in which a recently watched item's picture is looked up. */
+export interface PictureSources {
+  readonly channels: readonly LiveChannel[];
+  readonly news: readonly LiveChannel[];
+  readonly movies: readonly LiveChannel[];
+  readonly banners: readonly BannerItem[];
+}
+
+/**
+ * The picture to show for a recently watched item: the address kept with it, else the picture
+ * of the catalogue's item at its address (a movie among the movies, anything else among the
+ * channels, the news items and the banners); none when the catalogue no longer has it.
+ */
+export function pictureOf(item: WatchedItem, catalogue: PictureSources): string | undefined {
+  if (item.image !== undefined) return item.image;
+  const at = (entry: { readonly url?: string }) => entry.url === item.url;
+  if (item.movie) return catalogue.movies.find(at)?.image;
+  const found = catalogue.channels.find(at) ?? catalogue.news.find(at);
+  return found ? found.image : catalogue.banners.find(at)?.image;
 }

@@ -168,12 +168,26 @@ export interface WatchedItem {
   readonly url: string;
   readonly type?: string;
   readonly name?: string;
+  /** The picture's address (`keptPicture`); without one, the catalogue's item gives it. */
   readonly image?: string;
   readonly category?: number;
   /** Played as a movie (movie cards play as YouTube videos, without their item). */
   readonly movie: boolean;
   /** When it was played, in milliseconds since 1970. */
   readonly at: number;
+}
+
+/** The longest picture address kept with a recently watched item, in characters. */
+export const KEPT_PICTURE_LENGTH = 2048;
+
+/**
+ * The picture kept with a recently watched item: its address, when it has one of reasonable
+ * length. A picture given as its own text (a `data:` address, often hundreds of kilobytes) is not
+ * kept: the row finds it in the catalogue by the item's address.
+ */
+export function keptPicture(image: string | undefined): string | undefined {
+  if (image === undefined || image.length > KEPT_PICTURE_LENGTH) return undefined;
+  return /^\s*data:/i.test(image) ? undefined : image;
 }
 
 /** The stored recently watched items, and whether anything stored could not be read. */
@@ -204,7 +218,8 @@ function readWatched(text: string): WatchedItem | undefined {
     url,
     type: (type as string | null) ?? undefined,
     name: (name as string | null) ?? undefined,
-    image: (image as string | null) ?? undefined,
+    // Lists stored before pictures were left out may hold one: it is dropped at the next save.
+    image: keptPicture((image as string | null) ?? undefined),
     category: (category as number | null) ?? undefined,
     movie: movie === true,
     at,
@@ -218,7 +233,7 @@ export function watchedText(item: WatchedItem): string {
     url: item.url,
     type: item.type ?? null,
     name: item.name ?? null,
-    image: item.image ?? null,
+    image: keptPicture(item.image) ?? null,
     category: item.category ?? null,
     movie: item.movie,
     at: item.at,

@@ -1,3 +1,5 @@
+import { Image } from 'expo-image';
+
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { advance, installShellFakes } from '../../../test/shell';
@@ -20,6 +22,9 @@ const channel = (name: string) => ({
   image: `https://p/${name}.png`,
 });
 
+/** A picture given as its own text, as the demo's are (and some are hundreds of kilobytes). */
+const STUDIO_PICTURE = `data:image/png;base64,${'A'.repeat(200_000)}`;
+
 const catalogue = {
   Link: {
     cover: {
@@ -30,7 +35,11 @@ const catalogue = {
     },
   },
   categories: { b: { id: 2, name: 'SPORTS' } },
-  channels: { c1: channel('Arena'), c2: channel('Goal') },
+  channels: {
+    c1: channel('Arena'),
+    c2: channel('Goal'),
+    c3: { ...channel('Studio'), image: STUDIO_PICTURE },
+  },
   news: {},
   Movies: {
     m1: {
@@ -43,8 +52,15 @@ const catalogue = {
   },
 };
 
-async function openApp() {
+/** The app, started with `stored` as the recently watched list already on the device. */
+async function openApp(stored: readonly object[] = []) {
   const fakes = installShellFakes(createCatalogueStore(catalogue));
+  if (stored.length > 0) {
+    await fakes.preferences.setStringList(
+      'recently_watched',
+      stored.map((item) => JSON.stringify({ v: 1, movie: false, ...item })),
+    );
+  }
   render(<MyApp />);
   await advance(3600);
   const column = screen.getByTestId('home.column');
@@ -94,6 +110,28 @@ describe('recently watched', () => {
     expect(rowCards()).toEqual(['Arena', 'Goal', 'Big Night', 'Dune']);
     await advance(10); // the saves
     expect(fakes.preferences.snapshot()[RECENT_KEY]).toHaveLength(4);
+  });
+
+  it("items stored without their picture show the catalogue's; a picture given as text is not stored", async () => {
+    const fakes = await openApp([
+      { url: outside('Studio'), type: 'external', name: 'Studio', at: 2 },
+      { url: 'https://youtu.be/dQw4w9WgXcQ', type: 'youtube', name: 'Dune', movie: true, at: 1 },
+    ]);
+    fireEvent.press(screen.getByTestId('tab.Favorites'));
+    await advance(10); // the stored list is read as the row first shows
+    expect(rowCards()).toEqual(['Studio', 'Dune']);
+    const picture = (name: string) =>
+      within(within(row()!).getByRole('button', { name }))
+        .UNSAFE_getAllByType(Image)
+        .map((i) => (i.props.source as { uri?: string }).uri)
+        .find((uri) => uri !== undefined);
+    expect(picture('Studio')).toBe(STUDIO_PICTURE);
+    expect(picture('Dune')).toBe('https://p/d.png');
+
+    fireEvent.press(within(row()!).getByRole('button', { name: 'Studio' }));
+    await advance(10); // the save
+    const [saved] = fakes.preferences.snapshot()[RECENT_KEY]!;
+    expect(JSON.parse(saved!)).toMatchObject({ name: 'Studio', image: null });
   });
 
   it('no row while nothing was played; "Clear" asks first, and Cancel keeps the row', async () => {

@@ -1,10 +1,15 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { RecentController } from '../../data/controllers/recent_controller';
+import { LiveController } from '../../data/controllers/live_controller';
+import {
+  pictureOf,
+  type PictureSources,
+  RecentController,
+} from '../../data/controllers/recent_controller';
 import { LiveChannel } from '../../data/models/live';
 import type { WatchedItem } from '../../data/repository/channels_repo';
-import { useController } from '../../state/observe';
+import { useController, useControllerValues } from '../../state/observe';
 import { MyTextTheme, spacing } from '../../utils/colors';
 import { DialogFb1 } from '../../utils/dialog';
 import { pop, showDialog } from '../../utils/navigation';
@@ -13,10 +18,10 @@ import { headingLevel } from './screen_title';
 
 /** The item a recently watched entry plays again, as the card of a home row plays it. */
 const asChannel = new WeakMap<WatchedItem, LiveChannel>();
-function channelOf(item: WatchedItem): LiveChannel {
+function channelOf(item: WatchedItem, image: string | undefined): LiveChannel {
   let channel = asChannel.get(item);
-  if (!channel) {
-    const { url, type, name, image, category } = item;
+  if (!channel || channel.image !== image) {
+    const { url, type, name, category } = item;
     channel = new LiveChannel({ url, type, name, image, category });
     asChannel.set(item, channel);
   }
@@ -40,13 +45,22 @@ function confirmClear(): void {
   );
 }
 
-function RecentCard({ item }: { item: WatchedItem }) {
+function RecentCard({ item, catalogue }: { item: WatchedItem; catalogue: PictureSources }) {
+  const image = pictureOf(item, catalogue);
   return item.movie ? (
-    <MoviesCard image={item.image} url={item.url} name={item.name} />
+    <MoviesCard image={image} url={item.url} name={item.name} />
   ) : (
-    <ChannelCard image={item.image} url={item.url} channel={channelOf(item)} />
+    <ChannelCard image={image} url={item.url} channel={channelOf(item, image)} />
   );
 }
+
+/** The catalogue's lists in which the row finds the pictures its items do not keep. */
+const pictureSourcesOf = (live: LiveController) => [
+  live.channels,
+  live.news,
+  live.movies,
+  live.cover?.banners,
+];
 
 /**
  * The row "Recently watched": the items played last, newest first, as the cards of a home row
@@ -55,6 +69,11 @@ function RecentCard({ item }: { item: WatchedItem }) {
 export const RecentlyWatched = memo(function RecentlyWatched() {
   useState(() => RecentController.i); // registered, and the stored list read, on first show
   const { items } = useController(RecentController);
+  const { channels, news, movies, cover } = useControllerValues(LiveController, pictureSourcesOf);
+  const catalogue = useMemo<PictureSources>(
+    () => ({ channels, news, movies, banners: cover?.banners ?? [] }),
+    [channels, news, movies, cover],
+  );
   const { width } = useWindowDimensions();
   if (items.length === 0) return null;
   return (
@@ -75,7 +94,8 @@ export const RecentlyWatched = memo(function RecentlyWatched() {
       <FlatList
         horizontal
         data={items}
-        renderItem={({ item }) => <RecentCard item={item} />}
+        extraData={catalogue}
+        renderItem={({ item }) => <RecentCard item={item} catalogue={catalogue} />}
         keyExtractor={(item) => item.url}
         getItemLayout={(data, index) => {
           let offset = 0;
