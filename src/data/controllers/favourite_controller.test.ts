@@ -83,13 +83,13 @@ describe('FavouriteController', () => {
     const c = await restart();
     const one = item('Same', { url: 'a', type: 'web' });
     const other = item('Same', { url: 'b', type: 'youtube' });
-    c.addFavourite(one);
+    await c.addFavourite(one);
     expect(c.isFavourite(other)).toBe(true);
     expect(c.isFavourite(item('same'))).toBe(false);
-    c.addFavourite(other);
+    await c.addFavourite(other);
     expect(c.favourites).toEqual([]);
 
-    c.addFavourite(item(undefined, { url: 'x' }));
+    await c.addFavourite(item(undefined, { url: 'x' }));
     expect(c.isFavourite(item(undefined, { url: 'y' }))).toBe(true);
     expect(c.favourites[0]!.url).toBe('x');
   });
@@ -99,7 +99,7 @@ describe('FavouriteController', () => {
     const a = item('A');
     const b = item('B');
     c.addFavourite(a);
-    c.addFavourite(b);
+    await c.addFavourite(b);
     expect(c.favourites[0]).toBe(a);
     expect(c.favourites[1]).toBe(b);
   });
@@ -112,18 +112,39 @@ describe('FavouriteController', () => {
     expect(prefs.snapshot().favourite_channels!.map((t) => JSON.parse(t).name)).toEqual(['A', 'C']);
   });
 
-  it('a failed save is not reported; the list in memory stays as changed', async () => {
-    const c = await restart();
-    prefs.failWrites(true);
-    c.addFavourite(item('A'));
-    await settle();
-    expect(c.favourites).toHaveLength(1);
-    expect(log.lines.join('\n')).toMatch(/Saving favourites failed/);
-    prefs.failWrites(false);
-    c.addFavourite(item('B'));
-    await settle();
-    expect(prefs.snapshot().favourite_channels).toHaveLength(2);
-  });
+  // A full storage (QuotaExceededError) used to lose favourites quietly: "Added to favourite"
+  // shown, nothing saved, nothing there after a restart.
+  it.each([
+    ['an item added', [], 'Not added: the favourites could not be saved'],
+    ['an item removed', ['A'], 'Not removed: the favourites could not be saved'],
+  ])(
+    'a save that fails for %s says so and leaves the favourites as they were',
+    async (_case, before, message) => {
+      start({ favourite_channels: before.map((name) => JSON.stringify(item(name).toJson())) });
+      const c = await restart();
+      let announced = 0;
+      c.addListener(() => announced++);
+      prefs.failWrites(true);
+      await c.addFavourite(item('A'));
+      expect(c.favourites.map((f) => f.name)).toEqual(before);
+      expect(c.isFavourite(item('A'))).toBe(before.length > 0);
+      expect(announced).toBe(0);
+      expect(snack.shown.map((m) => [m.title, m.message, m.icon, m.iconColor])).toEqual([
+        ['Favourite', message, 'info', 0xfff44336],
+      ]);
+      expect(log.lines.join('\n')).toMatch(/Saving favourites failed/);
+      expect((await restart()).favourites.map((f) => f.name)).toEqual(before);
+
+      // Once the storage takes writes again, the next change is saved.
+      prefs.failWrites(false);
+      const again = await restart();
+      await again.addFavourite(item('B'));
+      expect(prefs.snapshot().favourite_channels!.map((t) => JSON.parse(t).name)).toEqual([
+        ...before,
+        'B',
+      ]);
+    },
+  );
 });
 
 describe('unreadable stored favourites', () => {
@@ -177,9 +198,12 @@ describe('unreadable stored favourites', () => {
       const before = prefs.raw('favourite_channels')!;
       prefs[failure](true);
       const c = await restart();
-      c.addFavourite(item('A'));
-      await settle();
-      expect(c.favourites.map((f) => f.name)).toEqual(['A']);
+      await c.addFavourite(item('A'));
+      // Nothing was saved, so nothing changed.
+      expect(c.favourites.map((f) => f.name)).toEqual([]);
+      expect(snack.shown.map((m) => m.message)).toEqual([
+        'Not added: the favourites could not be saved',
+      ]);
       expect(prefs.raw('favourite_channels')).toBe(before);
       expect(prefs.raw('favourite_channels_unreadable')).toBeNull();
       expect(log.lines.join('\n')).toMatch(
@@ -190,10 +214,7 @@ describe('unreadable stored favourites', () => {
       c.addFavourite(item('B'));
       await settle();
       expect(prefs.snapshot().favourite_channels_unreadable).toEqual([before]);
-      expect(prefs.snapshot().favourite_channels!.map((t) => JSON.parse(t).name)).toEqual([
-        'A',
-        'B',
-      ]);
+      expect(prefs.snapshot().favourite_channels!.map((t) => JSON.parse(t).name)).toEqual(['B']);
     },
   );
 });

@@ -15,6 +15,7 @@ export class FavouriteController extends Controller {
 
   /** Set when the stored list could not be read: it is kept aside before the next save. */
   private storedListUnreadable = false;
+  /** The toggles, one after another; never fails. */
   private saves: Promise<void> = Promise.resolve();
 
   static get i(): FavouriteController {
@@ -38,44 +39,69 @@ export class FavouriteController extends Controller {
     return this.favourites.some((f) => f.name === item.name);
   }
 
-  addFavourite(item: LiveChannel): void {
-    if (this.isFavourite(item)) {
-      this.favourites = this.favourites.filter((f) => f.name !== item.name);
-      this.showSnackBar(false);
-    } else {
-      this.favourites = [...this.favourites, item];
-      this.showSnackBar(true);
-    }
-    void this.savefavouriteInPref();
-    this.update();
+  /**
+   * Adds the item, or removes it when it is a favourite, once the changed list is saved: then
+   * says so and announces the change. When the list cannot be saved (the device's storage full,
+   * say), the favourites stay as they were and a message says that nothing changed. Toggles run
+   * in call order, each on the list the one before left. Resolves when this one is done.
+   */
+  addFavourite(item: LiveChannel): Promise<void> {
+    const toggle = this.saves.then(async () => {
+      const adding = !this.isFavourite(item);
+      const next = adding
+        ? [...this.favourites, item]
+        : this.favourites.filter((f) => f.name !== item.name);
+      if (!(await this.savefavouriteInPref(next))) {
+        this.showNotSaved(adding);
+        return;
+      }
+      this.favourites = next;
+      this.showSnackBar(adding);
+      this.update();
+    });
+    this.saves = toggle.catch((error: unknown) => {
+      debugLog(`Changing a favourite failed: ${String(error)}`);
+    });
+    return this.saves;
   }
 
-  /** Writes the whole list; saves run in call order, so the last one stays. */
-  savefavouriteInPref(): Promise<void> {
-    const list = this.favourites;
-    this.saves = this.saves
-      .then(async () => {
-        if (this.storedListUnreadable) {
-          // Never write over a stored list we could not read: copy it aside first. When even
-          // that fails (the storage itself failing), skip this save and try again at the next.
-          try {
-            if (await ChannelsRepo.i.keepAsideStoredFavourites()) {
-              debugLog('Kept the unreadable stored favourites aside');
-            }
-          } catch (error: unknown) {
-            debugLog(
-              `Not saving favourites: the unreadable stored list could not be kept aside: ${String(error)}`,
-            );
-            return;
-          }
-          this.storedListUnreadable = false;
+  /** Writes the whole list (the favourites as they are, unless told); answers whether it did. */
+  async savefavouriteInPref(list: readonly LiveChannel[] = this.favourites): Promise<boolean> {
+    if (this.storedListUnreadable) {
+      // Never write over a stored list we could not read: copy it aside first. When even that
+      // fails (the storage itself failing), nothing is saved; the next save tries again.
+      try {
+        if (await ChannelsRepo.i.keepAsideStoredFavourites()) {
+          debugLog('Kept the unreadable stored favourites aside');
         }
-        await ChannelsRepo.i.saveFavouriteChannels(list);
-      })
-      .catch((error: unknown) => {
-        debugLog(`Saving favourites failed: ${String(error)}`);
-      });
-    return this.saves;
+      } catch (error: unknown) {
+        debugLog(
+          `Not saving favourites: the unreadable stored list could not be kept aside: ${String(error)}`,
+        );
+        return false;
+      }
+      this.storedListUnreadable = false;
+    }
+    try {
+      await ChannelsRepo.i.saveFavouriteChannels(list);
+      return true;
+    } catch (error: unknown) {
+      debugLog(`Saving favourites failed: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** Says that the favourite was not added (or not removed): the list could not be saved. */
+  showNotSaved(adding: boolean): void {
+    platform().snackbar.show({
+      title: 'Favourite',
+      message: adding
+        ? 'Not added: the favourites could not be saved'
+        : 'Not removed: the favourites could not be saved',
+      icon: 'info',
+      iconColor: palette.removal,
+      durationMs: 3000,
+    });
   }
 
   showSnackBar(added: boolean): void {

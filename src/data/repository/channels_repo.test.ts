@@ -1,5 +1,4 @@
 import { installPlatform } from '../../platform';
-import { createDebugLogRecorder } from '../../platform/debug_log/fake';
 import { createMemoryPreferences } from '../../platform/preferences/fake';
 import { LiveChannel } from '../models/live';
 import { ChannelsRepo } from './channels_repo';
@@ -42,15 +41,13 @@ describe('ChannelsRepo favourites', () => {
     },
   );
 
-  it('a failed write is not seen by the caller; it goes to the debug log', async () => {
-    const prefs = createMemoryPreferences();
-    const log = createDebugLogRecorder();
+  it('a failed write fails the save, so that the caller can say so', async () => {
+    const prefs = createMemoryPreferences({ favourite_channels: ['{"name":"Kept"}'] });
     prefs.failWrites(true);
-    installPlatform({ preferences: prefs, debugLog: log.sink });
-    await expect(
-      ChannelsRepo.i.saveFavouriteChannels([new LiveChannel()]),
-    ).resolves.toBeUndefined();
-    await settle();
-    expect(log.lines).toEqual([expect.stringMatching(/Saving favourites failed/)]);
+    installPlatform({ preferences: prefs });
+    await expect(ChannelsRepo.i.saveFavouriteChannels([new LiveChannel()])).rejects.toThrow(
+      /write of "favourite_channels" failed/,
+    );
+    expect(prefs.snapshot().favourite_channels).toEqual(['{"name":"Kept"}']);
   });
 });

@@ -1,5 +1,4 @@
 import { platform } from '../../platform';
-import { debugLog } from '../../platform/debug_log';
 import {
   collection,
   type DocumentStore,
@@ -106,12 +105,10 @@ export class ChannelsRepo {
     return (await query(this.firestore).get()).map(read);
   }
 
+  /** Replaces the stored favourites; waits for the write, and fails when it fails. */
   async saveFavouriteChannels(list: readonly LiveChannel[]): Promise<void> {
-    const prefs = platform().preferences;
     const texts = list.map((channel) => JSON.stringify(channel.toJson()));
-    prefs.setStringList(FAVOURITES_KEY, texts).catch((error: unknown) => {
-      debugLog(`Saving favourites failed: ${String(error)}`);
-    });
+    await platform().preferences.setStringList(FAVOURITES_KEY, texts);
   }
 
   async getFavouriteChannels(): Promise<LiveChannel[]> {

@@ -44,7 +44,7 @@ function FavouriteAction({ channel }: { channel: LiveChannel }) {
             argb={marked ? palette.accent : palette.white}
             label={marked ? 'Remove from favourites' : 'Add to favourites'}
             testID={marked ? 'appbar.favourite.on' : 'appbar.favourite.off'}
-            onPress={() => favourites.addFavourite(channel)}
+            onPress={() => void favourites.addFavourite(channel)}
           />
         );
       }}

@@ -252,13 +252,17 @@ describe('movies and favourites pages', () => {
   it('the favourites page shows the favourites in the order added, and follows changes', async () => {
     await openApp(true);
     const favourites = registry.find(FavouriteController);
-    act(() => favourites.addFavourite(new LiveChannel({ name: 'Goal', type: 'video', url: 'u' })));
-    act(() => favourites.addFavourite(new LiveChannel({ name: 'Arena', type: 'video', url: 'u' })));
+    await act(() =>
+      favourites.addFavourite(new LiveChannel({ name: 'Goal', type: 'video', url: 'u' })),
+    );
+    await act(() =>
+      favourites.addFavourite(new LiveChannel({ name: 'Arena', type: 'video', url: 'u' })),
+    );
     fireEvent.press(screen.getByTestId('tab.Favorites'));
     const page = () => within(screen.getByTestId('page.favourites'));
     expect(page().getByText('My Favorites')).toBeTruthy();
     expect(names(page())).toEqual(['Big Night', 'Play', ...CONTROLS, 'Goal', 'Arena']);
-    act(() => favourites.addFavourite(new LiveChannel({ name: 'Goal' })));
+    await act(() => favourites.addFavourite(new LiveChannel({ name: 'Goal' })));
     expect(names(page())).toEqual(['Big Night', 'Play', ...CONTROLS, 'Arena']);
   });
 });

@@ -128,7 +128,9 @@ describe('empty states', () => {
     expect(
       page.getByLabelText(`${stateTexts.favouritesEmpty}. ${stateTexts.favouritesEmptyHint}`),
     ).toBeTruthy();
-    act(() => registry.find(FavouriteController).addFavourite(new LiveChannel({ name: 'Goal' })));
+    await act(() =>
+      registry.find(FavouriteController).addFavourite(new LiveChannel({ name: 'Goal' })),
+    );
     expect(page.queryByTestId('state.favourites-empty')).toBeNull();
     expect(page.getByRole('button', { name: 'Goal' })).toBeTruthy();
   });
@@ -166,10 +168,10 @@ describe('a picture follows its cell', () => {
   it('favourites [an item without a picture, Goal]: after removing the first, Goal loads its picture', async () => {
     await openApp();
     const favourites = registry.find(FavouriteController);
-    act(() =>
+    await act(() =>
       favourites.addFavourite(new LiveChannel({ name: 'Bare', type: 'video', url: 'https://s/b' })),
     );
-    act(() =>
+    await act(() =>
       favourites.addFavourite(
         new LiveChannel({
           name: 'Goal',
@@ -180,7 +182,7 @@ describe('a picture follows its cell', () => {
       ),
     );
     fireEvent.press(screen.getByTestId('tab.Favorites'));
-    act(() => favourites.addFavourite(new LiveChannel({ name: 'Bare' })));
+    await act(() => favourites.addFavourite(new LiveChannel({ name: 'Bare' })));
     const goal = within(screen.getByRole('button', { name: 'Goal' }));
     expect(goal.queryByTestId('network-image.failed')).toBeNull();
     expect(goal.getByTestId('network-image.placeholder')).toBeTruthy();
