@@ -160,6 +160,51 @@ test('a favourite from a player: the snack bar, the Favorites tab, a reload, and
   await expect(favourite).toHaveCount(0);
 });
 
+/** Fills the page's storage to its last character; the filler goes with `emptyStorage`. */
+function fillStorage(page: Page) {
+  return page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 20);
+    for (let n = 0; chunk.length > 0;) {
+      try {
+        localStorage.setItem(`filler-${n}`, chunk);
+        n++;
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  });
+}
+
+function emptyStorage(page: Page) {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('filler-'))
+      .forEach((key) => localStorage.removeItem(key)),
+  );
+}
+
+test('a favourite that cannot be saved (the storage full): the heart stays and a snack bar says so', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await page.getByTestId('row.Sports').getByRole('button', { name: 'Harbor Sports One' }).click();
+  const add = page.getByRole('button', { name: 'Add to favourites' });
+  await expect(add).toBeVisible();
+  await fillStorage(page);
+  await add.click();
+  await expect(page.getByText('Not added: the favourites could not be saved')).toBeVisible();
+  await expect(add).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Remove from favourites' })).toHaveCount(0);
+
+  // With room again, nothing was kept: after a reload there are no favourites.
+  await emptyStorage(page);
+  await page.reload();
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+  await closeInterstitial(page);
+  await page.getByTestId('tab.Favorites').click();
+  await expect(page.getByTestId('state.favourites-empty')).toBeVisible();
+});
+
 test('the exit dialog: back opens it over Home, back closes it, "Rate Us" keeps it open', async ({
   page,
   context,

@@ -3,9 +3,11 @@ import type { Page } from '@playwright/test';
 import {
   answerOtherApps,
   closeInterstitial,
+  demoCatalogue,
   expect,
   expectAccessible,
   openDashboard,
+  serveCatalogue,
   snapshot,
   test,
 } from './fixtures';
@@ -78,4 +80,39 @@ test('two plays show under "Recently watched" on Favorites, newest first, after 
   await page.getByTestId('tab.Favorites').click();
   await expect(page.getByRole('heading', { name: 'My Favorites' })).toBeVisible();
   await expect(row(page)).toHaveCount(0);
+});
+
+test("a picture given as its own text is not stored with the play; the row shows the catalogue's", async ({
+  page,
+}) => {
+  const demo = demoCatalogue();
+  // A picture of 600 KB as a data: address: eight such plays once filled the browser's storage.
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="320">' +
+    `<rect width="240" height="320" fill="#3a0ca3"/><!-- ${'x'.repeat(600_000)} --></svg>`;
+  const picture = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+  demo.channels!.ch01!.image = picture;
+  await serveCatalogue(page, demo);
+  await openDashboard(page);
+  await page.getByTestId('row.Sports').getByRole('button', { name: 'Harbor Sports One' }).click();
+  await expect(page.getByTestId('webview')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('webview')).toHaveCount(0);
+  await closeInterstitial(page, { wait: true }); // the first back from a player brings one
+
+  await page.getByTestId('tab.Favorites').click();
+  const card = row(page).getByRole('button', { name: 'Harbor Sports One' });
+  await expect(card).toBeVisible();
+  await expect
+    .poll(() =>
+      card
+        .locator('img')
+        .evaluateAll((imgs, p) => (imgs as HTMLImageElement[]).some((i) => i.src === p), picture),
+    )
+    .toBe(true);
+  const stored = await page.evaluate(() => localStorage.getItem('recently_watched'));
+  expect(JSON.parse(stored!).map((text: string) => JSON.parse(text).name)).toEqual([
+    'Harbor Sports One',
+  ]);
+  expect(stored!.length).toBeLessThan(1000);
 });
