@@ -206,12 +206,42 @@ test("a tap on the worker's notification opens its item in the open app, once", 
   await expect(page.getByTestId('webview')).toHaveCount(0);
 });
 
+/**
+ * Taps a notification of the worker (through its test hook) as if no window of the app were
+ * open: gives the address of the window the worker would open for it.
+ */
+function tapForNewWindow(page: Page, payload: string, tag: string): Promise<string> {
+  return page.evaluate(
+    async ({ payload, tag }) => {
+      const registration = await navigator.serviceWorker.getRegistration(
+        '/firebase-cloud-messaging-push-scope',
+      );
+      const channel = new MessageChannel();
+      const address = new Promise<string>((resolve) => {
+        channel.port1.onmessage = (event) => resolve(event.data as string);
+      });
+      registration!.active!.postMessage(
+        { type: 'velmora-test-notification-click', data: payload, tag, newWindow: true },
+        [channel.port2],
+      );
+      return address;
+    },
+    { payload, tag },
+  );
+}
+
 test('a window the worker opens for a tapped notification plays its item above the dashboard, once', async ({
   page,
   baseURL,
 }) => {
-  const tapped = { id: 'f-1', data: { url: `${baseURL}/e2e/catalogue.json`, type: 'web' } };
-  await page.goto(`/?velmora-notification=${encodeURIComponent(JSON.stringify(tapped))}`);
+  const { log } = await watch(page);
+  await page.goto('/');
+  await registerWorker(page);
+  const data = { url: `${baseURL}/e2e/catalogue.json`, type: 'web' };
+  const address = await tapForNewWindow(page, JSON.stringify(data), '91');
+  // The address holds a one-time token, never the item.
+  expect(address).toMatch(/^\/\?velmora-notification=[0-9a-f]{32}$/);
+  await page.goto(address);
   // The splash's first ad tap brings the test interstitial up: close it to see what is beneath.
   await closeInterstitial(page, { wait: true });
   await playerOpened(page);
@@ -224,7 +254,49 @@ test('a window the worker opens for a tapped notification plays its item above t
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
   await settled(page); // the zoom-in
   await expect(page.getByTestId('webview')).toHaveCount(0);
+  // Nor does the same address opened again: the worker hands a tap over once.
+  await page.goto(address);
+  await expect
+    .poll(() => log)
+    .toContain('A tapped notification plays nothing: the push worker holds no tap for its token');
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+  await settled(page);
+  await expect(page.getByTestId('webview')).toHaveCount(0);
 });
+
+// Anyone can send a link: the address once carried the item itself, and the app framed the
+// page it named under its own app bar and kept it among the recently watched.
+const crafted = { data: { url: 'https://attacker.example/login', type: 'web' } };
+for (const [what, carried, line] of [
+  [
+    'the item itself',
+    encodeURIComponent(JSON.stringify(crafted)),
+    'An address naming a tapped notification plays nothing: it holds no token of ours',
+  ],
+  [
+    'a token the worker never gave',
+    'f'.repeat(32),
+    'A tapped notification plays nothing: the push worker holds no tap for its token',
+  ],
+] as const) {
+  test(`an address with ${what} as a tapped notification plays nothing and is remembered nowhere`, async ({
+    page,
+  }) => {
+    const { log } = await watch(page);
+    await page.goto('/');
+    await registerWorker(page);
+    await page.goto(`/?velmora-notification=${carried}`);
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => log).toContain(line);
+    expect(new URL(page.url()).search).toBe('');
+    await settled(page); // the zoom-in
+    await closeInterstitial(page);
+    await expect(page.getByTestId('webview')).toHaveCount(0);
+    await page.getByTestId('tab.Favorites').click();
+    await expect(page.getByTestId('page.favourites')).toBeVisible();
+    await expect(page.getByTestId('row.Recently watched')).toHaveCount(0);
+  });
+}
 
 test("a tap on the app's own notification in the foreground opens its item", async ({
   page,

@@ -1,5 +1,6 @@
 // The app's part of the push service worker: a tapped notification reaches the app's window, or
-// opens the app with it in the address.
+// opens the app with a one-time token in the address, for which the window asks for the tap.
+const { webcrypto } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 const vm = require('node:vm');
@@ -12,13 +13,14 @@ function worker(windows = [], query = '') {
   const listeners = {};
   const self = {
     location: new URL(`${ORIGIN}/firebase-messaging-sw.js${query}`),
+    crypto: webcrypto,
     addEventListener: (type, listener) => (listeners[type] ??= []).push(listener),
     clients: {
       matchAll: jest.fn(async () => windows),
       openWindow: jest.fn(async () => undefined),
     },
   };
-  vm.runInNewContext(SOURCE, { self, URL, JSON, encodeURIComponent });
+  vm.runInNewContext(SOURCE, { self, URL, JSON, setTimeout, clearTimeout });
   /** Raises `type` with `fields`; resolves once the work it asked to wait for has ended. */
   const raise = async (type, fields) => {
     const waits = [];
@@ -32,6 +34,20 @@ function worker(windows = [], query = '') {
     return event;
   };
   return { self, raise };
+}
+
+/** A window's request for the tap kept under `token`: the worker's answer on its port. */
+async function claim(raise, token) {
+  const port = { postMessage: jest.fn() };
+  await raise('message', { data: { type: 'velmora-notification-claim', token }, ports: [port] });
+  expect(port.postMessage).toHaveBeenCalledTimes(1);
+  return port.postMessage.mock.calls[0][0];
+}
+
+/** Lets the worker's promises run until `done()`. */
+async function until(done) {
+  for (let i = 0; i < 20 && !done(); i++) await Promise.resolve();
+  expect(done()).toBe(true);
 }
 
 function appWindow(fields = {}) {
@@ -91,12 +107,55 @@ describe('a tap on a notification', () => {
     expect(other.postMessage).not.toHaveBeenCalled();
   });
 
-  it('with no window of the app open, opens the app with the tap in its address', async () => {
+  it('with no window of the app open, opens the app with a token, for which the window gets the tap once', async () => {
     const { self, raise } = worker([appWindow({ url: 'https://elsewhere.example/' })]);
-    await raise('notificationclick', { notification: notification(JSON.stringify(item), '8') });
+    const tapped = raise('notificationclick', {
+      notification: notification(JSON.stringify(item), '8'),
+    });
+    await until(() => self.clients.openWindow.mock.calls.length > 0);
     const [address] = self.clients.openWindow.mock.calls[0];
-    const carried = new URL(address, ORIGIN).searchParams.get('velmora-notification');
-    expect(JSON.parse(carried)).toEqual({ id: '8', data: item });
+    // The address names no item: a link cannot stand for a tap.
+    expect(address).not.toContain(encodeURIComponent(item.url));
+    const token = new URL(address, ORIGIN).searchParams.get('velmora-notification');
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+
+    expect(await claim(raise, token)).toEqual({
+      type: 'velmora-notification-opened',
+      opened: { id: '8', data: item },
+    });
+    await tapped; // the worker stayed up until the window took the tap
+    expect(await claim(raise, token)).toEqual({
+      type: 'velmora-notification-opened',
+      opened: null,
+    });
+  });
+
+  it.each([
+    ['a token it never gave', 'f'.repeat(32)],
+    ['the item itself, as a crafted link carries it', JSON.stringify({ data: item })],
+    ['no token', undefined],
+  ])('a window asking with %s gets nothing', async (_case, token) => {
+    const { raise } = worker();
+    expect(await claim(raise, token)).toEqual({
+      type: 'velmora-notification-opened',
+      opened: null,
+    });
+  });
+
+  it('keeps a tap for a minute: a window asking later gets nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const { self, raise } = worker();
+      const tapped = raise('notificationclick', { notification: notification('{}', '9') });
+      await until(() => self.clients.openWindow.mock.calls.length > 0);
+      const [address] = self.clients.openWindow.mock.calls[0];
+      jest.advanceTimersByTime(60_000);
+      await tapped;
+      const token = new URL(address, ORIGIN).searchParams.get('velmora-notification');
+      expect((await claim(raise, token)).opened).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a window that may not be focused (no tap in progress) still gets the tap', async () => {
@@ -106,6 +165,25 @@ describe('a tap on a notification', () => {
     const { raise } = worker([open]);
     await raise('notificationclick', { notification: notification(JSON.stringify(item), '9') });
     expect(open.postMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it("the journeys' tap for a new window keeps the tap and answers that window's address", async () => {
+    const { self, raise } = worker([appWindow()], '?test-hook=on');
+    const port = { postMessage: jest.fn() };
+    raise('message', {
+      data: {
+        type: 'velmora-test-notification-click',
+        data: JSON.stringify(item),
+        tag: '6',
+        newWindow: true,
+      },
+      ports: [port],
+    });
+    expect(self.clients.openWindow).not.toHaveBeenCalled();
+    const token = new URL(port.postMessage.mock.calls[0][0], ORIGIN).searchParams.get(
+      'velmora-notification',
+    );
+    expect((await claim(raise, token)).opened).toEqual({ id: '6', data: item });
   });
 
   it.each([
@@ -123,7 +201,7 @@ describe('a tap on a notification', () => {
 
 it('uses the names the app reads', () => {
   const app = readFileSync(join(__dirname, '../src/platform/push_messages/worker.ts'), 'utf8');
-  for (const name of ['NOTIFICATION_OPENED', 'NOTIFICATION_PARAM']) {
+  for (const name of ['NOTIFICATION_OPENED', 'NOTIFICATION_PARAM', 'NOTIFICATION_CLAIM']) {
     const value = new RegExp(`export const ${name} = '([^']+)'`).exec(app)[1];
     expect(SOURCE).toContain(`'${value}'`);
   }

@@ -204,6 +204,20 @@ describe('a tapped notification opens its item', () => {
     ]);
   });
 
+  it.each([
+    ['an item', item],
+    ['no type', { url: item.url }],
+    ['an address that is not text', { url: 5, type: 'web' }],
+    ['an address of a scheme the dispatch refuses', { url: 'javascript:alert(1)', type: 'web' }],
+    ['data that is not a map', 'https://watch.example.org/live'],
+  ])('a tap on one with %s plays what a push with that data plays', async (_case, data) => {
+    const pushed = await initialised();
+    pushed.push.deliver({ notification: { title: 't' }, data: data as PushMessage['data'] });
+    const tapped = await initialised();
+    tapped.push.open({ id: `m-${fresh()}`, data: data as PushMessage['data'] });
+    expect(plays(tapped.events)).toEqual(plays(pushed.events));
+  });
+
   it('a push notification without data plays nothing and logs one line', async () => {
     const { push, events } = await initialised();
     push.open({ id: `m-${fresh()}`, notification: { title: 't' } });

@@ -131,33 +131,41 @@ export class Notificationcontroller {
     debugLog(`onBackground:  TITLE = ${notification.title ?? 'null'}`);
     debugLog(`onBackground:  BODY  = ${notification.body ?? 'null'}`);
     debugLog(RULE);
-    const url = message.data?.url;
-    const type = message.data?.type;
-    if (typeof url !== 'string' || typeof type !== 'string') {
-      throw new Error('the message data has no "url" and "type" texts');
-    }
+    const item = namedItem(message.data);
+    if (!item) throw new Error('the message data has no "url" and "type" texts');
     // During the splash the play waits for the dashboard, so the player opens above it.
-    dashboardUp.afterUp(() => playItem(url, type));
+    dashboardUp.afterUp(() => playItem(item.url, item.type));
   }
 
   /**
    * Opens the item of a tapped notification (`key` names the notification; one already opened
    * in this run is not opened again): once the dashboard is up, above it, through the same
-   * play dispatch as every other play. Data without "url" and "type" texts plays nothing and
-   * logs one line.
+   * play dispatch as every other play, after the same checks as a push message's. Data
+   * without "url" and "type" texts plays nothing and logs one line.
    */
   openItem(key: string | undefined, data: unknown): void {
     if (key !== undefined) {
       if (opened.has(key)) return;
       opened.add(key);
     }
-    const { url, type } = (data ?? {}) as { url?: unknown; type?: unknown };
-    if (typeof url !== 'string' || typeof type !== 'string') {
+    const item = namedItem(data);
+    if (!item) {
       debugLog('A tapped notification plays nothing: its data has no "url" and "type" texts');
       return;
     }
-    dashboardUp.afterUp(() => playItem(url, type));
+    dashboardUp.afterUp(() => playItem(item.url, item.type));
   }
+}
+
+/**
+ * The item that a push message's data names, its "url" and "type" texts, or none: the one check
+ * of the data of a push and of a tapped notification, before the play dispatch checks the
+ * address as it does for every play.
+ */
+function namedItem(data: unknown): { url: string; type: string } | undefined {
+  if (data === null || typeof data !== 'object') return undefined;
+  const { url, type } = data as { url?: unknown; type?: unknown };
+  return typeof url === 'string' && typeof type === 'string' ? { url, type } : undefined;
 }
 
 /** The notifications whose item was opened by a tap in this run. */

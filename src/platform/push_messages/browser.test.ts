@@ -100,18 +100,42 @@ describe('tapped notifications in the browser', () => {
     }
   });
 
-  /** The page's service-worker container, from which the worker's messages arrive. */
-  function container() {
+  /**
+   * The page's service-worker container, from which the worker's messages arrive, and the push
+   * worker, which answers a window's claim with what `answer` gives for its token.
+   */
+  function container(answer: (token: unknown) => unknown = () => null) {
     const target = new EventTarget();
     const startMessages = jest.fn();
+    const claims: unknown[] = [];
+    const active = {
+      postMessage: (message: { token?: unknown }, [port]: MessagePort[]) => {
+        claims.push(message);
+        port!.postMessage({ type: 'velmora-notification-opened', opened: answer(message.token) });
+      },
+    };
+    const getRegistration = jest.fn(async () => ({ active }));
     Object.assign(globalThis, {
       navigator: {
         ...globalThis.navigator,
-        serviceWorker: Object.assign(target, { startMessages }),
+        serviceWorker: Object.assign(target, { startMessages, getRegistration }),
       },
     });
     const post = (data: unknown) => target.dispatchEvent(new MessageEvent('message', { data }));
-    return { post, startMessages };
+    return { post, startMessages, claims, getRegistration };
+  }
+
+  /** The app opened at `query`; gives what `history.replaceState` was asked. */
+  function openedAt(query: string) {
+    const replaceState = jest.fn();
+    const state = { velmoraBack: true };
+    const href = `http://localhost/?tab=1&${query}#top`;
+    Object.defineProperty(window, 'location', { value: new URL(href), configurable: true });
+    Object.defineProperty(window, 'history', {
+      value: { state, replaceState },
+      configurable: true,
+    });
+    return { replaceState, state };
   }
 
   it("the worker's message about a tap reaches the listener; other messages do not", () => {
@@ -128,26 +152,59 @@ describe('tapped notifications in the browser', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
+  const token = 'a'.repeat(32);
+
+  it('a window the worker opened asks it for the tap under its token, plays it once, and drops the token from its address', async () => {
+    const { claims, getRegistration } = container((asked) =>
+      asked === token ? { id: 'f-1', data: item } : null,
+    );
+    const { replaceState, state } = openedAt(`velmora-notification=${token}`);
+    const listener = jest.fn();
+    createBrowserPushMessages(parseSettings({})).onNotificationOpened(listener);
+    expect(replaceState).toHaveBeenCalledWith(state, '', '/?tab=1#top');
+    await settle();
+    expect(getRegistration).toHaveBeenCalledWith('/firebase-cloud-messaging-push-scope');
+    expect(claims).toEqual([{ type: 'velmora-notification-claim', token }]);
+    expect(listener.mock.calls).toEqual([[{ id: 'f-1', data: item }]]);
+  });
+
+  // A link anyone can send: before, the item in it played as a tapped notification (a page of
+  // the sender's framed under the app bar, and kept among the recently watched).
   it.each([
-    ['a tap', JSON.stringify({ id: 'f-1', data: item }), { id: 'f-1', data: item }],
-    ['something that is not JSON', '{"id":', { data: {} }],
+    [
+      'the item itself',
+      encodeURIComponent(
+        JSON.stringify({ data: { url: 'https://attacker.example/login', type: 'web' } }),
+      ),
+      'An address naming a tapped notification plays nothing: it holds no token of ours',
+      0,
+    ],
+    [
+      'something that is not JSON',
+      '%7B%22id%22%3A',
+      'An address naming a tapped notification plays nothing: it holds no token of ours',
+      0,
+    ],
+    [
+      'a token the worker does not hold (made up, or taken before)',
+      'b'.repeat(32),
+      'A tapped notification plays nothing: the push worker holds no tap for its token',
+      1,
+    ],
   ])(
-    'a window the worker opened with %s in its address hands it on once and drops it from the address',
-    async (_case, carried, message) => {
-      container();
-      const replaceState = jest.fn();
-      const state = { velmoraBack: true };
-      const href = `http://localhost/?tab=1&velmora-notification=${encodeURIComponent(carried)}#top`;
-      Object.defineProperty(window, 'location', { value: new URL(href), configurable: true });
-      Object.defineProperty(window, 'history', {
-        value: { state, replaceState },
-        configurable: true,
-      });
+    'an address with %s under the key plays nothing, logs one line, and is dropped',
+    async (_case, carried, line, asked) => {
+      const log = createDebugLogRecorder();
+      installPlatform({ debugLog: log.sink });
+      const { claims } = container((t) => (t === token ? { id: 'f-1', data: item } : null));
+      const { replaceState, state } = openedAt(`velmora-notification=${carried}`);
       const listener = jest.fn();
       createBrowserPushMessages(parseSettings({})).onNotificationOpened(listener);
       expect(replaceState).toHaveBeenCalledWith(state, '', '/?tab=1#top');
       await settle();
-      expect(listener.mock.calls).toEqual([[message]]);
+      expect(claims).toHaveLength(asked);
+      expect(listener).not.toHaveBeenCalled();
+      expect(log.lines).toEqual([line]);
     },
   );
 });

@@ -5,7 +5,13 @@ import { firebaseWebConfig, type Settings, webPushConfigured } from '../../setti
 import { startChunkLoad } from '../chunks';
 import { debugLog } from '../debug_log';
 import type { PushMessage, PushMessages } from './port';
-import { NOTIFICATION_OPENED, NOTIFICATION_PARAM, PUSH_WORKER, PUSH_WORKER_SCOPE } from './worker';
+import {
+  NOTIFICATION_CLAIM,
+  NOTIFICATION_OPENED,
+  NOTIFICATION_PARAM,
+  PUSH_WORKER,
+  PUSH_WORKER_SCOPE,
+} from './worker';
 
 /** The name of the test hook on `window` that delivers a message as the service would. */
 export const PUSH_TEST_HOOK = '__velmoraDeliverPush';
@@ -74,7 +80,7 @@ async function startMessaging(
  * it needs. Without a Firebase web app and its web push key, web push is off. With the test
  * hook on, `window.__velmoraDeliverPush(message)` delivers a message as the service would.
  * A tapped notification of the worker reaches the app as the worker's message to an open
- * window, or in the address of the window it opens.
+ * window, or, for the window it opens, as its answer to the token in that window's address.
  */
 export function createBrowserPushMessages(settings: Settings): PushMessages {
   return {
@@ -100,9 +106,14 @@ export function createBrowserPushMessages(settings: Settings): PushMessages {
     onNotificationOpened(listener) {
       if (typeof window === 'undefined') return () => undefined;
       let cancelled = false;
-      const carried = takeCarriedNotification();
-      if (carried) queueMicrotask(() => cancelled || listener(carried));
       const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+      const token = takeCarriedToken();
+      if (token !== undefined) {
+        claimTap(container, token).then(
+          (tapped) => cancelled || (tapped && listener(tapped)),
+          (error: unknown) => debugLog(`Asking the push worker for a tap failed: ${String(error)}`),
+        );
+      }
       const onMessage = (event: MessageEvent) => {
         const message = event.data as { type?: unknown; opened?: unknown } | null;
         if (message?.type === NOTIFICATION_OPENED) listener(openedMessage(message.opened));
@@ -127,11 +138,15 @@ function openedMessage(opened: unknown): PushMessage {
   };
 }
 
+/** A token of the push worker: 32 hex digits. */
+const TOKEN = /^[0-9a-f]{32}$/;
+
 /**
- * The tapped notification that the worker put in the address of the window it opened, if any:
- * read once, and taken out of the address, so a reload or a bookmark does not play it again.
+ * The token that the worker put in the address of the window it opened for a tap, if any: read
+ * once, and taken out of the address, so a reload or a bookmark does not ask for it again. An
+ * address with anything else under the key (a crafted link naming an item, say) plays nothing.
  */
-function takeCarriedNotification(): PushMessage | undefined {
+function takeCarriedToken(): string | undefined {
   const { location, history } = window;
   if (!location?.search) return undefined;
   const address = new URL(location.href);
@@ -139,9 +154,34 @@ function takeCarriedNotification(): PushMessage | undefined {
   if (carried === null) return undefined;
   address.searchParams.delete(NOTIFICATION_PARAM);
   history?.replaceState(history.state, '', `${address.pathname}${address.search}${address.hash}`);
-  try {
-    return openedMessage(JSON.parse(carried));
-  } catch {
-    return openedMessage(undefined);
+  if (TOKEN.test(carried)) return carried;
+  debugLog('An address naming a tapped notification plays nothing: it holds no token of ours');
+  return undefined;
+}
+
+/**
+ * Asks the push worker for the tap it keeps under `token`, on a port of our own; the worker
+ * answers the tap once, and nothing for a token it does not hold.
+ */
+async function claimTap(
+  container: ServiceWorkerContainer | undefined,
+  token: string,
+): Promise<PushMessage | undefined> {
+  const worker = (await container?.getRegistration(PUSH_WORKER_SCOPE))?.active;
+  if (!worker) {
+    debugLog('A tapped notification plays nothing: the push worker is not running');
+    return undefined;
   }
+  const channel = new MessageChannel();
+  const answer = new Promise<unknown>((resolve) => {
+    channel.port1.onmessage = (event) => resolve(event.data);
+  });
+  worker.postMessage({ type: NOTIFICATION_CLAIM, token }, [channel.port2]);
+  const reply = (await answer) as { type?: unknown; opened?: unknown } | null;
+  channel.port1.close();
+  if (reply?.type !== NOTIFICATION_OPENED || reply.opened === null || reply.opened === undefined) {
+    debugLog('A tapped notification plays nothing: the push worker holds no tap for its token');
+    return undefined;
+  }
+  return openedMessage(reply.opened);
 }

@@ -6,5 +6,10 @@ export const PUSH_WORKER = '/firebase-messaging-sw.js';
 export const PUSH_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 /** The type of the worker's message to an open window of the app: a notification was tapped. */
 export const NOTIFICATION_OPENED = 'velmora-notification-opened';
-/** The query key that carries a tapped notification to a window the worker opens. */
+/**
+ * The query key of a window the worker opens for a tapped notification: its value is a one-time
+ * token, 32 hex digits, with which the window asks the worker for the tap.
+ */
 export const NOTIFICATION_PARAM = 'velmora-notification';
+/** The type of a window's message asking the worker for the tap kept under its token. */
+export const NOTIFICATION_CLAIM = 'velmora-notification-claim';
