@@ -1,10 +1,46 @@
 import { readFileSync } from 'node:fs';
+import { type JSONPath, visit } from 'jsonc-parser';
 
 import { type Catalogue, parseCatalogue } from '../../src/platform/document_store/catalogue';
 import { ToolError } from './errors';
 
+/** A name a catalogue JSON gives more than once in one object: a JSON reader keeps only the last. */
+export interface RepeatedName {
+  /** The collection, then the document id, then the field's path; the repeated name is last. */
+  path: (string | number)[];
+  times: number;
+}
+
+export interface CatalogueFile {
+  catalogue: Catalogue;
+  /** Collection names, ids and field names given twice or more, in the order of the file. */
+  repeated: RepeatedName[];
+}
+
+/** Every name that one object of a valid JSON text gives more than once. */
+export function repeatedNames(text: string): RepeatedName[] {
+  const found = new Map<string, RepeatedName>();
+  const open: Map<string, number>[] = [];
+  visit(text, {
+    onObjectBegin: () => void open.push(new Map()),
+    onObjectEnd: () => void open.pop(),
+    onObjectProperty(name: string, _offset, _length, _line, _column, where: () => JSONPath) {
+      const names = open[open.length - 1]!;
+      const times = (names.get(name) ?? 0) + 1;
+      names.set(name, times);
+      if (times < 2) return;
+      const path = [...where(), name];
+      const key = JSON.stringify(path);
+      const entry = found.get(key);
+      if (entry) entry.times = times;
+      else found.set(key, { path, times });
+    },
+  });
+  return [...found.values()];
+}
+
 /** Reads a catalogue JSON; anything else is a one-line error. */
-export function readCatalogueFile(path: string): Catalogue {
+export function readCatalogueFile(path: string): CatalogueFile {
   let text: string;
   try {
     text = readFileSync(path, 'utf8');
@@ -18,12 +54,14 @@ export function readCatalogueFile(path: string): Catalogue {
   } catch (error) {
     throw new ToolError(`${path} is not a catalogue JSON: ${(error as Error).message}`);
   }
+  let catalogue: Catalogue;
   try {
-    return parseCatalogue(value);
+    catalogue = parseCatalogue(value);
   } catch (error) {
     const reason = (error as Error).message.replace(/^catalogue: /, '');
     throw new ToolError(`${path} is not a catalogue JSON: ${reason}`);
   }
+  return { catalogue, repeated: repeatedNames(text) };
 }
 
 /** Firestore's limits, as the service and the emulator apply them. */
@@ -38,7 +76,7 @@ export const FIRESTORE_LIMITS = {
   depth: 20,
 } as const;
 
-/** Something Firestore refuses to store; `id` is "" for a collection's name. */
+/** Something a catalogue cannot be stored with as it stands; `id` is "" for a collection's name. */
 export interface StorageFault {
   collection: string;
   id: string;
@@ -111,6 +149,42 @@ function storageSize(value: unknown): number {
   }
   // null and truth values 1; timestamps and geopoints 16 (a reference is counted alike).
   return value === null || typeof value === 'boolean' ? 1 : 16;
+}
+
+/** The bytes of a length in protocol buffers. */
+const varint = (n: number) =>
+  n < 2 ** 7 ? 1 : n < 2 ** 14 ? 2 : n < 2 ** 21 ? 3 : n < 2 ** 28 ? 4 : 5;
+/** A length-delimited field: its tag (2 bytes at most here), its length and its content. */
+const delimited = (content: number) => 2 + varint(content) + content;
+
+/** At most the bytes of a value in a write request, as protocol buffers encode it. */
+function encodedSize(value: unknown): number {
+  if (typeof value === 'string') return delimited(bytes(value));
+  // A tag and a double's 8 bytes, or an integer's 10 at most.
+  if (typeof value === 'number' || typeof value === 'bigint') return 11;
+  if (value === null || typeof value === 'boolean') return 2;
+  if (Array.isArray(value)) {
+    return delimited(value.reduce((n: number, v) => n + delimited(encodedSize(v)), 0));
+  }
+  if (isMap(value)) return delimited(fieldsSize(value));
+  // Firestore's own kinds, which a catalogue JSON cannot hold: a generous bound.
+  return 256;
+}
+
+function fieldsSize(map: Record<string, unknown>): number {
+  return Object.entries(map).reduce(
+    (n, [k, v]) => n + delimited(delimited(bytes(k)) + delimited(encodedSize(v))),
+    0,
+  );
+}
+
+/**
+ * At most the bytes that writing one document adds to a commit request: its name (with the
+ * project and the database, allowed 256 bytes) and its fields.
+ */
+export function writeBytes(collection: string, id: string, data: Record<string, unknown>): number {
+  const name = delimited(256 + bytes(collection) + 1 + bytes(id));
+  return delimited(delimited(name + fieldsSize(data)));
 }
 
 /** What Firestore would refuse in one document, before anything is written. */
@@ -200,6 +274,48 @@ export function faultPlace(fault: StorageFault): string {
   }
   const id = badId(fault.id) ? JSON.stringify(fault.id) : fault.id;
   return `${fault.collection}/${id}${fault.field === null ? '' : ` "${fault.field}"`}`;
+}
+
+/** A repeated name as a report gives it: where it is and what was found there. */
+export function repeatedFault({ path, times }: RepeatedName): StorageFault {
+  const [collection, id, ...field] = path.map(String);
+  const count = times === 2 ? 'twice' : `${times} times`;
+  if (id === undefined) {
+    return {
+      collection: collection!,
+      id: '',
+      field: null,
+      found: `the name ${count} in the file`,
+      expected: 'each collection once',
+    };
+  }
+  if (field.length === 0) {
+    return {
+      collection: collection!,
+      id,
+      field: null,
+      found: `the id ${count} in the collection`,
+      expected: 'each id once in its collection',
+    };
+  }
+  return {
+    collection: collection!,
+    id,
+    field: formatField(path.slice(2)),
+    found: `the field ${count} in one map`,
+    expected: 'each field once in its map',
+  };
+}
+
+/** Refuses a catalogue JSON that gives a name twice: what it says is not what would be written. */
+export function checkUnrepeated(repeated: readonly RepeatedName[], path: string): void {
+  const problems = repeated.map(repeatedFault).map((f) => `${faultPlace(f)}: ${f.found}`);
+  if (problems.length > 0) {
+    const more = problems.length > 5 ? ` (and ${problems.length - 5} more)` : '';
+    throw new ToolError(
+      `${path} gives names more than once, and only the last of each would be written: ${problems.slice(0, 5).join('; ')}${more}`,
+    );
+  }
 }
 
 /** Refuses a catalogue that Firestore cannot hold as it stands, before anything is written. */

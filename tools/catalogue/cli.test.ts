@@ -59,6 +59,56 @@ describe('validate on a file', () => {
   });
 });
 
+describe('names a catalogue JSON gives twice', () => {
+  // A JSON reader keeps the last of them, so the file says more than would be read or written.
+  const text = JSON.stringify(small());
+  it.each([
+    [
+      'an id twice in a collection',
+      text.replace('"channels":{', '"channels":{"a":{"visible":true,"name":"Shadow"},'),
+      ['channels', 'a', null, 'the id twice in the collection'],
+    ],
+    [
+      'an id twice, once written with an escape',
+      text.replace('"channels":{', '"channels":{"\\u0061":{"visible":true},'),
+      ['channels', 'a', null, 'the id twice in the collection'],
+    ],
+    [
+      'a collection name twice',
+      text.replace(
+        '{',
+        '{"Movies":{"m9":{"id":9,"title":"Old","type":"youtube","url":null,"image":null}},',
+      ),
+      ['Movies', '', null, 'the name twice in the file'],
+    ],
+    [
+      'a field three times in a banner',
+      text.replace('"title":"Live"', '"title":"A","title":"B","title":"Live"'),
+      ['Link', 'cover', 'banners[0].title', 'the field 3 times in one map'],
+    ],
+  ])('%s: a failure of validate, and seed refuses the file', async (_case, json, place) => {
+    const file = catalogueFile(json);
+    const result = await runTool(['validate', file]);
+    expect(result.code).toBe(1);
+    expect(result.stdout).toMatch(
+      /\nNOT OK: 1 name given more than once would lose all but the last\.\n$/,
+    );
+    const report = JSON.parse((await runTool(['validate', file, '--json'])).stdout) as {
+      failures: Record<string, unknown>[];
+    };
+    expect(report.failures.map((f) => [f.collection, f.id, f.field, f.found])).toEqual([place]);
+    expect(report.failures[0]!.effect).toMatch(/keeps only the last .*seed refuses/);
+
+    const seeded = await runTool(['seed', file, '--firestore', '--project', 'p', '--force']);
+    expect(seeded).toMatchObject({ code: 2, stdout: '' });
+    expect(seeded.stderr.trimEnd().split('\n')).toEqual([
+      expect.stringMatching(
+        /^catalogue seed: .* gives names more than once, and only the last of each would be written: /,
+      ),
+    ]);
+  });
+});
+
 describe('usage and connection errors: exit 2 and one line', () => {
   it.each([
     [
@@ -85,6 +135,11 @@ describe('usage and connection errors: exit 2 and one line', () => {
       /seed works on Firestore/,
     ],
     ['an unknown option', () => ['validate', '--frobnicate'], /unknown option '--frobnicate'/],
+    ...(['0', '-5', 'soon', ''].map((wait) => [
+      `a wait of ${JSON.stringify(wait)} seconds`,
+      () => ['seed', 'c.json', '--firestore', '--project', 'p', '--wait', wait],
+      /'--wait <seconds>' argument .* is invalid\. give a number of seconds above 0\.$/,
+    ]) as [string, () => string[], RegExp][]),
     [
       'an id that would be a path',
       () => ['seed', catalogueFile({ channels: { 'a/b/c': {} } }), '--firestore', '--project', 'p'],

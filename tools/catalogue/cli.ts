@@ -1,16 +1,18 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { Command, CommanderError, Option } from 'commander';
+import { Command, CommanderError, InvalidArgumentError, Option } from 'commander';
 
 import type { Catalogue } from '../../src/platform/document_store/catalogue';
 import { bundleSource, isBundleFile, registerBundle } from './bundle';
-import { checkStorable, readCatalogueFile } from './catalogue_file';
+import { checkStorable, checkUnrepeated, readCatalogueFile } from './catalogue_file';
 import { EXIT, ToolError } from './errors';
 import { exportCatalogue } from './export';
 import {
   connectFirestore,
+  DEFAULT_WAIT_MS,
   describeTarget,
   type FirestoreConnection,
   type FirestoreTarget,
+  NoAnswerError,
 } from './firestore';
 import { progressOn, type ProgressStream } from './progress';
 import { formatReport, plural } from './report';
@@ -28,6 +30,17 @@ export interface Io {
 interface FirestoreOptions {
   firestore?: boolean;
   project?: string;
+  /** How long to wait for the database's answer to a request, in milliseconds. */
+  wait?: number;
+}
+
+/** The client library gives up on an unanswered request after ten minutes; the tool sooner. */
+function waitSeconds(value: string): number {
+  const seconds = Number(value);
+  if (value.trim() === '' || !Number.isFinite(seconds) || seconds <= 0) {
+    throw new InvalidArgumentError('give a number of seconds above 0.');
+  }
+  return seconds * 1000;
 }
 
 const count = (catalogue: Catalogue) =>
@@ -41,7 +54,11 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
     if (!options.firestore) throw new ToolError(`${command} works on Firestore: give --firestore`);
     const projectId = options.project?.trim();
     if (!projectId) throw new ToolError('no Firebase project: give --project ID');
-    return { projectId, emulatorHost: io.env.FIRESTORE_EMULATOR_HOST || undefined };
+    return {
+      projectId,
+      emulatorHost: io.env.FIRESTORE_EMULATOR_HOST || undefined,
+      waitMs: options.wait,
+    };
   }
 
   async function withFirestore<T>(
@@ -60,7 +77,10 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
 
   /** A catalogue JSON, or a bundle as the app would read it (its missing queries noted). */
   function fileOrBundle(file: string) {
-    if (!isBundleFile(file)) return fileSource(file, readCatalogueFile(file));
+    if (!isBundleFile(file)) {
+      const { catalogue, repeated } = readCatalogueFile(file);
+      return fileSource(file, catalogue, repeated);
+    }
     const source = bundleSource(file, readFileSync(file));
     for (const name of source.missing) {
       io.stderr.write(
@@ -80,6 +100,11 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
   const firestoreOption = () =>
     new Option('--firestore', 'use Firestore (the emulator when FIRESTORE_EMULATOR_HOST is set)');
   const projectOption = () => new Option('--project <id>', 'the Firebase project id');
+  const waitOption = () =>
+    new Option(
+      '--wait <seconds>',
+      `how long to wait for Firestore to answer a request before giving up (default ${DEFAULT_WAIT_MS / 1000})`,
+    ).argParser(waitSeconds);
 
   program
     .command('validate')
@@ -87,6 +112,7 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
     .argument('[catalogue]', 'a catalogue JSON, or a bundle that `bundle` wrote')
     .addOption(firestoreOption())
     .addOption(projectOption())
+    .addOption(waitOption())
     .option('--json', 'print one JSON object')
     .action(async (file: string | undefined, options: FirestoreOptions & { json?: boolean }) => {
       if (file !== undefined && options.firestore) {
@@ -116,6 +142,7 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
     .argument('<catalogue>', 'a catalogue JSON')
     .addOption(firestoreOption())
     .addOption(projectOption())
+    .addOption(waitOption())
     .option(
       '--replace',
       'write into collections that hold documents, then delete those the catalogue does not hold',
@@ -124,7 +151,8 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
     .action(
       async (file: string, options: FirestoreOptions & { replace?: boolean; force?: boolean }) => {
         const t = target(options, 'seed');
-        const catalogue = readCatalogueFile(file);
+        const { catalogue, repeated } = readCatalogueFile(file);
+        checkUnrepeated(repeated, file);
         checkStorable(catalogue, file);
         const report = await validate(fileSource(file, catalogue));
         if (!report.ok) {
@@ -152,16 +180,28 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
           for (const collection of filled) before.set(collection, await c.documentIds(collection));
           // The new documents first: a write that fails part-way leaves every old one in place.
           const stored: string[] = [];
+          let sent: string[] = [];
           let written: number;
           try {
-            written = await c.write(catalogue, (paths) => stored.push(...paths));
+            written = await c.write(
+              catalogue,
+              (paths) => stored.push(...paths),
+              (paths) => (sent = paths),
+            );
           } catch (error) {
             const total = count(catalogue);
+            const list = (paths: string[]) => paths.map((p) => `  ${p}\n`).join('');
             io.stdout.write(
               stored.length === 0
                 ? 'Written before the failure: none.\n'
-                : `Written before the failure (${stored.length} of ${total}):\n${stored.map((p) => `  ${p}\n`).join('')}`,
+                : `Written before the failure (${stored.length} of ${total}):\n${list(stored)}`,
             );
+            // A batch refused is not stored; one that was never answered may have been.
+            if (error instanceof NoAnswerError) {
+              io.stdout.write(
+                `Sent but never answered, so each may or may not be stored (${sent.length}):\n${list(sent)}`,
+              );
+            }
             const why = error instanceof Error ? error.message : String(error);
             throw new ToolError(
               `the write failed after ${stored.length} of ${plural(total, 'document')} (listed above), so nothing was deleted: ${why}`,
@@ -187,6 +227,7 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
     .description('writes the Firestore database as a catalogue JSON')
     .addOption(firestoreOption())
     .addOption(projectOption())
+    .addOption(waitOption())
     .option('--out <file>', 'the file to write (standard output when omitted)')
     .action(async (options: FirestoreOptions & { out?: string }) => {
       const t = target(options, 'export');

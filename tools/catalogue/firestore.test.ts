@@ -2,7 +2,10 @@
  * The tool against a real Firestore server: the emulator that jest's global setup starts. Each
  * case uses a project of its own, so cases never see each other's documents.
  */
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { type AddressInfo, connect as tcpConnect, createServer, type Socket } from 'node:net';
+import { join } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
@@ -28,7 +31,17 @@ function database(projectId: string) {
   return db;
 }
 
+/** The tool's processes still running: a failing test leaves them, and they end with it. */
+const running = new Set<number>();
+
 afterAll(async () => {
+  for (const pid of running) {
+    try {
+      process.kill(-pid, 'SIGTERM');
+    } catch {
+      // It has just ended.
+    }
+  }
   await Promise.all(opened.map((app) => deleteApp(app)));
 });
 
@@ -39,6 +52,72 @@ async function exported(projectId: string): Promise<Catalogue> {
   const result = await runTool(['export', '--firestore', '--project', projectId]);
   expect(result).toMatchObject({ code: 0, stderr: '' });
   return JSON.parse(result.stdout) as Catalogue;
+}
+
+/**
+ * The tool as an operator runs it, in a process of its own: a request it gives up on is still
+ * retried inside the client library, which only the end of that process stops. `onError` hears
+ * standard error as it comes.
+ */
+function toolProcess(
+  args: string[],
+  env: Record<string, string | undefined>,
+  onError: (soFar: string) => void = () => undefined,
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  const child = spawn('npm', ['run', '--silent', 'catalogue', '--', ...args], {
+    cwd: join(__dirname, '..', '..'),
+    env: { ...process.env, ...env } as NodeJS.ProcessEnv,
+    // A group of its own, so that a test that fails can end it with npm's children.
+    detached: true,
+  });
+  running.add(child.pid!);
+  child.on('close', () => running.delete(child.pid!));
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (d) => (stdout += d));
+  child.stderr.on('data', (d) => {
+    stderr += d;
+    onError(stderr);
+  });
+  return new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr })));
+}
+
+/** A relay to the emulator that can be stopped: a database that goes away. */
+async function relay(to: string) {
+  const at = to.lastIndexOf(':');
+  const sockets = new Set<Socket>();
+  const keep = (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => undefined);
+  };
+  const server = createServer((client) => {
+    const upstream = tcpConnect(Number(to.slice(at + 1)), to.slice(0, at));
+    keep(client);
+    keep(upstream);
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  let stopped: Promise<void> | undefined;
+  return {
+    host: `127.0.0.1:${(server.address() as AddressInfo).port}`,
+    stop() {
+      stopped ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      });
+      return stopped;
+    },
+  };
+}
+
+/** The "collection/id" lines of a list the seed printed after `heading`. */
+function listed(stdout: string, heading: RegExp): string[] {
+  const lines = stdout.split('\n');
+  const start = lines.findIndex((line) => heading.test(line));
+  if (start < 0) return [];
+  const end = lines.findIndex((line, i) => i > start && !line.startsWith('  '));
+  return lines.slice(start + 1, end < 0 ? undefined : end).map((line) => line.trim());
 }
 
 if (skipReason) {
@@ -198,6 +277,108 @@ if (skipReason) {
       expect(Object.keys(after.Movies!)).toHaveLength(Object.keys(demo.Movies).length + 500);
       expect(after.channels!.a).toEqual(catalogue.channels!.a);
     });
+
+    // Twelve documents of about 1 MB each: one batch of them would be about 12 MB, over what
+    // Firestore (10 MiB) and the emulator (4 MiB) take in one request.
+    it.each([
+      ['three-byte', '漢', 330_000],
+      ['four-byte', '🎬', 250_000],
+    ])(
+      'twelve channels of about 1 MB of %s characters each go in batches Firestore takes',
+      async (_case, character, length) => {
+        const catalogue = small();
+        for (let i = 0; i < 12; i++) {
+          catalogue.channels![`big${i}`] = { visible: false, name: character.repeat(length) };
+        }
+        const id = project();
+        const seeded = await seed(id, catalogueFile(catalogue));
+        expect(seeded).toMatchObject({ code: 0, stderr: '' });
+        expect(seeded.stdout).toMatch(/^Wrote 19 documents in 5 collections to /);
+        expect(await exported(id)).toEqual(catalogue);
+      },
+      60_000,
+    );
+
+    it.each([
+      [
+        "keeps refusing a batch (a request over the emulator's 4 MiB)",
+        (catalogue: Catalogue) => {
+          // Empty maps take no storage but a few bytes each in the request.
+          catalogue.channels!.huge = { visible: false, many: Array(1_200_000).fill({}) };
+        },
+        // Stops nothing: the database is there, and refuses.
+        () => false,
+      ],
+      [
+        'stops answering part-way',
+        (catalogue: Catalogue) => {
+          for (let i = 0; i < 5000; i++) {
+            catalogue.channels![`x${String(i).padStart(4, '0')}`] = { visible: false };
+          }
+        },
+        // The first batch of channels is stored: the database goes away.
+        (stderr: string) => /^writing channels: 500\//m.test(stderr),
+      ],
+    ])(
+      'a database that %s: the progress line says so, the seed gives up after --wait, deletes nothing and says what it wrote',
+      async (_case, grow, stopWhen) => {
+        const id = project();
+        await seed(id, catalogueFile(demo));
+        const catalogue = small();
+        grow(catalogue);
+        const total = Object.values(catalogue).reduce((n, d) => n + Object.keys(d).length, 0);
+        const database = await relay(emulatorHost!);
+        const result = await toolProcess(
+          [
+            'seed',
+            catalogueFile(catalogue),
+            '--firestore',
+            '--project',
+            id,
+            '--replace',
+            '--wait',
+            '3',
+          ],
+          { FIRESTORE_EMULATOR_HOST: database.host },
+          (stderr) => void (stopWhen(stderr) && database.stop()),
+        ).finally(() => database.stop());
+
+        expect(result.code).toBe(2);
+        const errors = result.stderr.trimEnd().split('\n');
+        expect(errors).toContainEqual(
+          expect.stringMatching(
+            /^writing channels: \d+\/\d+: no answer from the database for [\d.]+ s \(it may have stopped answering\); giving up after 3 s$/,
+          ),
+        );
+        const stored = listed(result.stdout, /^Written before the failure \(\d+ of \d+\):$/);
+        const unanswered = listed(
+          result.stdout,
+          /^Sent but never answered, so each may or may not be stored \(\d+\):$/,
+        );
+        expect(unanswered.length).toBeGreaterThan(0);
+        expect(errors[errors.length - 1]).toBe(
+          `catalogue seed: the write failed after ${stored.length} of ${total} documents (listed above), so nothing was deleted: Firestore project ${id} on the emulator at ${database.host} did not answer within 3 s: it stopped answering, or it keeps refusing the request (--wait SECONDS sets how long to wait)`,
+        );
+
+        // What the report says was written is there; nothing else new is, but what it says
+        // may be; every old document is still there.
+        const exporting = await runTool(['export', '--firestore', '--project', id]);
+        const after = JSON.parse(exporting.stdout) as Catalogue;
+        const paths = Object.entries(after).flatMap(([c, docs]) =>
+          Object.keys(docs).map((d) => `${c}/${d}`),
+        );
+        expect(paths).toEqual(expect.arrayContaining(stored));
+        const old = new Set(
+          Object.entries(demo as Catalogue).flatMap(([c, docs]) =>
+            Object.keys(docs).map((d) => `${c}/${d}`),
+          ),
+        );
+        expect(paths).toEqual(expect.arrayContaining([...old]));
+        const fresh = new Set([...stored, ...unanswered, ...old]);
+        expect(paths.filter((p) => !fresh.has(p))).toEqual([]);
+      },
+      60_000,
+    );
 
     it('refuses a catalogue that would fail, writing nothing, unless --force', async () => {
       const id = project();

@@ -20,6 +20,7 @@ import {
   type DocumentStore,
   storedDocument,
 } from '../../src/platform/document_store/port';
+import { writeBytes } from './catalogue_file';
 import { ToolError } from './errors';
 import { type Progress, PROGRESS_FROM } from './progress';
 import type { CatalogueSource } from './source';
@@ -27,15 +28,25 @@ import type { CatalogueSource } from './source';
 /** Documents per page when a collection is read whole; writes and deletes per batch. */
 const PAGE = PROGRESS_FROM;
 const BATCH_WRITES = 500;
-/** Firestore takes at most 10 MiB in one request; a batch stays well below. */
-const BATCH_BYTES = 4 * 1024 * 1024;
+/**
+ * Firestore takes at most 10 MiB in one request, the emulator's gRPC server 4 MiB; a batch, its
+ * writes counted in encoded bytes, stays below both with room to spare.
+ */
+const BATCH_BYTES = 3.75 * 1024 * 1024;
 /** How long the first request may take before the service counts as unreachable. */
 const CONNECT_TIMEOUT_MS = 30_000;
+/** How long a request waits for an answer unless the operator says otherwise (--wait). */
+export const DEFAULT_WAIT_MS = 60_000;
+/** How long a request may go unanswered before the progress line says so, and how often after. */
+const NOTICE_MS = 2000;
+const NOTICE_EVERY_MS = 5000;
 
 export interface FirestoreTarget {
   projectId: string;
   /** "host:port" of the emulator (FIRESTORE_EMULATOR_HOST); the service when absent. */
   emulatorHost?: string;
+  /** How long a request waits for its answer before the tool gives up; DEFAULT_WAIT_MS when absent. */
+  waitMs?: number;
 }
 
 export interface FirestoreConnection extends CatalogueSource {
@@ -47,10 +58,14 @@ export interface FirestoreConnection extends CatalogueSource {
   /** Deletes the documents of the collection with these ids, in batches; gives how many. */
   deleteDocuments(collection: string, ids: readonly string[]): Promise<number>;
   /**
-   * Writes every document of the catalogue, in batches; gives how many. `committed` hears of
-   * each batch once it is stored, as "collection/id" paths.
+   * Writes every document of the catalogue, in batches; gives how many. `sending` hears of each
+   * batch as it is sent, `committed` once it is stored, as "collection/id" paths.
    */
-  write(catalogue: Catalogue, committed?: (paths: string[]) => void): Promise<number>;
+  write(
+    catalogue: Catalogue,
+    committed?: (paths: string[]) => void,
+    sending?: (paths: string[]) => void,
+  ): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -62,6 +77,15 @@ export function describeTarget(target: FirestoreTarget): string {
 
 function firstLine(error: unknown): string {
   return String((error as Error)?.message ?? error).split('\n')[0]!;
+}
+
+/**
+ * The database gave no answer in time. The client library retries a refused connection (and a
+ * request the server refuses as too large) for ten minutes on its own, so the request may still
+ * be under way, and may yet be stored.
+ */
+export class NoAnswerError extends ToolError {
+  override name = 'NoAnswerError';
 }
 
 const CREDENTIALS_HELP =
@@ -81,11 +105,79 @@ export function firestoreError(error: unknown, target: FirestoreTarget): ToolErr
       `no usable Google credentials for ${where}: ${CREDENTIALS_HELP} (${text})`,
     );
   }
-  if (code === 14 || code === 4) return new ToolError(`${where} cannot be reached: ${text}`);
+  // The request got no answer in time, so it may yet have been carried out.
+  if (code === 14 || code === 4) return new NoAnswerError(`${where} cannot be reached: ${text}`);
   if (code === 7) return new ToolError(`${where}: permission denied to these credentials: ${text}`);
   if (code === 5) return new ToolError(`${where}: no such project or database: ${text}`);
   return new ToolError(`${where}: ${text}`);
 }
+
+/** "2 s", "0.5 s", "60 s". */
+const seconds = (ms: number) => `${Number((ms / 1000).toFixed(ms < 10_000 ? 1 : 0))} s`;
+
+/**
+ * Runs each request against a bounded wait: the progress line says as soon as one goes
+ * unanswered, and after `waitMs` the tool gives up on it. A request given up on is still under
+ * way in the client library, so the app is then not closed on it (that would wait for it).
+ */
+function patience(progress: Progress, waitMs: number, where: string) {
+  let abandoned = false;
+  async function ask<T>(
+    doing: () => string,
+    work: () => Promise<T>,
+    limit: { ms: number; message: string } = {
+      ms: waitMs,
+      message: `${where} did not answer within ${seconds(waitMs)}: it stopped answering, or it keeps refusing the request (--wait SECONDS sets how long to wait)`,
+    },
+  ): Promise<T> {
+    const started = Date.now();
+    let noticed = false;
+    const notice = () => {
+      noticed = true;
+      progress.update(
+        `${doing()}: no answer from the database for ${seconds(Date.now() - started)} (it may have stopped answering); giving up after ${seconds(limit.ms)}`,
+      );
+    };
+    let every: NodeJS.Timeout | undefined;
+    const first = setTimeout(
+      () => {
+        notice();
+        every = setInterval(notice, NOTICE_EVERY_MS);
+      },
+      Math.min(NOTICE_MS, limit.ms / 2),
+    );
+    let giveUp: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      giveUp = setTimeout(() => {
+        abandoned = true;
+        progress.done();
+        reject(new NoAnswerError(limit.message));
+      }, limit.ms);
+    });
+    try {
+      return await Promise.race([work(), timeout]);
+    } finally {
+      clearTimeout(first);
+      clearInterval(every);
+      clearTimeout(giveUp);
+      if (noticed && !abandoned) {
+        progress.update(`${doing()}: answered after ${seconds(Date.now() - started)}`);
+      }
+    }
+  }
+  return {
+    ask,
+    /** Closes the app, without waiting for a request given up on. */
+    close(app: App): Promise<void> {
+      const closing = deleteApp(app);
+      if (!abandoned) return closing;
+      closing.catch(() => undefined);
+      return Promise.resolve();
+    },
+  };
+}
+
+type Ask = ReturnType<typeof patience>['ask'];
 
 function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -127,6 +219,8 @@ export async function connectFirestore(
   options: { bigInt?: boolean; progress: Progress },
 ): Promise<FirestoreConnection> {
   const where = describeTarget(target);
+  const waitMs = target.waitMs ?? DEFAULT_WAIT_MS;
+  const requests = patience(options.progress, waitMs, where);
   if (target.emulatorHost) {
     await listening(target.emulatorHost, 5000).catch((error: unknown) => {
       throw new ToolError(
@@ -154,23 +248,28 @@ export async function connectFirestore(
       ...(target.emulatorHost ? { host: target.emulatorHost, ssl: false } : {}),
       ...(options.bigInt ? { useBigInt: true } : {}),
     });
-    await withTimeout(
-      db.listCollections(),
-      CONNECT_TIMEOUT_MS,
-      `${where} cannot be reached: no answer within ${CONNECT_TIMEOUT_MS / 1000} s`,
+    const connectMs = Math.min(CONNECT_TIMEOUT_MS, waitMs);
+    await requests.ask(
+      () => 'connecting',
+      () => db.listCollections(),
+      {
+        ms: connectMs,
+        message: `${where} cannot be reached: no answer within ${seconds(connectMs)}`,
+      },
     );
-    return connection(db, app, target, options.progress);
+    return connection(db, target, options.progress, requests.ask, () => requests.close(app));
   } catch (error) {
-    await deleteApp(app).catch(() => undefined);
+    await requests.close(app).catch(() => undefined);
     throw firestoreError(error, target);
   }
 }
 
 function connection(
   db: Firestore,
-  app: App,
   target: FirestoreTarget,
   progress: Progress,
+  ask: Ask,
+  close: () => Promise<void>,
 ): FirestoreConnection {
   const guarded =
     <A extends unknown[], R>(work: (...args: A) => Promise<R>) =>
@@ -191,7 +290,10 @@ function connection(
     for (;;) {
       let page = pageQuery(db.collection(collection).orderBy(FieldPath.documentId()).limit(PAGE));
       if (all.length > 0) page = page.startAfter(all[all.length - 1]!);
-      const { docs } = await page.get();
+      const { docs } = await ask(
+        () => `reading ${collection}: ${all.length} documents`,
+        () => page.get(),
+      );
       all.push(...docs);
       if (docs.length < PAGE) break;
       progress.update(`reading ${collection}: ${all.length} documents…`);
@@ -208,11 +310,17 @@ function connection(
       for (const f of request.filters) query = query.where(f.field, '==', f.value);
       if (request.order) query = query.orderBy(request.order.field, request.order.direction);
       if (request.limit !== undefined) query = query.limit(request.limit);
-      const { docs } = await query.get();
+      const { docs } = await ask(
+        () => `reading ${request.collection}`,
+        () => query.get(),
+      );
       return docs.map((d) => storedDocument(d.id, d.data()));
     }),
     getDocument: guarded(async (collection, id) => {
-      const snapshot = await db.collection(collection).doc(id).get();
+      const snapshot = await ask(
+        () => `reading ${collection}/${id}`,
+        () => db.collection(collection).doc(id).get(),
+      );
       return snapshot.exists ? snapshot.data() : undefined;
     }),
   };
@@ -221,57 +329,82 @@ function connection(
     db,
     label: describeTarget(target),
     store,
-    collections: guarded(async () => (await db.listCollections()).map((c) => c.id).sort()),
+    collections: guarded(async () =>
+      (
+        await ask(
+          () => 'listing the collections',
+          () => db.listCollections(),
+        )
+      )
+        .map((c) => c.id)
+        .sort(),
+    ),
     documents: guarded(async (collection) =>
       (await snapshots(collection)).map((d): [string, DocumentData] => [d.id, d.data() ?? {}]),
     ),
     hasDocuments: guarded(async (collection) => {
-      const { empty } = await db.collection(collection).limit(1).select().get();
+      const { empty } = await ask(
+        () => `reading ${collection}`,
+        () => db.collection(collection).limit(1).select().get(),
+      );
       return !empty;
     }),
     documentIds: guarded(async (collection) =>
       (await snapshots(collection, (q) => q.select())).map((d) => d.id),
     ),
     deleteDocuments: guarded(async (collection, ids) => {
-      await inBatches(
-        [...ids],
-        () => 1,
-        (batch, id) => batch.delete(db.collection(collection).doc(id)),
-        (done) =>
-          ids.length > PROGRESS_FROM &&
-          progress.update(`deleting ${collection}: ${done}/${ids.length}`),
-      );
-      progress.done();
+      try {
+        await inBatches(
+          [...ids],
+          (id) => writeBytes(collection, id, {}),
+          (batch, id) => batch.delete(db.collection(collection).doc(id)),
+          (done) => `deleting ${collection}: ${done}/${ids.length}`,
+          (done) =>
+            ids.length > PROGRESS_FROM &&
+            progress.update(`deleting ${collection}: ${done}/${ids.length}`),
+        );
+      } finally {
+        progress.done();
+      }
       return ids.length;
     }),
-    write: guarded(async (catalogue, committed = () => undefined) => {
+    write: guarded(async (catalogue, committed = () => undefined, sending = () => undefined) => {
       let written = 0;
       for (const [collection, docs] of Object.entries(catalogue)) {
         const entries = Object.entries(docs);
-        await inBatches(
-          entries,
-          ([, data]) => JSON.stringify(data).length,
-          (batch, [id, data]) => batch.set(db.collection(collection).doc(id), data),
-          (done, stored) => {
-            committed(stored.map(([id]) => `${collection}/${id}`));
-            if (entries.length > PROGRESS_FROM) {
-              progress.update(`writing ${collection}: ${done}/${entries.length}`);
-            }
-          },
-        );
-        progress.done();
+        const paths = (items: [string, unknown][]) => items.map(([id]) => `${collection}/${id}`);
+        try {
+          await inBatches(
+            entries,
+            ([id, data]) => writeBytes(collection, id, data),
+            (batch, [id, data]) => batch.set(db.collection(collection).doc(id), data),
+            (done) => `writing ${collection}: ${done}/${entries.length}`,
+            (done, stored) => {
+              committed(paths(stored));
+              if (entries.length > PROGRESS_FROM) {
+                progress.update(`writing ${collection}: ${done}/${entries.length}`);
+              }
+            },
+            (batch) => sending(paths(batch)),
+          );
+        } finally {
+          progress.done();
+        }
         written += entries.length;
       }
       return written;
     }),
-    close: () => deleteApp(app),
+    close,
   };
 
+  /** Writes the items in batches of at most BATCH_WRITES writes and BATCH_BYTES encoded bytes. */
   async function inBatches<T>(
     items: T[],
     size: (item: T) => number,
     add: (batch: WriteBatch, item: T) => void,
+    doing: (done: number) => string,
     report: (done: number, stored: T[]) => unknown,
+    sending: (batch: T[]) => void = () => undefined,
   ): Promise<void> {
     let done = 0;
     while (done < items.length) {
@@ -285,9 +418,14 @@ function connection(
         add(batch, item);
         count += 1;
       }
-      await batch.commit();
+      const sent = items.slice(done, done + count);
+      sending(sent);
+      await ask(
+        () => doing(done),
+        () => batch.commit(),
+      );
       done += count;
-      report(done, items.slice(done - count, done));
+      report(done, sent);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { type Report, STORAGE_EFFECT } from './validate';
+import { REPEAT_EFFECT, type Report, STORAGE_EFFECT } from './validate';
 
 /** Ids listed on one line of a group; the JSON report lists them all. */
 const IDS_SHOWN = 12;
@@ -25,15 +25,19 @@ export const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n ==
 /** The title of a row whose category has no name. */
 const UNTITLED = '(a category without a name)';
 
-/** What the failures would do: make reads fail, make Firestore refuse the catalogue, or both. */
+/** What the failures would do: lose what the file repeats, make reads fail, make Firestore refuse it. */
 function notOk(report: Report): string {
   const refused = report.failures.filter((f) => f.effect === STORAGE_EFFECT).length;
-  const reads = report.failures.length - refused;
+  const repeated = report.failures.filter((f) => f.effect === REPEAT_EFFECT).length;
+  const reads = report.failures.length - refused - repeated;
   const parts: string[] = [];
+  if (repeated > 0) {
+    parts.push(`${plural(repeated, 'name')} given more than once would lose all but the last`);
+  }
   if (reads > 0) parts.push(`${plural(reads, 'fault')} would make the app's reads fail`);
   if (refused > 0) {
     parts.push(
-      `${plural(refused, 'fault')} would make Firestore refuse ${reads > 0 ? 'it' : 'the catalogue'}`,
+      `${plural(refused, 'fault')} would make Firestore refuse ${parts.length > 0 ? 'it' : 'the catalogue'}`,
     );
   }
   return parts.join('; ');

@@ -338,6 +338,9 @@ describe('warnings', () => {
 
 describe('what Firestore refuses to store', () => {
   const deep = (levels: number): unknown => (levels === 0 ? 'leaf' : { a: deep(levels - 1) });
+  // Lists and maps in turn, a list outermost: lists count as a level as maps do.
+  const mixed = (levels: number): unknown =>
+    levels === 0 ? 'leaf' : levels % 2 === 1 ? [mixed(levels - 1)] : { a: mixed(levels - 1) };
   const dataUrl = `data:image/png;base64,${'A'.repeat(1_100_000)}`;
   // Each row: a change to the small catalogue, then the failure it gives (collection/id "field").
   it.each([
@@ -368,9 +371,19 @@ describe('what Firestore refuses to store', () => {
       'news/n1 null: a document of 1,200,127 bytes/at most 1,048,576 bytes (1 MiB)',
     ],
     [
+      'a document over 1 MiB in a list of values each below the limit',
+      (c: Catalogue) => void (c.news!.n1!.parts = ['x'.repeat(6e5), 'y'.repeat(6e5)]),
+      'news/n1 null: a document of 1,200,129 bytes/at most 1,048,576 bytes (1 MiB)',
+    ],
+    [
       'maps 21 deep',
       (c: Catalogue): void => void (c.categories!.c2!.extra = deep(21)),
       `categories/c2 extra${'.a'.repeat(20)}: maps and lists 21 deep/at most 20 inside one another`,
+    ],
+    [
+      'lists and maps 21 deep',
+      (c: Catalogue): void => void (c.categories!.c2!.extra = mixed(21)),
+      `categories/c2 extra${'[0].a'.repeat(10)}: maps and lists 21 deep/at most 20 inside one another`,
     ],
     [
       'a list inside a list',
@@ -420,10 +433,11 @@ describe('what Firestore refuses to store', () => {
     );
   });
 
-  it('maps 20 deep, a 1,048,487-byte text and a 1,500-byte id are stored', async () => {
+  it('maps (or lists and maps) 20 deep, a 1,048,487-byte text and a 1,500-byte id are stored', async () => {
     const report = await check(
       smallWith((c) => {
         c.categories!.c2!.extra = deep(20);
+        c.categories!.c3!.extra = mixed(20);
         c.news!.n1!.search = 'x'.repeat(1_048_487 - 200);
         c.channels!['x'.repeat(1500)] = { visible: false };
       }),

@@ -37,7 +37,7 @@ import {
 } from '../../src/platform/document_store/port';
 import { allowedExternalUrl, EXTERNAL_SCHEMES } from '../../src/platform/links/allowlist';
 import { convertUrlToId } from '../../src/ui/components/convert_url';
-import { collectionStorageFaults, documentStorageFaults } from './catalogue_file';
+import { collectionStorageFaults, documentStorageFaults, repeatedFault } from './catalogue_file';
 import type { CatalogueSource } from './source';
 
 export interface Failure {
@@ -87,6 +87,10 @@ const READ_COLLECTIONS = [COVER.collection, 'categories', 'channels', 'news', 'M
 /** The effect of a failure that Firestore would refuse to store. */
 export const STORAGE_EFFECT =
   'Firestore refuses to store it: seed refuses the whole catalogue and writes nothing';
+
+/** The effect of a name a catalogue JSON gives more than once. */
+export const REPEAT_EFFECT =
+  'a JSON reader keeps only the last of them, so the others are never read or written: seed refuses the whole catalogue and writes nothing';
 
 // What a failing read costs the user, after the catalogue controller's order of loading.
 const COST = {
@@ -324,7 +328,11 @@ async function storageFailures(source: CatalogueSource): Promise<Failure[]> {
 export async function validate(checked: CatalogueSource): Promise<Report> {
   const source = readOnce(checked);
   const store = sharedStore(source.store);
-  const failures: Failure[] = [];
+  // What the file gives twice comes first: everything else is read from what is left of it.
+  const failures: Failure[] = (checked.repeated ?? []).map((r) => ({
+    ...repeatedFault(r),
+    effect: REPEAT_EFFECT,
+  }));
 
   // The cover decides what the rest costs, so it is read first.
   const coverCheck = documentFaults(
