@@ -19,7 +19,7 @@ describe('the reads of one load and the bundle fetch', () => {
     const fetcher = jest.fn(async () => new Response('', { status: 404 }));
     const store = withCatalogueBundle(
       direct,
-      { load: jest.fn(), fromCache: jest.fn() },
+      { load: jest.fn() },
       {
         url: 'https://cdn/catalogue.bundle',
         log: (line) => log.push(line),
