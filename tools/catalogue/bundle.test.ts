@@ -261,9 +261,9 @@ if (skipReason) {
       clock += 60_000;
       expect(await names()).toEqual(['Hidden', 'NEWER', 'news']);
       expect(store.fetches()).toBe(2);
-      // The older file is refused, and the reads go to the client (here its cache).
+      // The older file is refused, and the newer one answers.
       expect(store.log).toEqual([
-        'Catalogue bundle https://cdn.example/catalogue.bundle not used (it is older than the bundle this device loaded before): reading Firestore directly',
+        'Catalogue bundle https://cdn.example/catalogue.bundle not used (it is older than the bundle this device loaded before): answering from that one',
       ]);
     });
   });

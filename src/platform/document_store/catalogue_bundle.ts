@@ -10,6 +10,7 @@
 import { queryCatalogue } from './catalogue_store';
 import type { DocumentData, DocumentStore, QueryRequest, StoredDocument } from './port';
 import { memoryReadRecord, type ReadRecord } from './read_record';
+import { noteSpan, timed, timingNow } from '../timing';
 
 /** The bundle's id: the client keeps the newest bundle of one id and skips an older one. */
 export const CATALOGUE_BUNDLE_ID = 'velmora-catalogue';
@@ -247,21 +248,48 @@ export function withCatalogueBundle(
 ): DocumentStore {
   let loading: Promise<CatalogueBundle | undefined> | undefined;
   let loadedAt: number | undefined;
+  /** The client's load of the last bundle used; it never fails. */
+  let intoCache: Promise<void> = Promise.resolve();
+  /** The last bundle the reads were answered from. */
+  let used: CatalogueBundle | undefined;
   const bundle = (): Promise<CatalogueBundle | undefined> => {
     if (loading && (loadedAt === undefined || now() - loadedAt <= maxAgeMs)) return loading;
     const attempt = (async () => {
+      // The client takes one bundle at a time, and a load's reads (from this bundle, or from
+      // the client where it is not used) come after the last bundle is in the cache.
+      const previous = intoCache;
       try {
-        const text = await download(url, fetcher, timeoutMs);
+        const text = await timed('bundle fetch', () => download(url, fetcher, timeoutMs));
+        const parsing = timingNow();
         const parsed = parseBundle(text);
+        noteSpan('bundle parse', parsing, { documents: parsed.documents.size, bytes: text.length });
+        await previous;
         const newest = await record.bundleTime();
         if (newest !== undefined && parsed.createdAt < newest) {
+          const why = `Catalogue bundle ${url} not used (it is older than the bundle this device loaded before)`;
+          // The newer one, where this process still holds it, answers instead.
+          if (used && used.createdAt >= newest) {
+            log(`${why}: answering from that one`);
+            return used;
+          }
           throw new Error('it is older than the bundle this device loaded before');
         }
-        await client.load(text);
-        record.noteBundleTime(parsed.createdAt);
-        for (const name of parsed.queries.keys()) record.noteAnswered(name);
+        used = parsed;
+        // The reads are answered from the bundle as read here; the client's cache takes it
+        // behind them (writing every document takes it seconds), for the answers offline.
+        intoCache = timed('bundle load', () => client.load(text)).then(
+          () => {
+            record.noteBundleTime(parsed.createdAt);
+            for (const name of parsed.queries.keys()) record.noteAnswered(name);
+          },
+          (error: unknown) =>
+            log(
+              `Catalogue bundle ${url} not kept in the Firestore cache (${String((error as Error)?.message ?? error)}): offline, the reads answer from what the cache held before`,
+            ),
+        );
         return parsed;
       } catch (error) {
+        await previous;
         log(
           `Catalogue bundle ${url} not used (${String((error as Error)?.message ?? error)}): reading Firestore directly`,
         );
@@ -277,7 +305,7 @@ export function withCatalogueBundle(
   };
 
   /** A read made: the reads that follow it within `maxAgeMs` belong to the same load. */
-  function used(attempt: Promise<unknown>): void {
+  function readMade(attempt: Promise<unknown>): void {
     if (loading === attempt && loadedAt !== undefined) loadedAt = now();
   }
 
@@ -301,7 +329,7 @@ export function withCatalogueBundle(
     try {
       return await work();
     } finally {
-      if (loading) used(loading);
+      if (loading) readMade(loading);
     }
   }
 

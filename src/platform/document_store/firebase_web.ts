@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { firebaseConfigured, firebaseWebConfig, type Settings } from '../../settings';
 import { debugLog } from '../debug_log';
+import { noteSpan, timingNow } from '../timing';
 import { lazyDocumentStore } from './lazy_store';
 import type { DocumentStore } from './port';
 import { storedReadRecord } from './read_record';
@@ -14,7 +15,9 @@ import { storedReadRecord } from './read_record';
 export function webFirestore(settings: Settings): DocumentStore | undefined {
   if (!firebaseConfigured(settings)) return undefined;
   return lazyDocumentStore(async () => {
+    const started = timingNow();
     const { createFirestoreStore } = await import('./firestore_store');
+    noteSpan('sdk chunk', started);
     const persistentCache = typeof indexedDB !== 'undefined';
     return createFirestoreStore({
       config: firebaseWebConfig(settings),

@@ -6,6 +6,7 @@ import {
   UnreachableDatabaseError,
 } from './port';
 import type { ReadRecord } from './read_record';
+import { timingNow, noteSpan } from '../timing';
 
 /**
  * The modular functions that both Firestore clients offer, the Firebase JS SDK in the browser
@@ -56,10 +57,15 @@ export function modularReads<Db, Ref, Query, Constraint>(
         constraints.push(api.orderBy(request.order.field, request.order.direction));
       }
       if (request.limit !== undefined) constraints.push(api.limit(request.limit));
+      const started = timingNow();
       const snapshot = await api.getDocs(
         api.query(api.collection(db, request.collection), ...constraints),
       );
       const name = bundleQueryName(request);
+      noteSpan(`read ${name}`, started, {
+        documents: snapshot.docs.length,
+        fromCache: snapshot.metadata.fromCache,
+      });
       if (!snapshot.metadata.fromCache) record.noteAnswered(name);
       else if (snapshot.docs.length === 0 && !(await record.answered(name))) {
         throw new UnreachableDatabaseError(`the collection "${request.collection}"`);
@@ -67,8 +73,13 @@ export function modularReads<Db, Ref, Query, Constraint>(
       return snapshot.docs.map((d) => storedDocument(d.id, d.data()));
     },
     async getDocument(collectionName, id) {
+      const started = timingNow();
       const snapshot = await api.getDoc(api.doc(db, collectionName, id));
       const name = bundleDocumentName(collectionName, id);
+      noteSpan(`read ${name}`, started, {
+        documents: snapshot.exists() ? 1 : 0,
+        fromCache: snapshot.metadata.fromCache,
+      });
       if (!snapshot.metadata.fromCache) record.noteAnswered(name);
       else if (!snapshot.exists() && !(await record.answered(name))) {
         throw new UnreachableDatabaseError(`the document ${collectionName}/${id}`);
