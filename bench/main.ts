@@ -23,8 +23,8 @@ import {
   type OpeningFigures,
   PHONE_CPU_SLOWDOWN,
   type RunFigures,
-  startup,
   type StartSpans,
+  startup,
   type StartupFigures,
   type StartVariant,
 } from './drive';

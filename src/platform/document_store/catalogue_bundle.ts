@@ -7,10 +7,10 @@
  * Where the bundle cannot be fetched or loaded, or holds no query for a read, that read goes to
  * the server as before.
  */
+import { noteSpan, timed, timingNow } from '../timing';
 import { queryCatalogue } from './catalogue_store';
 import type { DocumentData, DocumentStore, QueryRequest, StoredDocument } from './port';
 import { memoryReadRecord, type ReadRecord } from './read_record';
-import { noteSpan, timed, timingNow } from '../timing';
 
 /** The bundle's id: the client keeps the newest bundle of one id and skips an older one. */
 export const CATALOGUE_BUNDLE_ID = 'velmora-catalogue';

@@ -1,3 +1,4 @@
+import { noteSpan, timingNow } from '../timing';
 import { bundleDocumentName, bundleQueryName } from './catalogue_bundle';
 import {
   type DocumentData,
@@ -6,7 +7,6 @@ import {
   UnreachableDatabaseError,
 } from './port';
 import type { ReadRecord } from './read_record';
-import { timingNow, noteSpan } from '../timing';
 
 /**
  * The modular functions that both Firestore clients offer, the Firebase JS SDK in the browser
