@@ -21,6 +21,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.contract.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Babel's expo preset reads settings through expo/virtual/env, an ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'tool',

@@ -103,23 +103,81 @@ export async function startup(
   }
 }
 
+/** One span of the app's start, as the app notes it in the page's timeline ("velmora:"). */
+export interface Span {
+  name: string;
+  /** From navigation, in ms. */
+  start: number;
+  end: number;
+  detail?: Record<string, unknown>;
+}
+
+/** One start: navigation to the first row's first card on screen, and the app's spans. */
+export interface StartSpans {
+  firstRowMs: number;
+  spans: Span[];
+}
+
+/** How a start is made: which build, which catalogue and cookies, and what the page lacks. */
+export interface StartVariant {
+  catalogue: CatalogueName;
+  cookies?: Record<string, string>;
+  /** The page has no IndexedDB, so the Firestore client keeps its cache in memory. */
+  noIndexedDb?: boolean;
+  /** Spans the start's load ends with, waited for before a warm start. */
+  settledBy: string[];
+}
+
+/** The first row, and the spans once the spans the load ends with are there. */
+async function spansOf(page: Page, settledBy: string[]): Promise<StartSpans> {
+  await page.waitForFunction(`${probes}.firstRow`, undefined, { timeout: 60_000, polling: 100 });
+  const firstRowMs = (await page.evaluate(`${probes}.firstRow`)) as number;
+  await page.waitForFunction(
+    (names) => {
+      const seen = performance.getEntriesByType('measure').map((m) => m.name);
+      return names.every((n) => seen.includes(`velmora:${n}`));
+    },
+    settledBy,
+    { timeout: 60_000, polling: 100 },
+  );
+  const spans = (await page.evaluate(() =>
+    performance
+      .getEntriesByType('measure')
+      .filter((m) => m.name.startsWith('velmora:'))
+      .map((m) => ({
+        name: m.name.slice('velmora:'.length),
+        start: m.startTime,
+        end: m.startTime + m.duration,
+        detail: (m as PerformanceMeasure).detail as Record<string, unknown> | undefined,
+      })),
+  )) as Span[];
+  return { firstRowMs, spans };
+}
+
 /**
- * One cold start of the Firestore build: navigation to the first row's first card on screen,
- * with the catalogue bundle served (`bundle`) or not (the reads go to the database).
+ * A cold start (a fresh browser profile: nothing cached) and, once its load has settled, a
+ * warm one: the same profile navigating again, with the browser's and the app's caches filled.
  */
-export async function firestoreStartup(
+export async function coldAndWarm(
   browser: Browser,
   origin: string,
-  bundle: boolean,
+  variant: StartVariant,
   outside: Set<string>,
-): Promise<number> {
-  const { context, page } = await phone(browser, origin, 'large', outside, {
-    bundle: bundle ? 'on' : 'off',
+): Promise<{ cold: StartSpans; warm: StartSpans }> {
+  const { context, page } = await phone(browser, origin, variant.catalogue, outside, {
+    ...variant.cookies,
   });
   try {
+    if (variant.noIndexedDb) {
+      await context.addInitScript(() =>
+        Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }),
+      );
+    }
     await page.goto(origin + '/');
-    await page.waitForFunction(`${probes}.firstRow`, undefined, { timeout: 60_000, polling: 100 });
-    return (await page.evaluate(`${probes}.firstRow`)) as number;
+    const cold = await spansOf(page, variant.settledBy);
+    await page.goto(origin + '/');
+    const warm = await spansOf(page, variant.settledBy);
+    return { cold, warm };
   } finally {
     await context.close();
   }

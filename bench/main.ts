@@ -16,15 +16,17 @@ import { run as catalogueTool } from '../tools/catalogue/cli';
 import { type CatalogueName, CATALOGUES, channelCount, makeCatalogue } from './catalogues';
 import { scalingChart } from './chart';
 import {
-  firestoreStartup,
+  coldAndWarm,
   fullRun,
   launch,
   opening,
   type OpeningFigures,
   PHONE_CPU_SLOWDOWN,
   type RunFigures,
+  type StartSpans,
   startup,
   type StartupFigures,
+  type StartVariant,
 } from './drive';
 import { lighthouse, type LighthouseFigures, type LighthouseRun } from './lighthouse';
 import { searchFigures, searchLine } from './search';
@@ -187,11 +189,71 @@ function table(rows: string[][]): string {
   return [line(rows[0]!), rule, ...rows.slice(1).map(line)].join('\n');
 }
 
+/** The starts the Firestore line compares, each cold and warm. */
+const START_VARIANTS = {
+  // The catalogue-file build, the yardstick.
+  file: { catalogue: 'large', settledBy: ['load: movies in'] },
+  direct: { catalogue: 'large', cookies: { bundle: 'off' }, settledBy: ['load: movies in'] },
+  bundle: {
+    catalogue: 'large',
+    cookies: { bundle: 'on' },
+    settledBy: ['load: movies in', 'bundle load'],
+  },
+  // The same without IndexedDB: the client's cache in memory, so the difference is what the
+  // persistent cache's writes cost.
+  directMemoryCache: {
+    catalogue: 'large',
+    cookies: { bundle: 'off' },
+    noIndexedDb: true,
+    settledBy: ['load: movies in'],
+  },
+  bundleMemoryCache: {
+    catalogue: 'large',
+    cookies: { bundle: 'on' },
+    noIndexedDb: true,
+    settledBy: ['load: movies in', 'bundle load'],
+  },
+} satisfies Record<string, StartVariant>;
+type Variant = keyof typeof START_VARIANTS;
+const VARIANTS = Object.keys(START_VARIANTS) as Variant[];
+type Phase = 'cold' | 'warm';
+
+/** A span's median end (from navigation) and length, over the starts that noted it. */
+type SpanFigures = Record<string, { endMs: number; ms: number; documents?: number }>;
+
 interface FirestoreFigures {
-  directFirstRowMs: number;
-  bundleFirstRowMs: number;
+  starts: number;
+  firstRowMs: Record<Variant, Record<Phase, number>>;
+  /** Each Firestore start's first row over the catalogue-file build's, same phase. */
+  ratio: Record<'direct' | 'bundle', Record<Phase, number>>;
+  /** Documents the server answered with in one start (each one a billed read). */
+  billedReads: Record<Variant, Record<Phase, number>>;
+  spans: Record<Variant, Record<Phase, SpanFigures>>;
   bundleKB: number;
   bundleGzipKB: number;
+}
+
+function spanFigures(starts: StartSpans[]): SpanFigures {
+  const names = [...new Set(starts.flatMap((s) => s.spans.map((x) => x.name)))];
+  const out: SpanFigures = {};
+  for (const name of names) {
+    const found = starts.flatMap((s) => s.spans.filter((x) => x.name === name));
+    const documents = found.map((x) => x.detail?.documents).filter((d) => typeof d === 'number');
+    out[name] = {
+      endMs: round(median(found.map((x) => x.end)), 0),
+      ms: round(median(found.map((x) => x.end - x.start)), 0),
+      ...(documents.length ? { documents: median(documents as number[]) } : {}),
+    };
+  }
+  out['first row'] = { endMs: round(median(starts.map((s) => s.firstRowMs)), 0), ms: 0 };
+  return out;
+}
+
+/** Documents the server answered with in one start: the reads it bills. */
+function billed(start: StartSpans): number {
+  return start.spans
+    .filter((x) => x.name.startsWith('read ') && x.detail?.fromCache === false)
+    .reduce((n, x) => n + Number(x.detail?.documents ?? 0), 0);
 }
 
 /** The operator tool, as `npm run catalogue -- ...args` on the bench's emulator. */
@@ -206,11 +268,14 @@ async function tool(args: string[]): Promise<void> {
 }
 
 /**
- * The large catalogue on the Firestore emulator: cold starts of the Firestore build with its
- * reads going to the database, and with the catalogue bundle served, taking turns.
+ * The large catalogue on the Firestore emulator: starts of the Firestore build with its reads
+ * going to the database, and with the catalogue bundle served, each cold and then warm, beside
+ * the catalogue-file build's (served by the bench server at `fileOrigin`) in the same run, the
+ * variants taking turns.
  */
 async function firestoreBench(
   dist: string,
+  fileOrigin: string,
   outside: Set<string>,
 ): Promise<FirestoreFigures | string> {
   const missing = emulator.emulatorMissing();
@@ -223,23 +288,49 @@ async function firestoreBench(
     await tool(['seed', join(OUT, 'catalogue-large.json'), ...firestore, '--replace']);
     await tool(['bundle', ...firestore, '--out', bundleFile]);
     server = await serve(['bench/server.mjs', dist, OUT, String(FIRESTORE_PORT)], /bench server/);
-    const direct: number[] = [];
-    const bundled: number[] = [];
+    const runs = Object.fromEntries(
+      VARIANTS.map((v) => [v, { cold: [] as StartSpans[], warm: [] as StartSpans[] }]),
+    ) as Record<Variant, Record<Phase, StartSpans[]>>;
     const browser = await launch();
     try {
       for (let i = 0; i < STARTS; i++) {
-        for (const bundle of i % 2 ? [true, false] : [false, true]) {
-          const ms = await firestoreStartup(browser, FIRESTORE_ORIGIN, bundle, outside);
-          (bundle ? bundled : direct).push(ms);
+        for (const variant of rotate(VARIANTS, i)) {
+          const origin = variant === 'file' ? fileOrigin : FIRESTORE_ORIGIN;
+          const { cold, warm } = await coldAndWarm(
+            browser,
+            origin,
+            START_VARIANTS[variant],
+            outside,
+          );
+          runs[variant].cold.push(cold);
+          runs[variant].warm.push(warm);
         }
+        console.log(`Firestore starts: round ${i + 1} of ${STARTS} done`);
       }
     } finally {
       await browser.close();
     }
+    const perPhase = <T>(f: (starts: StartSpans[]) => T) =>
+      Object.fromEntries(
+        VARIANTS.map((v) => [v, { cold: f(runs[v].cold), warm: f(runs[v].warm) }]),
+      ) as Record<Variant, Record<Phase, T>>;
+    const firstRowMs = perPhase((starts) => round(median(starts.map((s) => s.firstRowMs))));
+    const ratio = Object.fromEntries(
+      (['direct', 'bundle'] as const).map((v) => [
+        v,
+        {
+          cold: round(firstRowMs[v].cold / firstRowMs.file.cold, 2),
+          warm: round(firstRowMs[v].warm / firstRowMs.file.warm, 2),
+        },
+      ]),
+    ) as FirestoreFigures['ratio'];
     const bytes = readFileSync(bundleFile);
     return {
-      directFirstRowMs: round(median(direct)),
-      bundleFirstRowMs: round(median(bundled)),
+      starts: STARTS,
+      firstRowMs,
+      ratio,
+      billedReads: perPhase((starts) => median(starts.map(billed))),
+      spans: perPhase(spanFigures),
       bundleKB: kb(bytes.length),
       bundleGzipKB: kb(gzipSync(bytes, { level: 9 }).length),
     };
@@ -249,14 +340,43 @@ async function firestoreBench(
   }
 }
 
-function firestoreLine(figures: FirestoreFigures | string): string {
+/** The Firestore line's tables: the first rows with their ratio, and where each start's time goes. */
+function firestoreLines(figures: FirestoreFigures | string): string {
   if (typeof figures === 'string') return `Firestore, large catalogue: ${figures}`;
+  const f = figures;
+  const first = table([
+    ['first row, ms (median)', 'cold', 'warm', 'cold / file', 'warm / file', 'billed reads'],
+    ...VARIANTS.map((v) => [
+      v,
+      String(f.firstRowMs[v].cold),
+      String(f.firstRowMs[v].warm),
+      String(round(f.firstRowMs[v].cold / f.firstRowMs.file.cold, 2)),
+      String(round(f.firstRowMs[v].warm / f.firstRowMs.file.warm, 2)),
+      v === 'file' ? '–' : `${f.billedReads[v].cold} / ${f.billedReads[v].warm}`,
+    ]),
+  ]);
+  const names = [
+    ...new Set(VARIANTS.flatMap((v) => Object.keys({ ...f.spans[v].cold, ...f.spans[v].warm }))),
+  ];
+  const cell = (s: SpanFigures[string] | undefined) => (s ? `${s.endMs} (${s.ms})` : '');
+  const spans = table([
+    ['span: end from navigation (length), ms', ...VARIANTS.flatMap((v) => [v, `${v} warm`])],
+    ...names.map((n) => [
+      n,
+      ...VARIANTS.flatMap((v) => [cell(f.spans[v].cold[n]), cell(f.spans[v].warm[n])]),
+    ]),
+  ]);
   return (
-    `Firestore, large catalogue (median of ${STARTS} cold starts each): first row ` +
-    `${figures.directFirstRowMs} ms with direct reads, ${figures.bundleFirstRowMs} ms with the bundle; ` +
-    `bundle ${figures.bundleKB} KB, ${figures.bundleGzipKB} KB gzipped`
+    `Firestore, large catalogue (median of ${f.starts} starts each, cold then warm; ` +
+    `bundle ${f.bundleKB} KB, ${f.bundleGzipKB} KB gzipped)\n\n${first}\n\n${spans}`
   );
 }
+
+/** The bench's catalogue-file build: the catalogue the page's cookie names, from the bench server. */
+const fileBuildEnv = {
+  EXPO_PUBLIC_CATALOGUE_URL: `${ORIGIN}/bench/catalogue.json`,
+  EXPO_PUBLIC_REACHABILITY_PROBES: `${ORIGIN}/__probe`,
+};
 
 const firestoreBuildEnv = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'emulator-only',
@@ -267,15 +387,39 @@ const firestoreBuildEnv = {
   EXPO_PUBLIC_REACHABILITY_PROBES: `${FIRESTORE_ORIGIN}/__probe`,
 };
 
-/** `--only firestore`: one build, the emulator, cold starts with and without the bundle. */
+/**
+ * `--only firestore`: the catalogue-file build and the Firestore build, the emulator, cold and
+ * warm starts of each; prints the tables, writes bench/out/firestore-only.json and puts the
+ * figures in bench/results.json's "firestore" entry (the rest of it stays).
+ */
 async function firestoreOnly(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   writeFileSync(join(OUT, 'catalogue-large.json'), JSON.stringify(makeCatalogue('large')));
   const dist = join(OUT, 'dist-firestore');
+  const fileDist = join(OUT, 'dist');
   await run('node', ['scripts/make_push_worker.mjs'], {}, join(OUT, 'push-worker.log'));
-  await exportApp('web', dist, firestoreBuildEnv);
+  await Promise.all([
+    exportApp('web', dist, firestoreBuildEnv),
+    exportApp('web', fileDist, fileBuildEnv),
+  ]);
   const outside = new Set<string>();
-  console.log(firestoreLine(await firestoreBench(dist, outside)));
+  const fileServer = await serve(['bench/server.mjs', fileDist, OUT, String(PORT)], /bench server/);
+  let figures: FirestoreFigures | string;
+  try {
+    figures = await firestoreBench(dist, ORIGIN, outside);
+  } finally {
+    fileServer.kill();
+  }
+  console.log(firestoreLines(figures));
+  writeFileSync(join(OUT, 'firestore-only.json'), JSON.stringify(figures, null, 2) + '\n');
+  if (typeof figures !== 'string') {
+    const results = JSON.parse(readFileSync('bench/results.json', 'utf8')) as Record<
+      string,
+      unknown
+    >;
+    results.firestore = figures;
+    writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
+  }
   if (outside.size) console.log(`requests to outside hosts, refused:\n${[...outside].join('\n')}`);
 }
 
@@ -378,10 +522,7 @@ async function ticksOnly(): Promise<void> {
   const dist = join(OUT, 'dist');
   console.log('Building the web app for the bench server…');
   await run('node', ['scripts/make_push_worker.mjs'], {}, join(OUT, 'push-worker.log'));
-  await exportApp('web', dist, {
-    EXPO_PUBLIC_CATALOGUE_URL: `${ORIGIN}/bench/catalogue.json`,
-    EXPO_PUBLIC_REACHABILITY_PROBES: `${ORIGIN}/__probe`,
-  });
+  await exportApp('web', dist, fileBuildEnv);
   const outside = new Set<string>();
   const runs = Object.fromEntries(CATALOGUES.map((name) => [name, [] as RunFigures[]])) as Record<
     CatalogueName,
@@ -462,10 +603,7 @@ async function main(): Promise<void> {
   const firestoreDist = join(OUT, 'dist-firestore');
   await run('node', ['scripts/make_push_worker.mjs'], {}, join(OUT, 'push-worker.log'));
   await Promise.all([
-    exportApp('web', benchDist, {
-      EXPO_PUBLIC_CATALOGUE_URL: `${ORIGIN}/bench/catalogue.json`,
-      EXPO_PUBLIC_REACHABILITY_PROBES: `${ORIGIN}/__probe`,
-    }),
+    exportApp('web', benchDist, fileBuildEnv),
     // The demo build as `npm run serve` makes it, with its reachability probe on this machine.
     exportApp('web', demoDist, {
       EXPO_PUBLIC_REACHABILITY_PROBES: `http://127.0.0.1:${LIGHTHOUSE_PORT}/`,
@@ -486,6 +624,7 @@ async function main(): Promise<void> {
     Samples
   >;
   const typing: Partial<Record<CatalogueName, TypingFigures>> = {};
+  let firestore: FirestoreFigures | string = 'not run';
   const openings: OpeningFigures[] = [];
   const add = (name: CatalogueName, key: Figure | 'tickTaskMs', value: number) =>
     (samples[name][key] ??= []).push(value);
@@ -548,10 +687,11 @@ async function main(): Promise<void> {
       await browser2.close();
     }
     console.log(`search typing done (${elapsed()})`);
+    // The Firestore starts, beside the catalogue-file build's on the same server.
+    firestore = await firestoreBench(firestoreDist, ORIGIN, outside);
   } finally {
     server.kill();
   }
-  const firestore = await firestoreBench(firestoreDist, outside);
   console.log(`Firestore starts done (${elapsed()})`);
 
   const { runs: lighthouseRuns, figures: lighthouseFigures } = await lighthouseOnDemo(demoDist);
@@ -652,7 +792,7 @@ async function main(): Promise<void> {
         `longest ${t.longestFrameMs} ms (idle ${t.idleLongestFrameMs} ms); ${t.keys} keys`,
     );
   }
-  console.log(firestoreLine(firestore));
+  console.log(firestoreLines(firestore));
   console.log(`largest paint: ${lighthouseRuns.map((r) => r.lcpElement).join(' | ')}`);
   const failing = [...new Set(lighthouseRuns.flatMap((r) => r.failing))];
   if (failing.length) console.log(`audits not passed: ${failing.join(', ')}`);

@@ -342,6 +342,51 @@ test.describe('the web app on Firestore', () => {
     ).toBeVisible();
   });
 
+  test('offline with a filled cache, a collection that is empty on the server stays empty and the rest of the cached catalogue shows', async ({
+    page,
+  }) => {
+    seed({ ...demo, news: {} });
+    await page.goto(APP);
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('row.Movies')).toBeVisible();
+
+    await cutOffDatabase(page);
+    await page.reload();
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 30_000 });
+    await settled(page); // the zoom-in
+    await closeInterstitial(page);
+    await expect(page.getByTestId('row.Movies')).toBeVisible();
+    await expect(
+      page.getByTestId('row.Sports').getByRole('button', { name: 'Harbor Sports One' }),
+    ).toBeVisible();
+    await expect(page.getByText('The catalogue could not be loaded.')).toHaveCount(0);
+  });
+
+  test('a channel hidden since the last bundle is gone after the next one, also from the persistent cache with the database out of reach', async ({
+    page,
+  }) => {
+    seed(demo);
+    publishBundle();
+    await page.goto(APP);
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    const sports = page.getByTestId('row.Sports');
+    await expect(sports.getByRole('button', { name: 'Harbor Sports One' })).toBeVisible();
+
+    const channels = (demo as unknown as { channels: Record<string, object> }).channels;
+    seed({ ...demo, channels: { ...channels, ch01: { ...channels.ch01, visible: false } } });
+    publishBundle();
+    // Every answer comes from the new bundle or the browser's cache.
+    await cutOffDatabase(page);
+    const bundle = page.waitForResponse((r) => r.url() === `${APP}/catalogue.bundle`);
+    await page.reload();
+    expect((await bundle).status()).toBe(200);
+    await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
+    await settled(page); // the zoom-in
+    await closeInterstitial(page);
+    await expect(sports.getByRole('button', { name: 'Summit Sports HD' })).toBeVisible();
+    await expect(sports.getByRole('button', { name: 'Harbor Sports One' })).toHaveCount(0);
+  });
+
   test('with the catalogue bundle published, a first start shows the home page with every request to the database aborted', async ({
     page,
   }) => {

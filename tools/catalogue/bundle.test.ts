@@ -13,13 +13,13 @@ import { COVER } from '../../src/data/controllers/live_controller';
 import { catalogueReads } from '../../src/data/repository/channels_repo';
 import type { Catalogue } from '../../src/platform/document_store/catalogue';
 import { bundleQueryName } from '../../src/platform/document_store/catalogue_bundle';
-import {
-  createFirestoreStore,
-  type FirestoreStore,
-  type FirestoreStoreOptions,
+import type {
+  FirestoreStore,
+  FirestoreStoreOptions,
 } from '../../src/platform/document_store/firestore_store';
 import type { DocumentStore } from '../../src/platform/document_store/port';
-import { appQueries, bundleNames, readBundle } from './bundle';
+import { ADAPTERS } from '../../test/firestore_adapters';
+import { appQueries, bundleElements, bundleNames, readBundle } from './bundle';
 import { connectFirestore } from './firestore';
 import { catalogueFile, runTool, small, YOUTUBE } from './test_fixtures';
 
@@ -64,18 +64,21 @@ async function bundleOf(projectId: string): Promise<Buffer> {
   return readFileSync(out);
 }
 
-/** The app's web store on the project, its bundle fetched from `serve`. */
+type Adapter = (typeof ADAPTERS)[number][1];
+const [[, webAdapter]] = ADAPTERS;
+
+/** The app's store on the project (the web adapter unless told), its bundle fetched from `serve`. */
 function appStore(
   projectId: string,
   serve?: (signal?: AbortSignal) => Promise<Response>,
   bundleTiming?: FirestoreStoreOptions['bundleTiming'],
+  adapter: Adapter = webAdapter!,
 ): FirestoreStore & { log: string[]; fetches: () => number } {
   const log: string[] = [];
   let fetches = 0;
-  const store = createFirestoreStore({
-    config: { projectId, apiKey: 'emulator', appId: 'emulator' },
+  const store = adapter({
+    projectId,
     emulatorHost,
-    persistentCache: false,
     appName: `${projectId}-app-${closers.length}`,
     bundleUrl: serve ? 'https://cdn.example/catalogue.bundle' : undefined,
     fetcher: (async (_url: string, init?: RequestInit) => {
@@ -258,7 +261,66 @@ if (skipReason) {
       clock += 60_000;
       expect(await names()).toEqual(['Hidden', 'NEWER', 'news']);
       expect(store.fetches()).toBe(2);
-      expect(store.log).toEqual([]);
+      // The older file is refused, and the newer one answers.
+      expect(store.log).toEqual([
+        'Catalogue bundle https://cdn.example/catalogue.bundle not used (it is older than the bundle this device loaded before): answering from that one',
+      ]);
+    });
+  });
+
+  describe.each(ADAPTERS)("the %s's reads from a bundle", (_name, adapter) => {
+    it.each([
+      ['hidden', (db: ReturnType<typeof admin>) => db.doc('channels/b').update({ visible: false })],
+      ['deleted', (db: ReturnType<typeof admin>) => db.doc('channels/b').delete()],
+    ])(
+      'a channel %s since an older bundle is gone from the channels of the newer one',
+      async (_case, change) => {
+        const c = catalogue();
+        c.channels!.b = { visible: true, name: 'Bygone', category: 2, type: 'web', url: 'u' };
+        const id = await seeded(c);
+        const older = await bundleOf(id);
+        await change(admin(id));
+        const newer = await bundleOf(id);
+
+        let clock = 0;
+        const store = appStore(id, bytes([older, newer]), { now: () => clock }, adapter);
+        // Every answer comes from a bundle (or the cache the bundles filled).
+        await disableNetwork(store.firestore);
+        const names = async () =>
+          (await catalogueReads.channels.query(store).get()).map((d) => d.get('name'));
+        expect(await names()).toEqual(['Arena', 'Bygone']);
+        clock += 60_000; // a pull to refresh, a while later
+        expect(await names()).toEqual(['Arena']);
+        expect(store.fetches()).toBe(2);
+        expect(store.log).toEqual([]);
+      },
+    );
+
+    it('a bundle cut at the end of an element is refused with one line; the whole one, fetched next, answers', async () => {
+      const id = await seeded(catalogue());
+      const whole = await bundleOf(id);
+      // The metadata, the named queries and the first document: whole elements, one after another.
+      const kept = bundleElements(whole).findIndex((e) => e.document) + 1;
+      let end = 0;
+      for (let i = 0; i < kept; i++) {
+        const digits = /^\d+/.exec(whole.subarray(end, end + 20).toString('ascii'))![0];
+        end += digits.length + Number(digits);
+      }
+      const cut = whole.subarray(0, end);
+      const direct = await start(appStore(id));
+
+      let clock = 0;
+      const store = appStore(id, bytes([cut, whole]), { now: () => clock }, adapter);
+      expect(await start(store)).toEqual(direct);
+      expect(store.log).toEqual([
+        expect.stringMatching(
+          /^Catalogue bundle \S+ not used \(not a whole bundle: 1 documents in \d+ bytes, where its metadata says \d+ in \d+\): reading Firestore directly$/,
+        ),
+      ]);
+      clock += 60_000;
+      await disableNetwork(store.firestore);
+      expect(await start(store)).toEqual(direct);
+      expect(store.log).toHaveLength(1);
     });
   });
 

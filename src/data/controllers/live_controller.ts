@@ -1,5 +1,6 @@
 import { debugLog } from '../../platform/debug_log';
 import { type DocumentData, MissingDocumentError } from '../../platform/document_store/port';
+import { noteSpan, timingNow } from '../../platform/timing';
 import { Controller } from '../../state/controller';
 import { type BannerItem, type CategoryModel, CoverChannel, LiveChannel } from '../models/live';
 import { isMapForm } from '../models/read';
@@ -63,10 +64,13 @@ export class LiveController extends Controller {
   settled: Promise<LoadOutcome> = Promise.resolve({ outcome: 'done' });
 
   private loadNumber = 0;
+  /** When the latest load began, on the timeline's clock. */
+  private loadStarted = 0;
   private endLoad: (outcome: LoadOutcome) => void = () => undefined;
 
   async init(): Promise<void> {
     const load = ++this.loadNumber;
+    this.loadStarted = timingNow();
     this.beginLoad();
     this.categories = [];
     this.channels = [];
@@ -78,6 +82,7 @@ export class LiveController extends Controller {
       throw error;
     }
     if (!this.current(load)) return;
+    noteSpan('load: categories in', this.loadStarted);
     this.getChannelsList(load).catch((error: unknown) => {
       debugLog(`Loading the channels failed: ${String(error)}`);
       this.loadFailed(load, error);
@@ -165,6 +170,7 @@ export class LiveController extends Controller {
       this.loadingMovies = false;
     }
     this.loadingLists = false;
+    noteSpan('load: lists in', this.loadStarted);
     this.update();
     if (!this.remoteSwitch) this.loadDone(load);
   }
@@ -174,6 +180,7 @@ export class LiveController extends Controller {
     if (!this.current(load)) return;
     this.movies = movies;
     this.loadingMovies = false;
+    noteSpan('load: movies in', this.loadStarted);
     this.update();
   }
 

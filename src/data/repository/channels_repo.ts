@@ -6,6 +6,7 @@ import {
   type StoredDocument,
 } from '../../platform/document_store/port';
 import { decodeStringList } from '../../platform/preferences/port';
+import { noteSpan, timingNow } from '../../platform/timing';
 import { CategoryModel, LiveChannel } from '../models/live';
 import { LiveVideo } from '../models/live_video';
 import { FieldKindError, isMapForm } from '../models/read';
@@ -62,6 +63,14 @@ export const catalogueReads: {
   },
 };
 
+/** The records of a read's documents; the mapping's span is noted in the timeline. */
+function mapped<R>(name: string, docs: StoredDocument[], read: (doc: StoredDocument) => R): R[] {
+  const started = timingNow();
+  const records = docs.map(read);
+  noteSpan(`map ${name}`, started, { documents: docs.length });
+  return records;
+}
+
 /** The only reader of stored data: the catalogue in the document store, favourites on the device. */
 export class ChannelsRepo {
   /** A new repository; it keeps no state. */
@@ -75,12 +84,12 @@ export class ChannelsRepo {
 
   async getChannels(): Promise<LiveChannel[]> {
     const { query, read } = catalogueReads.channels;
-    return (await query(this.firestore).get()).map(read);
+    return mapped('channels', await query(this.firestore).get(), read);
   }
 
   async getNews(): Promise<LiveChannel[]> {
     const { query, read } = catalogueReads.news;
-    const news = (await query(this.firestore).get()).map(read);
+    const news = mapped('news', await query(this.firestore).get(), read);
     return news.map(
       (n) =>
         new LiveChannel({
@@ -97,12 +106,12 @@ export class ChannelsRepo {
 
   async getMovies(): Promise<LiveChannel[]> {
     const { query, read } = catalogueReads.movies;
-    return (await query(this.firestore).get()).map(read);
+    return mapped('movies', await query(this.firestore).get(), read);
   }
 
   async getCategories(): Promise<CategoryModel[]> {
     const { query, read } = catalogueReads.categories;
-    return (await query(this.firestore).get()).map(read);
+    return mapped('categories', await query(this.firestore).get(), read);
   }
 
   /** Replaces the stored favourites; waits for the write, and fails when it fails. */

@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getApps } from '@react-native-firebase/app';
 import * as firestore from '@react-native-firebase/firestore';
 
 import { parseSettings } from '../../settings';
 import { createNativeFirestoreStore, nativeFirestore } from './firebase_native';
 import { collection as query, UnreachableDatabaseError } from './port';
+import { ANSWERED_READS_KEY } from './read_record';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn(() => []) }));
 jest.mock('@react-native-firebase/firestore', () => ({
@@ -18,15 +20,17 @@ jest.mock('@react-native-firebase/firestore', () => ({
   getDocs: jest.fn(),
   getDoc: jest.fn(),
   loadBundle: jest.fn(),
-  namedQuery: jest.fn(async (db: string, name: string) => ({ named: name })),
-  getDocsFromCache: jest.fn(),
 }));
 
 const fs = jest.mocked(firestore);
 const snapshot = (id: string, data: Record<string, unknown>) => ({ id, data: () => data });
 
 describe('native Firestore store', () => {
-  beforeEach(() => jest.clearAllMocks());
+  beforeEach(async () => {
+    jest.clearAllMocks();
+    // The record of the reads answered lives in the device's storage, as on a phone.
+    await AsyncStorage.clear();
+  });
 
   it('runs the filter, order and limit through the modular functions and keeps the order', async () => {
     fs.getDocs.mockResolvedValue({
@@ -77,6 +81,20 @@ describe('native Firestore store', () => {
     else await expect(read).rejects.toBeInstanceOf(expected);
   });
 
+  it('offline after a restart, a read the server answered empty before is empty; one it never answered fails', async () => {
+    fs.getDocs.mockResolvedValueOnce({ docs: [], metadata: { fromCache: false } } as never);
+    expect(await query(createNativeFirestoreStore({}), 'news').get()).toEqual([]);
+    // The record's write lands on the device's storage.
+    while (!(await AsyncStorage.getItem(ANSWERED_READS_KEY))?.includes('news')) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    // The next start, with the server out of reach: the record comes from the device's storage.
+    fs.getDocs.mockResolvedValue({ docs: [], metadata: { fromCache: true } } as never);
+    const restarted = createNativeFirestoreStore({});
+    expect(await query(restarted, 'news').get()).toEqual([]);
+    await expect(query(restarted, 'Movies').get()).rejects.toBeInstanceOf(UnreachableDatabaseError);
+  });
+
   it('offline, a document the cache does not hold fails as an unreachable database', async () => {
     fs.getDoc.mockResolvedValue({
       exists: () => false,
@@ -88,10 +106,27 @@ describe('native Firestore store', () => {
     ).rejects.toBeInstanceOf(UnreachableDatabaseError);
   });
 
-  it("with a bundle address, loads the bundle's text and answers from its named query in the cache", async () => {
-    fs.getDocsFromCache.mockResolvedValue({ docs: [snapshot('c2', { id: 2 })] } as never);
-    const element = JSON.stringify({ metadata: { id: 'velmora-catalogue' } });
-    const bundle = `${element.length}${element}`;
+  it("with a bundle address, answers from the documents the bundle lists and loads it into the client's cache", async () => {
+    const elements = [
+      { namedQuery: { name: 'categories|id asc' } },
+      {
+        documentMetadata: {
+          name: 'projects/p/databases/(default)/documents/categories/c2',
+          queries: ['categories|id asc'],
+        },
+      },
+      {
+        document: {
+          name: 'projects/p/databases/(default)/documents/categories/c2',
+          fields: { id: { integerValue: '2' } },
+        },
+      },
+    ].map((e) => `${JSON.stringify(e).length}${JSON.stringify(e)}`);
+    const body = elements.join('');
+    const meta = JSON.stringify({
+      metadata: { id: 'velmora-catalogue', totalDocuments: 1, totalBytes: String(body.length) },
+    });
+    const bundle = `${meta.length}${meta}${body}`;
     const fetcher = jest.fn(async () => new Response(bundle));
     const store = createNativeFirestoreStore({
       bundleUrl: 'https://cdn/catalogue.bundle',
@@ -99,9 +134,8 @@ describe('native Firestore store', () => {
       log: () => undefined,
     });
     const docs = await query(store, 'categories').orderBy('id', 'asc').get();
-    expect(docs.map((d) => d.id)).toEqual(['c2']);
+    expect(docs.map((d) => [d.id, d.get('id')])).toEqual([['c2', 2]]);
     expect(fs.loadBundle).toHaveBeenCalledWith('db', bundle);
-    expect(fs.getDocsFromCache).toHaveBeenCalledWith({ named: 'categories|id asc' });
     expect(fs.getDocs).not.toHaveBeenCalled();
   });
 

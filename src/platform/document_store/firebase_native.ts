@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   collection,
   connectFirestoreEmulator,
@@ -6,11 +7,9 @@ import {
   type Firestore,
   getDoc,
   getDocs,
-  getDocsFromCache,
   getFirestore,
   limit,
   loadBundle,
-  namedQuery,
   orderBy,
   type Query,
   query,
@@ -21,9 +20,10 @@ import {
 import type { Settings } from '../../settings';
 import { debugLog } from '../debug_log';
 import { nativeFirebaseConfigured } from '../firebase/native_app';
-import { modularBundleClient, withCatalogueBundle } from './catalogue_bundle';
+import { type BundleOptions, modularBundleClient, withCatalogueBundle } from './catalogue_bundle';
 import { emulatorAddress, modularReads } from './modular_reads';
 import type { DocumentStore } from './port';
+import { type ReadRecord, storedReadRecord } from './read_record';
 
 /**
  * Cloud Firestore on the device, through @react-native-firebase's modular functions. The
@@ -35,7 +35,13 @@ export function createNativeFirestoreStore(options: {
   bundleUrl?: string;
   log?: (line: string) => void;
   fetcher?: typeof fetch;
+  record?: ReadRecord;
+  /** The bundle fetch's time limit and clock (tests). */
+  bundleTiming?: Pick<BundleOptions, 'timeoutMs' | 'now'>;
 }): DocumentStore {
+  const log = options.log ?? debugLog;
+  // The native cache outlives the process; so does the record of what it answered.
+  const record = options.record ?? storedReadRecord(AsyncStorage, log);
   const db = getFirestore();
   if (options.emulatorHost) {
     const { host, port } = emulatorAddress(options.emulatorHost);
@@ -44,14 +50,16 @@ export function createNativeFirestoreStore(options: {
   const direct = modularReads<Firestore, DocumentReference, Query, QueryConstraint>(
     { collection, query, where, orderBy, limit, getDocs, doc, getDoc },
     db,
+    record,
   );
   if (!options.bundleUrl) return direct;
-  return withCatalogueBundle(
-    direct,
-    // The native client gives a query for any name; one no bundle holds fails when it runs.
-    modularBundleClient<Firestore, Query>({ loadBundle, namedQuery, getDocsFromCache }, db),
-    { url: options.bundleUrl, log: options.log ?? debugLog, fetcher: options.fetcher },
-  );
+  return withCatalogueBundle(direct, modularBundleClient<Firestore>({ loadBundle }, db), {
+    url: options.bundleUrl,
+    log,
+    fetcher: options.fetcher,
+    record,
+    ...options.bundleTiming,
+  });
 }
 
 /** The device's Firestore when the build carries a Firebase project; none otherwise. */

@@ -1,7 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { firebaseConfigured, firebaseWebConfig, type Settings } from '../../settings';
 import { debugLog } from '../debug_log';
+import { noteSpan, timingNow } from '../timing';
 import { lazyDocumentStore } from './lazy_store';
 import type { DocumentStore } from './port';
+import { storedReadRecord } from './read_record';
 
 /**
  * Firestore through the JS SDK when a Firebase web app is configured; none otherwise. The SDK
@@ -11,11 +15,16 @@ import type { DocumentStore } from './port';
 export function webFirestore(settings: Settings): DocumentStore | undefined {
   if (!firebaseConfigured(settings)) return undefined;
   return lazyDocumentStore(async () => {
+    const started = timingNow();
     const { createFirestoreStore } = await import('./firestore_store');
+    noteSpan('sdk chunk', started);
+    const persistentCache = typeof indexedDB !== 'undefined';
     return createFirestoreStore({
       config: firebaseWebConfig(settings),
       emulatorHost: settings.firestoreEmulatorHost,
-      persistentCache: typeof indexedDB !== 'undefined',
+      persistentCache,
+      // The persistent cache outlives the page; so does the record of what it answered.
+      record: persistentCache ? storedReadRecord(AsyncStorage, debugLog) : undefined,
       bundleUrl: settings.catalogueBundleUrl,
       log: debugLog,
     });

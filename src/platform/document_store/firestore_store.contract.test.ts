@@ -1,14 +1,16 @@
 /**
- * The web SDK's store against the Firestore emulator while the server cannot be reached: the
- * device's cached copy answers where it holds the documents; a cache never filled from the
- * server answers nothing, and the read fails as an unreachable database does.
+ * Both Firestore adapters against the emulator while the server cannot be reached: the
+ * device's cached copy answers the reads the server answered before, even where that answer
+ * was empty; a read the server never answered here, which the cache answers with nothing,
+ * fails as an unreachable database does.
  */
 import { createServer } from 'node:net';
 import { disableNetwork, setLogLevel } from 'firebase/firestore';
 
+import { type AdapterOptions, ADAPTERS } from '../../../test/firestore_adapters';
 import type { Catalogue } from './catalogue';
 import { seedFirestore } from './firestore_seed';
-import { createFirestoreStore, type FirestoreStore } from './firestore_store';
+import type { FirestoreStore } from './firestore_store';
 import { collection, UnreachableDatabaseError } from './port';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
@@ -20,18 +22,6 @@ setLogLevel('silent');
 
 let stores = 0;
 const opened: FirestoreStore[] = [];
-
-function store(host: string): FirestoreStore {
-  const projectId = `velmora-offline-${process.pid}-${++stores}`;
-  const made = createFirestoreStore({
-    config: { projectId, apiKey: 'emulator', appId: 'emulator' },
-    emulatorHost: host,
-    persistentCache: false,
-    appName: projectId,
-  });
-  opened.push(made);
-  return made;
-}
 
 /** A port on which nothing listens: a database host that cannot be reached. */
 function closedPort(): Promise<number> {
@@ -57,7 +47,15 @@ const categories = (s: FirestoreStore) => collection(s, 'categories').orderBy('i
 if (skipReason) {
   it.todo(`the store while Firestore cannot be reached: ${skipReason}`);
 } else {
-  describe('while Firestore cannot be reached', () => {
+  describe.each(ADAPTERS)('the %s while Firestore cannot be reached', (_name, adapter) => {
+    function store(host: string): FirestoreStore {
+      const projectId = `velmora-offline-${process.pid}-${++stores}`;
+      const options: AdapterOptions = { projectId, appName: projectId, emulatorHost: host };
+      const made = adapter(options);
+      opened.push(made);
+      return made;
+    }
+
     it('with nothing cached, a query and a document read fail as an unreachable database', async () => {
       const s = store(`127.0.0.1:${await closedPort()}`);
       await expect(categories(s)).rejects.toBeInstanceOf(UnreachableDatabaseError);
@@ -75,6 +73,18 @@ if (skipReason) {
       expect(await s.getDocument('Link', 'cover')).toEqual(catalogue.Link!.cover);
       // A collection the device never had from the server is not an empty catalogue.
       await expect(collection(s, 'news').get()).rejects.toBeInstanceOf(UnreachableDatabaseError);
+    });
+
+    it('a collection the server said was empty stays empty offline; only a query it never answered fails', async () => {
+      const s = store(emulatorHost!);
+      await seedFirestore(s, catalogue);
+      expect(await collection(s, 'news').get()).toEqual([]);
+      expect((await categories(s)).map((d) => d.id)).toEqual(['c2', 'c3']);
+
+      await disableNetwork(s.firestore);
+      expect(await collection(s, 'news').get()).toEqual([]);
+      expect((await categories(s)).map((d) => d.id)).toEqual(['c2', 'c3']);
+      await expect(collection(s, 'Movies').get()).rejects.toBeInstanceOf(UnreachableDatabaseError);
     });
   });
 }

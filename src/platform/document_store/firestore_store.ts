@@ -13,12 +13,10 @@ import {
   type Firestore,
   getDoc,
   getDocs,
-  getDocsFromCache,
   initializeFirestore,
   limit,
   loadBundle,
   memoryLocalCache,
-  namedQuery,
   orderBy,
   persistentLocalCache,
   type Query,
@@ -31,6 +29,7 @@ import {
 import { type BundleOptions, modularBundleClient, withCatalogueBundle } from './catalogue_bundle';
 import { emulatorAddress, modularReads } from './modular_reads';
 import type { DocumentStore } from './port';
+import { memoryReadRecord, type ReadRecord } from './read_record';
 
 export interface FirestoreStoreOptions {
   config: FirebaseOptions;
@@ -45,6 +44,11 @@ export interface FirestoreStoreOptions {
   /** Where a bundle that is not used says why. */
   log?: (line: string) => void;
   fetcher?: typeof fetch;
+  /**
+   * Which reads the server answered and the newest bundle loaded, kept as long as the cache
+   * keeps their answers; in memory when omitted.
+   */
+  record?: ReadRecord;
   /** The bundle fetch's time limit and clock (tests). */
   bundleTiming?: Pick<BundleOptions, 'timeoutMs' | 'now'>;
 }
@@ -70,21 +74,20 @@ export function createFirestoreStore(options: FirestoreStoreOptions): FirestoreS
     const { host, port } = emulatorAddress(options.emulatorHost);
     connectFirestoreEmulator(db, host, port);
   }
+  const record = options.record ?? memoryReadRecord();
   const direct = modularReads<Firestore, DocumentReference, Query, QueryConstraint>(
     { collection, query, where, orderBy, limit, getDocs, doc, getDoc },
     db,
+    record,
   );
   const reads: DocumentStore = options.bundleUrl
-    ? withCatalogueBundle(
-        direct,
-        modularBundleClient<Firestore, Query>({ loadBundle, namedQuery, getDocsFromCache }, db),
-        {
-          url: options.bundleUrl,
-          log: options.log ?? (() => undefined),
-          fetcher: options.fetcher,
-          ...options.bundleTiming,
-        },
-      )
+    ? withCatalogueBundle(direct, modularBundleClient<Firestore>({ loadBundle }, db), {
+        record,
+        url: options.bundleUrl,
+        log: options.log ?? (() => undefined),
+        fetcher: options.fetcher,
+        ...options.bundleTiming,
+      })
     : direct;
   return {
     firestore: db,

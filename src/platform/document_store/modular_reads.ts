@@ -1,9 +1,12 @@
+import { noteSpan, timingNow } from '../timing';
+import { bundleDocumentName, bundleQueryName } from './catalogue_bundle';
 import {
   type DocumentData,
   type DocumentStore,
   storedDocument,
   UnreachableDatabaseError,
 } from './port';
+import type { ReadRecord } from './read_record';
 
 /**
  * The modular functions that both Firestore clients offer, the Firebase JS SDK in the browser
@@ -35,14 +38,17 @@ export function emulatorAddress(hostAndPort: string): { host: string; port: numb
 
 /**
  * The document store's reads over one of the two clients. While the server cannot be reached
- * the clients answer from the device's cached copy; where that copy holds the documents it is
- * the answer, but an answer from a cache that holds none (never filled from the server) fails
- * as an unreachable database does, so that a first start offline says the catalogue could not
- * be loaded instead of showing an empty one.
+ * the clients answer from the device's cached copy, and that copy is the answer for a read the
+ * server (or a loaded bundle) has answered on this device before, even an empty one: a
+ * collection that is empty on the server stays empty offline. A read the server never answered
+ * here, which the cache answers with nothing, fails as an unreachable database does, so that a
+ * first start offline says the catalogue could not be loaded instead of showing an empty one.
+ * `record` keeps which reads were answered (as long as the client's cache keeps their answers).
  */
 export function modularReads<Db, Ref, Query, Constraint>(
   api: ModularFirestore<Db, Ref, Query, Constraint>,
   db: Db,
+  record: ReadRecord,
 ): DocumentStore {
   return {
     async runQuery(request) {
@@ -51,17 +57,31 @@ export function modularReads<Db, Ref, Query, Constraint>(
         constraints.push(api.orderBy(request.order.field, request.order.direction));
       }
       if (request.limit !== undefined) constraints.push(api.limit(request.limit));
+      const started = timingNow();
       const snapshot = await api.getDocs(
         api.query(api.collection(db, request.collection), ...constraints),
       );
-      if (snapshot.metadata.fromCache && snapshot.docs.length === 0) {
+      const name = bundleQueryName(request);
+      noteSpan(`read ${name}`, started, {
+        documents: snapshot.docs.length,
+        fromCache: snapshot.metadata.fromCache,
+      });
+      if (!snapshot.metadata.fromCache) record.noteAnswered(name);
+      else if (snapshot.docs.length === 0 && !(await record.answered(name))) {
         throw new UnreachableDatabaseError(`the collection "${request.collection}"`);
       }
       return snapshot.docs.map((d) => storedDocument(d.id, d.data()));
     },
     async getDocument(collectionName, id) {
+      const started = timingNow();
       const snapshot = await api.getDoc(api.doc(db, collectionName, id));
-      if (snapshot.metadata.fromCache && !snapshot.exists()) {
+      const name = bundleDocumentName(collectionName, id);
+      noteSpan(`read ${name}`, started, {
+        documents: snapshot.exists() ? 1 : 0,
+        fromCache: snapshot.metadata.fromCache,
+      });
+      if (!snapshot.metadata.fromCache) record.noteAnswered(name);
+      else if (!snapshot.exists() && !(await record.answered(name))) {
         throw new UnreachableDatabaseError(`the document ${collectionName}/${id}`);
       }
       return snapshot.exists() ? snapshot.data() : undefined;
