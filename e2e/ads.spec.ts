@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, openDashboard, test } from './fixtures';
 
 test("the browser's back closes the test interstitial and leaves the page beneath open", async ({
   page,
@@ -13,4 +13,27 @@ test("the browser's back closes the test interstitial and leaves the page beneat
   await page.getByTestId('tab.Movies').click();
   await page.goBack();
   await expect(page.getByTestId('splash')).toBeVisible();
+});
+
+test('an interstitial due while the user types in the search field waits until they stop: every key stays in the field', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  // The first back from a player brings an interstitial a moment later.
+  await page.getByTestId('row.Sports').getByRole('button', { name: 'Harbor Sports One' }).click();
+  await page.getByTestId('appbar.back').click();
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByRole('textbox', { name: 'Search channels, news and movies' });
+  await expect(field).toBeFocused();
+  // At a steady typing pace, over the moment the interstitial is due.
+  await field.pressSequentially('summit sports channel', { delay: 150 });
+  await expect(field).toHaveValue('summit sports channel');
+
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await expect(ad).toBeVisible();
+  await expect(ad.getByRole('button', { name: 'Close ad' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(ad).toHaveCount(0);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('summit sports channel');
 });

@@ -1,6 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, expectAccessible, openDashboard, settled, snapshot, test } from './fixtures';
+import {
+  closeInterstitial,
+  expect,
+  expectAccessible,
+  openDashboard,
+  settled,
+  snapshot,
+  test,
+} from './fixtures';
 
 // Journeys a keyboard user walks: every step below is a key press (the browser's own back
 // button aside, which is how the app's back action is reached in a browser).
@@ -213,3 +221,107 @@ for (const [setting, zoom] of [
     expect(drawn.at(-1)).toEqual({ scaled: false, faded: false });
   });
 }
+
+/** Whether `locator`'s element is drawn where the eye sees it: bigger than a dot, opaque. */
+const inSight = (locator: Locator) =>
+  locator.evaluate((el) => {
+    const element = el as HTMLElement;
+    return (
+      element.offsetWidth > 1 && element.offsetHeight > 1 && getComputedStyle(el).opacity === '1'
+    );
+  });
+
+/** Opens the app and closes the launch interstitial with Escape as soon as it shows. */
+async function openClosingTheAdWithEscape(page: Page) {
+  await page.goto('/');
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await expect(ad).toBeVisible({ timeout: 15_000 });
+  await page.keyboard.press('Escape');
+  await expect(ad).toHaveCount(0);
+  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+}
+
+test('Escape on the launch interstitial at once: the dashboard opens with the focus on Reload, in sight', async ({
+  page,
+}) => {
+  await openClosingTheAdWithEscape(page);
+  const reload = page.getByTestId('page.home').getByRole('button', { name: 'Reload' });
+  await expect(reload).toBeFocused();
+  await expect.poll(() => inSight(reload)).toBe(true);
+});
+
+for (const [row, name] of [
+  ['Movies', 'The Final Reel'], // the YouTube page
+  ['Sports', 'Court Side'], // a web page
+] as const) {
+  test(`"${name}" played from the ${row} row with the keyboard: the page is named after it, and its card gets the focus back, also after the interstitial`, async ({
+    page,
+  }) => {
+    await openClosingTheAdWithEscape(page);
+    await settled(page);
+    const card = page.getByTestId(`row.${row}`).getByRole('button', { name });
+    await pressUntilFocused(page, 'Tab', card, 80);
+    await page.keyboard.press('Enter');
+    const back = page.getByRole('button', { name: 'Back' });
+    await expect(back).toBeFocused();
+    await expect(page).toHaveTitle(`Velmora – ${name}`);
+    await expect(page.getByRole('heading', { level: 1, name })).toBeAttached();
+    await settled(page); // the home page beneath has been hidden a while
+
+    await page.keyboard.press('Enter');
+    await expect(back).toHaveCount(0);
+    await expect(card).toBeFocused();
+    // The first back from a player brings an interstitial; closing it gives the focus back.
+    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    await expect(ad).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(ad).toHaveCount(0);
+    await expect(card).toBeFocused();
+  });
+}
+
+test('the only favourite removed from its player: back on Favorites the focus is on the heading, and the snack bar leaves the empty state readable', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await page.getByTestId('row.Sports').getByRole('button', { name: 'Harbor Sports One' }).click();
+  await page.getByRole('button', { name: 'Add to favourites' }).click();
+  await page.getByTestId('appbar.back').click();
+  await closeInterstitial(page, { wait: true }); // the first back from a player brings one
+  await page.getByTestId('tab.Favorites').click();
+  await settled(page);
+
+  const favourites = page.getByTestId('page.favourites');
+  const favourite = favourites.locator(
+    '[aria-label="Harbor Sports One"]:not([data-testid="row.Recently watched"] *)',
+  );
+  await pressUntilFocused(page, 'Tab', favourite);
+  await page.keyboard.press('Enter');
+  // The second counted tap brings an interstitial.
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await expect(ad).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(ad).toHaveCount(0);
+  await pressUntilFocused(
+    page,
+    'Tab',
+    page.getByRole('button', { name: 'Remove from favourites' }),
+  );
+  await page.keyboard.press('Enter');
+  await pressUntilFocused(page, 'Shift+Tab', page.getByRole('button', { name: 'Back' }));
+  await page.keyboard.press('Enter');
+
+  await expect(favourites.getByRole('heading', { name: 'My Favorites' })).toBeFocused();
+  const hint = favourites.getByText('Open a channel and tap the heart', { exact: false });
+  // The place the snack bar rests in (it slides in and out of it).
+  const snackbar = page.getByTestId('snackbar').locator('..');
+  // While the snack bar shows, nothing of the empty state's text is under it.
+  const beside = async () => {
+    const bar = await snackbar.boundingBox({ timeout: 100 }).catch(() => null);
+    if (!bar) return 'no snack bar';
+    const text = (await hint.boundingBox())!;
+    return text.y + text.height <= bar.y ? 'clear' : 'covered';
+  };
+  await expect.poll(beside).toBe('clear');
+  await snapshot(page, 'keyboard-favourite-removed');
+});

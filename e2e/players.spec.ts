@@ -150,7 +150,7 @@ test.describe('a web item the frame may not load stays loading, and its address 
       expect(lines.filter((line) => line.startsWith('Web view: refused to frame'))).toEqual([
         `Web view: refused to frame ${JSON.stringify(url)}`,
       ]);
-      await expect(page).toHaveTitle('Velmora – Player');
+      await expect(page).toHaveTitle('Velmora – Journey 1');
       await page.getByTestId('appbar.back').click();
       await backOnHome(page);
     });

@@ -41,6 +41,7 @@ import { SPLASH_ENTRANCE_MS, SplashScreen } from './ui/pages/splash';
 import { handleSystemBack } from './utils/back';
 import { color, ICON_FONT, MOVIE_FONT, pageFill, palette, Y_FONT } from './utils/colors';
 import { ModalDialogLayer } from './utils/dialog';
+import { watchInput } from './utils/focus';
 import {
   dialogTransition,
   navigationRef,
@@ -177,6 +178,9 @@ export function MyApp() {
     const unsubscribe = platform().systemBack.subscribe(handleSystemBack);
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = 'en-US';
+      // From the start: a key pressed before a page is built still tells it the keyboard is in
+      // use.
+      watchInput();
     }
     return () => {
       unsubscribe();

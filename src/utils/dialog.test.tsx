@@ -3,10 +3,11 @@ import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { advance, installShellFakes } from '../../test/shell';
+import { playItem } from '../data/play_dispatch';
 import { MyApp } from '../main';
 import { color } from './colors';
 import { exitDialog, SimpleBtn1 } from './dialog';
-import { showDialog } from './navigation';
+import { navigationRef, showDialog } from './navigation';
 
 jest.useFakeTimers();
 
@@ -107,5 +108,34 @@ describe('dialog button', () => {
     expect(StyleSheet.flatten(screen.getByText('Go').props.style).color).toBe(color(label));
     fireEvent.press(button);
     expect(action).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a dialog covered by a page opened over it (a push)', () => {
+  it('closes nothing and runs nothing; on top again, it answers again', async () => {
+    const fakes = installShellFakes();
+    render(<MyApp />);
+    await advance(3600);
+    const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+    const hidden = { includeHiddenElements: true };
+    act(() => void fakes.systemBack.press()); // the exit dialog, over Home
+    await advance(300);
+    act(() => playItem('https://c', 'video'));
+    await advance(500);
+    const covered = stack();
+    expect(covered?.slice(-2)).toEqual(['Dialog', 'Page']);
+    fireEvent.press(screen.getByTestId('dialog.barrier', hidden));
+    fireEvent.press(screen.getByLabelText('Exit', hidden));
+    await advance(300);
+    expect(stack()).toEqual(covered);
+    expect(fakes.systemChrome.calls.filter((c) => c.startsWith('exit'))).toEqual([]);
+
+    act(() => void fakes.systemBack.press());
+    await advance(500);
+    expect(stack()?.at(-1)).toBe('Dialog');
+    fireEvent.press(screen.getByTestId('dialog.barrier', hidden));
+    await advance(300);
+    expect(stack()?.at(-1)).toBe('Page');
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
   });
 });

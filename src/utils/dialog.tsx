@@ -1,12 +1,39 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { NavigationRouteContext } from '@react-navigation/native';
+
 import { platform } from '../platform';
-import { handleSystemBack } from './back';
+import { useScreenFocused } from './back';
 import { color, grey, palette, poppins } from './colors';
-import { useModalScope } from './focus';
-import { pop } from './navigation';
+import { INITIAL_FOCUS, useModalScope } from './focus';
+import { navigationRef, pop } from './navigation';
 import { appDetailsUrl } from './store_links';
+
+/** The dialog a button is on, for its action. */
+export interface DialogHandle {
+  /**
+   * Closes this dialog: only while it is the top page and not closing already, so a second
+   * quick tap closes nothing below it.
+   */
+  close(): void;
+}
+
+interface DialogControl extends DialogHandle {
+  /** Whether the dialog is the top page and not closing: only then do its taps count. */
+  isOpen(): boolean;
+}
+
+/** Outside a dialog layer (a dialog card drawn by itself) the buttons close the top page. */
+const standalone: DialogControl = { isOpen: () => true, close: () => pop() };
+const DialogContext = createContext<DialogControl>(standalone);
+
+/** Whether the route named `key` is the top page of the root stack. */
+function onTop(key: string | undefined): boolean {
+  if (key === undefined || !navigationRef.isReady()) return true;
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.key === key;
+}
 
 /**
  * A rounded, outlined button. Not inverted it is filled with the accent and labelled in
@@ -18,18 +45,22 @@ export function SimpleBtn1({
   action,
   inverted = false,
   color: main = palette.white,
+  initialFocus = false,
 }: {
   label: string;
   action: () => void;
   inverted?: boolean;
   /** The main colour, ARGB. */
   color?: number;
+  /** The button the keyboard focus starts on when its dialog opens. */
+  initialFocus?: boolean;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={action}
+      {...(initialFocus ? INITIAL_FOCUS : {})}
       android_ripple={{ color: color(palette.rippleOnLight) }}
       style={({ pressed }) => [
         styles.button,
@@ -50,8 +81,10 @@ export function SimpleBtn1({
 /**
  * The dialog card: title, subtitle and two buttons side by side, the first filled with the
  * accent, the second inverted. One fifth of the screen high, as wide as the dialog allows. The
- * buttons run their actions and leave the dialog open; a tap outside or a back action closes
- * it.
+ * buttons run their actions (given the dialog, to close it) and leave the dialog open; a tap
+ * outside or a back action closes it. Once the dialog is closing, or while a page covers it,
+ * its buttons do nothing. The keyboard focus starts on the first button, or on the second with
+ * `startOnSecond` (the safe choice, where the first one destroys something).
  */
 export function DialogFb1({
   title,
@@ -60,14 +93,20 @@ export function DialogFb1({
   secondButtonLabel,
   firstAction,
   secondAction,
+  startOnSecond = false,
 }: {
   title: string;
   subtitle: string;
   firstButtonLabel: string;
   secondButtonLabel: string;
-  firstAction: () => void;
-  secondAction: () => void;
+  firstAction: (dialog: DialogHandle) => void;
+  secondAction: (dialog: DialogHandle) => void;
+  startOnSecond?: boolean;
 }) {
+  const dialog = useContext(DialogContext);
+  const run = (action: (dialog: DialogHandle) => void) => () => {
+    if (dialog.isOpen()) action(dialog);
+  };
   const { height, fontScale } = useWindowDimensions();
   // Side by side while both labels fit in half the width; one above the other when the text is
   // large (zoomed in, or a large text size).
@@ -97,14 +136,20 @@ export function DialogFb1({
         onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
       >
         <View style={cell}>
-          <SimpleBtn1 label={firstButtonLabel} action={firstAction} color={palette.white} />
+          <SimpleBtn1
+            label={firstButtonLabel}
+            action={run(firstAction)}
+            color={palette.white}
+            initialFocus={!startOnSecond}
+          />
         </View>
         <View style={cell}>
           <SimpleBtn1
             label={secondButtonLabel}
-            action={secondAction}
+            action={run(secondAction)}
             inverted
             color={palette.white}
+            initialFocus={startOnSecond}
           />
         </View>
       </View>
@@ -116,29 +161,48 @@ export function DialogFb1({
  * The layer a modal dialog is shown in, over the page below: a tap on the dimmed space around
  * the dialog closes it. The page below is hidden from screen readers and, in the browser,
  * inert; the focus moves into the dialog and stays there, and Escape closes it as back does.
+ * The dialog closes only itself: a tap or key while it is closing, or while a page opened over
+ * it covers it, closes nothing. A covered dialog lets the focus go and is inert itself until it
+ * is on top again.
  */
 export function ModalDialogLayer({ children }: { children: ReactNode }) {
   const ref = useRef<View>(null);
   const { width } = useWindowDimensions();
-  useModalScope(ref, () => void handleSystemBack());
+  const key = useContext(NavigationRouteContext)?.key;
+  const closing = useRef(false);
+  const control = useMemo<DialogControl>(() => {
+    const isOpen = () => !closing.current && onTop(key);
+    return {
+      isOpen,
+      close() {
+        if (!isOpen()) return;
+        closing.current = true;
+        pop();
+      },
+    };
+  }, [key]);
+  const onScreen = useScreenFocused();
+  useModalScope(ref, () => control.close(), { active: onScreen });
   return (
-    <View
-      ref={ref}
-      style={[styles.layer, { paddingHorizontal: Math.min(40, width / 10) }]}
-      accessibilityViewIsModal
-      testID="dialog.layer"
-    >
-      {/* Pointer only: the keyboard closes the dialog with Escape, a screen reader with back. */}
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={() => pop()}
-        focusable={false}
-        tabIndex={-1}
-        aria-hidden
-        testID="dialog.barrier"
-      />
-      {children}
-    </View>
+    <DialogContext.Provider value={control}>
+      <View
+        ref={ref}
+        style={[styles.layer, { paddingHorizontal: Math.min(40, width / 10) }]}
+        accessibilityViewIsModal
+        testID="dialog.layer"
+      >
+        {/* Pointer only: the keyboard closes the dialog with Escape, a screen reader with back. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => control.close()}
+          focusable={false}
+          tabIndex={-1}
+          aria-hidden
+          testID="dialog.barrier"
+        />
+        {children}
+      </View>
+    </DialogContext.Provider>
   );
 }
 

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 // Keyboard focus in the browser. On devices the screen reader moves by itself: the stack hides
@@ -41,22 +41,149 @@ export function focusedElement(): HTMLElement | undefined {
 /** How long a page may take to be uncovered before the focus is given back to it. */
 const RESTORE_TRIES = 120;
 
+/** Marks a page of the root stack in the browser (its screen's outermost element). */
+export const PAGE_MARK = { dataSet: { screen: 'page' } } as object;
+const PAGE_SELECTOR = '[data-screen="page"]';
+const HEADINGS = 'h1,h2,h3,h4,h5,h6,[role="heading"]';
+
 /**
- * Gives the focus back to `element` as soon as its page is uncovered, unless the user has put
- * it somewhere else meanwhile.
+ * Where the focus goes back to once whatever `opener` opened has closed: `opener` itself or,
+ * where it has gone by then (a removed favourite, a cleared row), the nearest heading above it
+ * in its page, else the nearest one below it. Headings drawn for screen readers only are left
+ * out: the focus is never put on something out of sight.
  */
-export function restoreFocus(element: HTMLElement | undefined): void {
-  if (!onWeb() || !element) return;
+export function returnTargets(opener: HTMLElement | undefined): HTMLElement[] {
+  if (!onWeb() || !opener) return [];
+  const page = opener.closest<HTMLElement>(PAGE_SELECTOR) ?? document.body;
+  const headings = Array.from(page.querySelectorAll<HTMLElement>(HEADINGS)).filter(
+    (heading) => !heading.contains(opener) && heading.offsetWidth > 1 && shown(heading),
+  );
+  const above = headings
+    .filter((heading) => heading.compareDocumentPosition(opener) & Node.DOCUMENT_POSITION_FOLLOWING)
+    .at(-1);
+  const below = headings.find(
+    (heading) => heading.compareDocumentPosition(opener) & Node.DOCUMENT_POSITION_PRECEDING,
+  );
+  return [opener, above, below].filter((target): target is HTMLElement => target !== undefined);
+}
+
+/** A focus return waiting for its page to be uncovered. */
+let pending: { targets: HTMLElement[]; cancel(): void } | undefined;
+
+/**
+ * Gives the focus back to the first of `targets` still in the page (see `returnTargets`) as
+ * soon as its page is uncovered, unless the user has put it somewhere else meanwhile. A modal
+ * layer that opens meanwhile (an interstitial) takes the return over and makes it when it
+ * closes.
+ */
+export function restoreFocus(targets: HTMLElement | readonly HTMLElement[] | undefined): void {
+  const list = targets === undefined ? [] : Array.isArray(targets) ? [...targets] : [targets];
+  if (!onWeb() || list.length === 0) return;
+  pending?.cancel();
   let tries = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const entry = {
+    targets: list,
+    cancel() {
+      clearTimeout(timer);
+      if (pending === entry) pending = undefined;
+    },
+  };
+  pending = entry;
   const attempt = () => {
-    if (!element.isConnected || !focusIsLost()) return;
-    if (!element.closest('[inert]') && shown(element)) {
-      element.focus();
-      if (document.activeElement === element) return;
+    const target = list.find((element) => element.isConnected);
+    if (!target || !focusIsLost()) return entry.cancel();
+    if (!target.closest('[inert]') && shown(target)) {
+      // A heading takes the focus without becoming a Tab stop.
+      if (!target.hasAttribute('tabindex') && target.tabIndex < 0) target.tabIndex = -1;
+      target.focus();
+      if (document.activeElement === target) return entry.cancel();
     }
-    if (++tries < RESTORE_TRIES) setTimeout(attempt, 16);
+    if (++tries < RESTORE_TRIES) timer = setTimeout(attempt, 16);
+    else entry.cancel();
   };
   attempt();
+}
+
+/** Where the focus goes back to when a layer opening now closes: where it is, or is going. */
+function returnForLayer(): HTMLElement[] | undefined {
+  const focused = focusedElement();
+  if (focused) return [focused];
+  const waiting = pending;
+  waiting?.cancel();
+  return waiting?.targets;
+}
+
+// The user's input, watched once from the app's start: whether the keyboard is in use (a key
+// pressed since the last pointer press) and when the last key went down.
+let keyboard = false;
+let lastKeyAt = Number.NEGATIVE_INFINITY;
+let watching = false;
+const inputListeners = new Set<() => void>();
+
+/** Starts watching the user's keys and pointer (once; the browser only). */
+export function watchInput(): void {
+  if (watching || !onWeb()) return;
+  watching = true;
+  const set = (value: boolean) => {
+    if (keyboard === value) return;
+    keyboard = value;
+    inputListeners.forEach((listener) => listener());
+  };
+  window.addEventListener(
+    'keydown',
+    () => {
+      lastKeyAt = Date.now();
+      set(true);
+    },
+    true,
+  );
+  window.addEventListener('pointerdown', () => set(false), true);
+}
+
+/** Whether the keyboard is in use: a key was pressed since the last press of a pointer. */
+export function useKeyboardInUse(): boolean {
+  watchInput();
+  return useSyncExternalStore(
+    (onChange) => {
+      inputListeners.add(onChange);
+      return () => void inputListeners.delete(onChange);
+    },
+    () => keyboard,
+    () => false,
+  );
+}
+
+/** The user counts as typing in a text field until this long after the last key. */
+export const TYPING_PAUSE_MS = 1000;
+
+function isTextField(element: Element | null): boolean {
+  if (!element) return false;
+  if (element instanceof HTMLTextAreaElement) return true;
+  if (element instanceof HTMLInputElement) {
+    return !/^(button|checkbox|color|file|hidden|image|radio|range|reset|submit)$/.test(
+      element.type,
+    );
+  }
+  return (element as HTMLElement).isContentEditable === true;
+}
+
+/**
+ * Runs `run` at once, unless the user is typing in a text field: then once they have stopped
+ * (no key for `TYPING_PAUSE_MS`), so that what opens then takes none of their keystrokes.
+ * Gives the function that cancels a run still waiting.
+ */
+export function whenNotTyping(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const check = () => {
+    const wait =
+      onWeb() && isTextField(document.activeElement) ? lastKeyAt + TYPING_PAUSE_MS - Date.now() : 0;
+    if (wait > 0) timer = setTimeout(check, wait);
+    else run();
+  };
+  watchInput();
+  check();
+  return () => clearTimeout(timer);
 }
 
 /**
@@ -137,40 +264,60 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
+/** Marks the control a modal layer puts the focus on when it opens (else its first one). */
+export const INITIAL_FOCUS = { dataSet: { initialFocus: 'true' } } as object;
+
+function layerStart(root: HTMLElement): HTMLElement | undefined {
+  const inside = tabbables(root);
+  return inside.find((element) => element.hasAttribute('data-initial-focus')) ?? inside[0];
+}
+
 /**
  * A modal layer in the browser: while it is shown, the focus moves inside it and stays there,
  * everything else is inert (to Tab, to the pointer and to screen readers), and Escape runs
  * `onEscape` as the back action would. With `returnFocus`, the focus goes back where it was
- * when the layer closes (layers opened through the navigation stack get it back from there).
+ * (or was about to go back to) when the layer closes; layers opened through the navigation
+ * stack get it back from there. While it is not `active` (a page opened over it covers it),
+ * the layer holds nothing and is inert itself; when it is active again the focus comes back to
+ * where it was inside it.
  */
 export function useModalScope(
   ref: RefObject<unknown>,
   onEscape: () => void,
-  { returnFocus = false } = {},
+  { returnFocus = false, active = true } = {},
 ): void {
   const latest = useRef(onEscape);
+  const resume = useRef<HTMLElement | undefined>(undefined);
   useEffect(() => {
     latest.current = onEscape;
   });
   useEffect(() => {
     const root = domNode(ref);
     if (!root) return;
-    const opener = returnFocus ? focusedElement() : undefined;
+    if (!active) {
+      setInert(root, true);
+      return () => setInert(root, false);
+    }
+    const opener = returnFocus ? returnForLayer() : undefined;
     const undoInert = inertOthers(root);
     const scope: Scope = { root, onEscape: () => latest.current() };
     scopes.push(scope);
     if (scopes.length === 1) document.addEventListener('keydown', onKeyDown, true);
-    const first = tabbables(root)[0];
-    if (first) first.focus();
+    const again = resume.current;
+    resume.current = undefined;
+    const start = again?.isConnected && root.contains(again) ? again : layerStart(root);
+    if (start) start.focus();
     else {
       root.tabIndex = -1;
       root.focus();
     }
     return () => {
+      const at = document.activeElement as HTMLElement | null;
+      if (at && at !== root && root.contains(at)) resume.current = at;
       scopes.splice(scopes.indexOf(scope), 1);
       if (scopes.length === 0) document.removeEventListener('keydown', onKeyDown, true);
       undoInert();
       restoreFocus(opener);
     };
-  }, [ref, returnFocus]);
+  }, [ref, returnFocus, active]);
 }

@@ -26,3 +26,16 @@ describe('the gate that waits for the dashboard', () => {
     expect(ran).toEqual(['first', 'second', 'awaited', 'later']);
   });
 });
+
+describe('at a fresh start', () => {
+  it('the dashboard is not up: what waits for it waits', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh = (await import('./navigation')).dashboardUp;
+      const ran = jest.fn();
+      fresh.afterUp(ran);
+      expect([fresh.isUp, ran.mock.calls.length]).toEqual([false, 0]);
+      fresh.open();
+      expect([fresh.isUp, ran.mock.calls.length]).toEqual([true, 1]);
+    });
+  });
+});

@@ -9,7 +9,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 
 import { debugLog } from '../platform/debug_log';
-import { focusedElement, restoreFocus } from './focus';
+import { focusedElement, restoreFocus, returnTargets } from './focus';
 
 export type RootParams = { Splash: undefined; Page: { id: number }; Dialog: { id: number } };
 
@@ -23,8 +23,11 @@ export class PageRoute<T = void> {
   readonly popped: Promise<T | undefined>;
   /** Completes when the page has come in (its opening transition has ended) or has gone. */
   readonly opened: Promise<void>;
-  /** The control that had the focus when the page opened; it gets it back when it closes. */
-  opener?: HTMLElement;
+  /**
+   * The control that had the focus when the page opened, and the headings around it: the
+   * first of them still there gets the focus back when the page closes.
+   */
+  returnTo: HTMLElement[] = [];
   private complete!: (value: T | undefined) => void;
   private open!: () => void;
 
@@ -128,7 +131,7 @@ export function routeOpened(id: number): void {
 export function routeGone(id: number): void {
   const route = routes.get(id);
   routes.delete(id);
-  restoreFocus(route?.opener);
+  restoreFocus(route?.returnTo);
   route?.didPop();
 }
 
@@ -137,7 +140,7 @@ function pushRoute<T>(
   page: ReactElement,
   route: PageRoute<T> = buildPageRoute<T>(page),
 ): PageRoute<T> {
-  route.opener = focusedElement();
+  route.returnTo = returnTargets(focusedElement());
   routes.set(route.id, route as PageRoute<unknown>);
   navigationRef.dispatch(StackActions.push(name, { id: route.id }));
   return route;

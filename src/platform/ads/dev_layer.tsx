@@ -2,7 +2,7 @@ import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } 
 import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { color, palette } from '../../utils/colors';
-import { useModalScope } from '../../utils/focus';
+import { useModalScope, whenNotTyping } from '../../utils/focus';
 import {
   type Ads,
   type BannerProps,
@@ -42,6 +42,7 @@ export function createDevAdLayer(options: {
 }): DevAdLayer {
   const delay = options.loadDelayMs ?? 1500;
   let current: Interstitial | undefined;
+  let cancelWait = () => {};
   const listeners = new Set<() => void>();
   const changed = () => listeners.forEach((l) => l());
 
@@ -134,10 +135,16 @@ export function createDevAdLayer(options: {
     async showInterstitial() {
       const ad = current;
       if (!ad || ad.status !== 'loaded') return;
-      ad.status = 'shown';
-      changed();
-      ad.listener('displayed');
-      ad.listener('impressionLogged');
+      // Never over a text field the user is typing in: it would take their next keystrokes
+      // (a space closes it). It comes up once they stop.
+      cancelWait();
+      cancelWait = whenNotTyping(() => {
+        if (current !== ad || ad.status !== 'loaded') return;
+        ad.status = 'shown';
+        changed();
+        ad.listener('displayed');
+        ad.listener('impressionLogged');
+      });
     },
     shown: () => (current?.status === 'shown' ? { placementId: current.placementId } : undefined),
     dismiss() {

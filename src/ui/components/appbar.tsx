@@ -54,13 +54,18 @@ function FavouriteAction({ channel }: { channel: LiveChannel }) {
 
 /**
  * The player pages show no title: their heading, for screen readers only, and the browser tab
- * are named after what plays.
+ * are named after what plays ("Player" for an item without a name).
  */
-function PlayerTitle({ channel }: { channel?: LiveChannel }) {
-  return <ScreenTitle title={channel?.name || 'Player'} hidden />;
+function PlayerTitle({ name }: { name?: string }) {
+  return <ScreenTitle title={name?.trim() || 'Player'} hidden />;
 }
 
-function AppBar(props: { title: string; channel?: LiveChannel; refresh?: () => void }) {
+function AppBar(props: {
+  title: string;
+  channel?: LiveChannel;
+  name?: string;
+  refresh?: () => void;
+}) {
   const insets = useSafeAreaInsets();
   const [canPop] = useState(() => navigationRef.isReady() && navigationRef.canGoBack());
   return (
@@ -79,7 +84,7 @@ function AppBar(props: { title: string; channel?: LiveChannel; refresh?: () => v
           <ScreenTitle title={props.title} style={styles.title} />
         ) : (
           <>
-            <PlayerTitle channel={props.channel} />
+            <PlayerTitle name={props.name ?? props.channel?.name} />
             <View style={styles.spacer} />
           </>
         )}
@@ -98,12 +103,17 @@ function AppBar(props: { title: string; channel?: LiveChannel; refresh?: () => v
   );
 }
 
-/** The app bar of the list and player pages; actions appear only for the options given. */
+/**
+ * The app bar of the list and player pages; actions appear only for the options given. A
+ * player's bar (no title) names its page after `name`, else the channel's name.
+ */
 export function appBar(
   title: string,
-  options: { channel?: LiveChannel; refresh?: () => void } = {},
+  options: { channel?: LiveChannel; name?: string; refresh?: () => void } = {},
 ) {
-  return <AppBar title={title} channel={options.channel} refresh={options.refresh} />;
+  return (
+    <AppBar title={title} channel={options.channel} name={options.name} refresh={options.refresh} />
+  );
 }
 
 const styles = StyleSheet.create({

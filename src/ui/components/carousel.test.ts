@@ -145,6 +145,21 @@ describe.each(MODES)('CarouselController, %s', (_mode, mode) => {
       expect(settled.map((s) => s.page)).toEqual(ticks.map((_t, i) => i + 1));
     });
 
+    it('a press is a tap until it swipes: the press after a swipe is a tap again', () => {
+      const { controller } = attached(mode);
+      const taps: boolean[] = [];
+      press(controller);
+      taps.push(!controller.dragged);
+      lift(controller);
+      press(controller);
+      swipe(controller);
+      taps.push(!controller.dragged); // the swipe's release is no tap
+      lift(controller);
+      press(controller); // before the swipe's flag would clear by itself
+      taps.push(!controller.dragged);
+      expect(taps).toEqual([true, false, true]);
+    });
+
     it('ticks do nothing while the screen is not on top and go on at the next one after', () => {
       const { settled, host } = attached({ ...mode, focused: false });
       jest.advanceTimersByTime(3 * AUTO_PLAY_INTERVAL_MS);

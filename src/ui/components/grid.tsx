@@ -1,7 +1,9 @@
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -11,6 +13,7 @@ import {
 import { MyTextTheme } from '../../utils/colors';
 import { animateOnPageLoad, type AnimationInfo, useEntranceClock } from './animations';
 import { HeaderCover } from './header';
+import { useSnackbarCover } from './snackbar_host';
 
 export interface CardGridProps<T> {
   items: readonly T[];
@@ -123,14 +126,35 @@ export const CardGrid = memo(function CardGrid<T>({
     },
     [clock, columns, entrance, header, keyOf, renderCell, sizes],
   );
+  const listRef = useRef<FlatList<Row<T>>>(null);
+  const scrolled = useRef(0);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolled.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  const emptyState = useMemo(
+    () =>
+      empty ? (
+        <ClearOfSnackbar
+          scrollBy={(distance) =>
+            listRef.current?.scrollToOffset({ offset: scrolled.current + distance, animated: true })
+          }
+        >
+          {empty}
+        </ClearOfSnackbar>
+      ) : undefined,
+    [empty],
+  );
   const list = (
     <FlatList
+      ref={listRef}
       testID={testID}
       data={rows}
       renderItem={renderRow}
       keyExtractor={(row) => String(row.index)}
       ListHeaderComponent={header}
-      ListEmptyComponent={empty}
+      ListEmptyComponent={emptyState}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       contentContainerStyle={{ paddingHorizontal: gap, paddingBottom: gap }}
       getItemLayout={
         header
@@ -150,6 +174,46 @@ export const CardGrid = memo(function CardGrid<T>({
   );
   return header ? list : animateOnPageLoad(list, entrance, { style: styles.list, clock });
 }) as <T>(props: CardGridProps<T>) => ReactElement;
+
+/**
+ * An empty state kept readable beside the snack bar: while one shows and covers part of it,
+ * it makes that much room below itself and has the list scroll it clear; the room goes with
+ * the snack bar.
+ */
+function ClearOfSnackbar({
+  children,
+  scrollBy,
+}: {
+  children: ReactElement;
+  scrollBy: (distance: number) => void;
+}) {
+  const cover = useSnackbarCover();
+  const { height: windowHeight } = useWindowDimensions();
+  const box = useRef<View>(null);
+  const [laidOut, setLaidOut] = useState(0);
+  const [room, setRoom] = useState({ cover: 0, height: 0 });
+  useEffect(() => {
+    if (cover === 0) return;
+    let live = true;
+    box.current?.measureInWindow((_x, y, _width, height) => {
+      const hidden = y + height - (windowHeight - cover);
+      if (!live || height === 0 || hidden <= 0) return;
+      setRoom((made) => ({ cover, height: (made.cover === cover ? made.height : 0) + hidden }));
+      requestAnimationFrame(() => scrollBy(hidden));
+    });
+    return () => {
+      live = false;
+    };
+  }, [cover, windowHeight, laidOut, scrollBy]);
+  const extra = cover > 0 && room.cover === cover ? room.height : 0;
+  return (
+    <View style={{ paddingBottom: extra }}>
+      <View ref={box} onLayout={() => setLaidOut((n) => n + 1)}>
+        {children}
+      </View>
+    </View>
+  );
+}
 
 /**
  * The banner header and a heading, to scroll above a grid as one piece with it, with `above`

@@ -54,7 +54,10 @@ export function playVideo(
   type: string | undefined,
   options: { channel?: LiveChannel; watched?: WatchedInfo } = {},
 ): void {
-  rememberPlay(url, type, options.watched ?? options.channel ?? catalogueItem(url));
+  const info = options.watched ?? options.channel ?? catalogueItem(url);
+  rememberPlay(url, type, info);
+  // The player page is named after the item.
+  const name = info?.name;
   switch (type) {
     case 'web':
       void launchScreen(
@@ -63,7 +66,7 @@ export function playVideo(
           allowNavigation={false}
           isStream={false}
           isIframe={false}
-          name={options.channel?.name}
+          name={name}
         />,
       );
       return;
@@ -75,23 +78,17 @@ export function playVideo(
           isStream
           isIframe={false}
           channel={options.channel}
-          name={options.channel?.name}
+          name={name}
         />,
       );
       return;
     case 'iframe':
       void launchScreen(
-        <LoadWebView
-          url={url}
-          allowNavigation={false}
-          isStream={false}
-          isIframe
-          name={options.channel?.name}
-        />,
+        <LoadWebView url={url} allowNavigation={false} isStream={false} isIframe name={name} />,
       );
       return;
     case 'youtube':
-      void launchScreen(<YPlayerPage url={url} channel={options.channel} />);
+      void launchScreen(<YPlayerPage url={url} channel={options.channel} name={name} />);
       return;
     default:
       void platform().links.openExternal(url);

@@ -12,7 +12,7 @@ import type { WatchedItem } from '../../data/repository/channels_repo';
 import { useController, useControllerValues } from '../../state/observe';
 import { MyTextTheme, spacing } from '../../utils/colors';
 import { DialogFb1 } from '../../utils/dialog';
-import { pop, showDialog } from '../../utils/navigation';
+import { showDialog } from '../../utils/navigation';
 import { ChannelCard, channelCardWidth, MOVIE_CARD_WIDTH, MoviesCard } from './card';
 import { headingLevel } from './screen_title';
 
@@ -35,12 +35,13 @@ function confirmClear(): void {
       title="Clear recently watched?"
       subtitle="The items you played will be taken off this row."
       firstButtonLabel="Clear"
-      firstAction={() => {
+      firstAction={(dialog) => {
         RecentController.i.clear();
-        pop();
+        dialog.close();
       }}
       secondButtonLabel="Cancel"
-      secondAction={pop}
+      secondAction={(dialog) => dialog.close()}
+      startOnSecond
     />,
   );
 }

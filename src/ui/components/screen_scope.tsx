@@ -5,7 +5,14 @@ import { NavigationContext, type ParamListBase } from '@react-navigation/native'
 import type { StackNavigationProp } from '@react-navigation/stack';
 
 import { useScreenFocused } from '../../utils/back';
-import { domNode, focusIsLost, focusPageStart, modalShown, setInert } from '../../utils/focus';
+import {
+  domNode,
+  focusIsLost,
+  focusPageStart,
+  modalShown,
+  PAGE_MARK,
+  setInert,
+} from '../../utils/focus';
 import { ScreenTitleSlot } from './screen_title';
 
 /** How many frames a new page may take to draw its title or first control. */
@@ -68,7 +75,7 @@ export function ScreenScope({
   }, [focused, focusOnOpen]);
   return (
     <ScreenTitleSlot.Provider value={setTitle}>
-      <View ref={ref} style={styles.fill}>
+      <View ref={ref} style={styles.fill} {...PAGE_MARK}>
         {children}
       </View>
     </ScreenTitleSlot.Provider>

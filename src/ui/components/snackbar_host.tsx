@@ -120,6 +120,34 @@ function SnackbarView({ message, onGone }: { message: SnackbarMessage; onGone: (
   );
 }
 
+/** Above the bottom inset: the tab bar's height and a margin. */
+const ABOVE_BOTTOM = 72;
+/** Space kept between the snack bar and what it must not cover. */
+const CLEARANCE = 8;
+
+// How far up from the window's bottom edge the snack bar shown now reaches, 0 while none is.
+let cover = 0;
+const coverListeners = new Set<() => void>();
+function setCover(value: number): void {
+  if (value === cover) return;
+  cover = value;
+  coverListeners.forEach((listener) => listener());
+}
+
+/**
+ * How far up from the window's bottom edge the snack bar on screen reaches (with a margin), or
+ * 0 while none shows: what must stay readable beside it keeps above that line.
+ */
+export function useSnackbarCover(): number {
+  return useSyncExternalStore(
+    (onChange) => {
+      coverListeners.add(onChange);
+      return () => void coverListeners.delete(onChange);
+    },
+    () => cover,
+  );
+}
+
 /** Draws the snack bar queue's messages, one after another, floating at the bottom. */
 export function SnackbarHost() {
   const service = platform().snackbar;
@@ -129,9 +157,19 @@ export function SnackbarHost() {
     () => queue?.current(),
   );
   const insets = useSafeAreaInsets();
+  const bottom = insets.bottom + ABOVE_BOTTOM;
+  const shown = queue !== undefined && current !== undefined;
+  useEffect(() => {
+    if (!shown) setCover(0);
+  }, [shown]);
+  useEffect(() => () => setCover(0), []);
   if (!queue || !current) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.host, { bottom: insets.bottom + 72 }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.host, { bottom }]}
+      onLayout={(event) => setCover(bottom + event.nativeEvent.layout.height + CLEARANCE)}
+    >
       <SnackbarView key={idOf(current)} message={current} onGone={() => queue.dismissCurrent()} />
     </View>
   );

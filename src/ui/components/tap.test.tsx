@@ -137,3 +137,15 @@ describe('a quick double tap', () => {
     expect(fakes.links.opened).toEqual(['https://apps/away', 'https://apps/away']);
   });
 });
+
+describe('at a fresh start', () => {
+  it('the first tap is taken: no tap is being answered yet', async () => {
+    await jest.isolateModulesAsync(async () => {
+      (await import('../../platform')).installPlatform({ debugLog: () => undefined });
+      const { tapItem } = await import('./tap');
+      // An item without an address plays nothing, but the tap itself is taken.
+      expect(tapItem({ play: {}, item: '"Bare"', countsAdTap: false })).toBe(true);
+      expect(tapItem({ play: {}, item: '"Bare"', countsAdTap: false })).toBe(false);
+    });
+  });
+});

@@ -14,6 +14,7 @@ import { animation, setupPageAnimations } from '../components/animations';
 import { CustomNetworkImage } from '../components/card';
 import { CardGrid } from '../components/grid';
 import { ScreenTitle } from '../components/screen_title';
+import { EmptyState, stateTexts } from '../components/states';
 import { tapItem } from '../components/tap';
 import { SearchButton } from './search';
 
@@ -48,9 +49,12 @@ const CategoryTile = memo(function CategoryTile({ category }: { category: Catego
   );
 });
 
+/** What the page says when the catalogue has no categories. */
+const EMPTY = <EmptyState testID="state.category-empty" title={stateTexts.listEmpty} />;
+
 /**
- * The second tab: a tile per category, two to a row; a tap opens the category's channel list.
- * The page does not catch the back action.
+ * The second tab: a tile per category, two to a row, or a line saying there is nothing; a tap
+ * opens the category's channel list. The page does not catch the back action.
  */
 export function CategoryPage() {
   const live = useController(LiveController);
@@ -77,6 +81,7 @@ export function CategoryPage() {
         aspect={1.2}
         gap={GAP}
         renderCell={renderTile}
+        empty={live.loadingLists ? undefined : EMPTY}
         entrance={animation('tabBarOnPageLoadAnimation')}
       />
     </View>

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   FlatList,
@@ -14,6 +14,8 @@ import {
   type ViewToken,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NavigationContext } from '@react-navigation/native';
 
 import { LiveController } from '../../data/controllers/live_controller';
 import { AdsController } from '../../data/controllers/mediation_controller';
@@ -31,6 +33,7 @@ import { useControllerValues } from '../../state/observe';
 import { useBackHandler } from '../../utils/back';
 import { color, MyTextTheme, pageFill, palette, poppins, radius } from '../../utils/colors';
 import { exitDialog } from '../../utils/dialog';
+import { useKeyboardInUse } from '../../utils/focus';
 import { showDialog } from '../../utils/navigation';
 import { ChannelList } from '../channels';
 import { animateOnPageLoad, animation } from '../components/animations';
@@ -243,17 +246,9 @@ function HomeEmpty({ reload, refreshing }: { reload: () => void; refreshing: boo
  */
 function KeyboardReload({ reload, refreshing }: { reload: () => void; refreshing: boolean }) {
   const [focused, setFocused] = useState(false);
-  const [keyboard, setKeyboard] = useState(false);
-  useEffect(() => {
-    const onKey = () => setKeyboard(true);
-    const onPointer = () => setKeyboard(false);
-    window.addEventListener('keydown', onKey, true);
-    window.addEventListener('pointerdown', onPointer, true);
-    return () => {
-      window.removeEventListener('keydown', onKey, true);
-      window.removeEventListener('pointerdown', onPointer, true);
-    };
-  }, []);
+  // Watched from the app's start: a key that closed an interstitial before this page was built
+  // counts.
+  const keyboard = useKeyboardInUse();
   return (
     <Pressable
       accessibilityRole="button"
@@ -457,11 +452,17 @@ function HomeColumn() {
     () => inView ?? new Set(entries.slice(0, INITIAL_ENTRIES).map((entry) => entry.key)),
     [inView, entries],
   );
-  // The list wants one handler for its whole life.
+  // The list wants one handler for its whole life. While a page covers the home page (hidden
+  // in the browser, its column no size at all) the list reports every entry leaving view: the
+  // rows keep their cards then, so the card that opened the page is there to take the focus
+  // back.
+  const navigation = useContext(NavigationContext);
   const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken[] }) =>
-      setInView(new Set(viewableItems.map((token) => token.key))),
-    [],
+    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      if (navigation && !navigation.isFocused()) return;
+      setInView(new Set(viewableItems.map((token) => token.key)));
+    },
+    [navigation],
   );
   const home = useMemo(() => ({ reload, refreshing }), [reload, refreshing]);
   const renderItem = useCallback<ListRenderItem<Entry>>(

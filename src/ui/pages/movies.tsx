@@ -8,9 +8,13 @@ import { movieCell } from '../components/card';
 import { CardGrid, useGridHeader } from '../components/grid';
 import { NoInternet } from '../components/no_internet';
 import { useDocumentTitle } from '../components/screen_title';
+import { EmptyState, stateTexts } from '../components/states';
 
-/** The grid shows the movies; the header above it follows the current banner by itself. */
-const moviesOf = (live: LiveController) => [live.movies];
+/**
+ * The grid shows the movies, or says there are none once they are known to be none; the header
+ * above it follows the current banner by itself.
+ */
+const moviesOf = (live: LiveController) => [live.movies, live.loadingMovies];
 
 function MoviesContent() {
   const live = useControllerValues(LiveController, moviesOf);
@@ -24,6 +28,7 @@ function MoviesContent() {
         aspect={1.2}
         renderCell={movieCell}
         header={header}
+        empty={live.loadingMovies ? undefined : EMPTY}
         entrance={animation('tabBarOnPageLoadAnimation')}
       />
     </View>
@@ -39,6 +44,8 @@ export function MoviesPage() {
     </NoInternet>
   );
 }
+
+const EMPTY = <EmptyState testID="state.movies-empty" title={stateTexts.listEmpty} />;
 
 const styles = StyleSheet.create({
   page: pageFill,

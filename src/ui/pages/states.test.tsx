@@ -158,6 +158,22 @@ describe('empty states', () => {
     expect(fakes.snackbar.current()).toBeUndefined();
   });
 
+  it.each([
+    ['Category', 'nothing at all', true, catalogue({ categories: {}, channels: {}, Movies: {} })],
+    ['Movies', 'nothing to watch', true, nothing],
+    ['Category', 'categories', false, catalogue()],
+    ['Movies', 'movies', false, catalogue()],
+  ])(
+    'the %s tab of a catalogue with %s says "Nothing here yet": %s',
+    async (tab, _has, said, first) => {
+      await openApp(createCatalogueStore(first));
+      fireEvent.press(screen.getByTestId(`tab.${tab}`));
+      await advance(0);
+      const page = within(screen.getByTestId(`page.${tab.toLowerCase()}`));
+      expect(page.queryByText(stateTexts.listEmpty) !== null).toBe(said);
+    },
+  );
+
   it('a catalogue with rows never shows the empty state', async () => {
     await openApp();
     expect(screen.queryByTestId('state.home-empty')).toBeNull();

@@ -338,3 +338,25 @@ describe('removeAdsInWebview', () => {
     expect(removeAdsInWebview({ url, method: 'GET' })).toEqual({ url: expected, method: 'GET' });
   });
 });
+
+describe('a player page is named after its item', () => {
+  const harborLive = new LiveChannel({ name: 'Harbor Live', type: 'web', url: 'https://h/live' });
+  it.each<[string, string, string, Parameters<typeof playVideo>[2], string]>([
+    ['a web item from its card', 'https://h/live', 'web', { channel: harborLive }, 'Harbor Live'],
+    [
+      'a movie from its card',
+      'https://youtu.be/dQw4w9WgXcQ',
+      'youtube',
+      { watched: { name: 'Dune', movie: true } },
+      'Dune',
+    ],
+    ['a push naming a catalogue item', 'https://c', 'iframe', {}, 'C'],
+    ['a push naming nothing the catalogue has', 'https://w.example/page', 'web', {}, 'Player'],
+  ])('%s', async (_case, url, type, options, title) => {
+    await startApp();
+    act(() => playVideo(url, type, options));
+    await advance(500);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    if (title !== 'Player') expect(screen.queryByRole('header', { name: 'Player' })).toBeNull();
+  });
+});

@@ -222,6 +222,7 @@ function WebViewContent({ state }: { state: _LoadWebViewState }) {
     <View style={styles.page}>
       {appBar('', {
         channel: widget.isStream ? widget.channel : undefined,
+        name: widget.name ?? widget.channel?.name,
         refresh: () => (failed ? retry() : state.webViewController?.reload()),
       })}
       <View style={styles.body}>

@@ -40,7 +40,7 @@ export function YPlayer() {
   );
 }
 
-function YPlayerContent({ channel }: { channel?: LiveChannel }) {
+function YPlayerContent({ channel, name }: { channel?: LiveChannel; name?: string }) {
   // Back counts towards the back interstitial, then lets the page close.
   useBackHandler(() => {
     AdsController.backAdLoad();
@@ -48,7 +48,7 @@ function YPlayerContent({ channel }: { channel?: LiveChannel }) {
   });
   return (
     <View style={styles.page}>
-      {appBar('', { channel })}
+      {appBar('', { channel, name })}
       <View style={styles.body}>
         {AdsController.bannerWidget4()}
         <YPlayer />
@@ -59,10 +59,19 @@ function YPlayerContent({ channel }: { channel?: LiveChannel }) {
 }
 
 /**
- * The YouTube player page. When first shown it sets up a player for `url`; when closed it
- * closes that player. An address with no video id leaves the loading indicator showing.
+ * The YouTube player page, named after the item (`name`, else the channel's). When first shown
+ * it sets up a player for `url`; when closed it closes that player. An address with no video
+ * id leaves the loading indicator showing.
  */
-export function YPlayerPage({ url, channel }: { url: string; channel?: LiveChannel }) {
+export function YPlayerPage({
+  url,
+  channel,
+  name,
+}: {
+  url: string;
+  channel?: LiveChannel;
+  name?: string;
+}) {
   // The provider is registered before the player area first observes it.
   useState(() => YoutubePlayerProvider.instance);
   useEffect(() => {
@@ -82,7 +91,7 @@ export function YPlayerPage({ url, channel }: { url: string; channel?: LiveChann
   return (
     <NoInternet backControl>
       <View style={styles.page} testID="youtube.page">
-        <YPlayerContent channel={channel} />
+        <YPlayerContent channel={channel} name={name} />
       </View>
     </NoInternet>
   );
