@@ -82,6 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-font',
+    'expo-splash-screen',
     'expo-image',
     // The very first frame already has light status-bar icons.
     ['expo-status-bar', { style: 'light' }],

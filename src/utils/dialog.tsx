@@ -1,5 +1,13 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import { platform } from '../platform';
 import { handleSystemBack } from './back';
@@ -118,7 +126,7 @@ export function DialogFb1({
  * inert; the focus moves into the dialog and stays there, and Escape closes it as back does.
  */
 export function ModalDialogLayer({ children }: { children: ReactNode }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const { width } = useWindowDimensions();
   useModalScope(ref, () => void handleSystemBack());
   return (

@@ -3,6 +3,7 @@ import {
   type AccessibilityActionEvent,
   FlatList,
   type ListRenderItem,
+  type ListViewToken,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -11,7 +12,6 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type ViewToken,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -459,7 +459,7 @@ function HomeColumn() {
   );
   // The list wants one handler for its whole life.
   const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken[] }) =>
+    ({ viewableItems }: { viewableItems: ListViewToken[] }) =>
       setInView(new Set(viewableItems.map((token) => token.key))),
     [],
   );
