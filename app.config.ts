@@ -95,6 +95,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-notifications',
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     ['react-native-google-mobile-ads', { androidAppId: adsAndroidAppId, iosAppId: adsIosAppId }],
-    ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
+    // The last starts Firebase in the iOS app delegate, which the first cannot do in this one.
+    ...(firebase
+      ? [
+          '@react-native-firebase/app',
+          '@react-native-firebase/crashlytics',
+          './plugins/with_firebase_app_delegate',
+        ]
+      : []),
   ],
 });
