@@ -82,6 +82,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-font',
+    'expo-splash-screen',
     'expo-image',
     // The very first frame already has light status-bar icons.
     ['expo-status-bar', { style: 'light' }],
@@ -94,6 +95,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-notifications',
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     ['react-native-google-mobile-ads', { androidAppId: adsAndroidAppId, iosAppId: adsIosAppId }],
-    ...(firebase ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
+    // The last starts Firebase in the iOS app delegate, which the first cannot do in this one.
+    ...(firebase
+      ? [
+          '@react-native-firebase/app',
+          '@react-native-firebase/crashlytics',
+          './plugins/with_firebase_app_delegate',
+        ]
+      : []),
   ],
 });

@@ -5,10 +5,9 @@ import type { KnipConfig } from 'knip';
 const config: KnipConfig = {
   entry: ['plugins/*.js', 'scripts/*.{js,mjs}', 'e2e/**/*.{ts,mjs}', 'test/*.{js,ts,tsx}'],
   ignoreDependencies: [
-    // Linked into the native projects by the build, never imported: the Meta mediation adapter,
-    // the launch screen, and the constants module that expo's own packages load.
+    // Linked into the native projects by the build, never imported: the Meta mediation adapter
+    // and the constants module that expo's own packages load.
     '@react-native-google-mobile-ads/facebook',
-    'expo-splash-screen',
     'expo-constants',
     // Run by its path from the bench (bench/lighthouse.ts), in a process of its own.
     'lighthouse',

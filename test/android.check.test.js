@@ -1,22 +1,10 @@
 // What can be checked of the Android build without an Android SDK: the Hermes bundle that
 // `expo export` makes (it resolves every native import), and the native project that
 // `expo prebuild` generates into a temporary copy of the project.
-const { spawn } = require('node:child_process');
-const {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} = require('node:fs');
-const { tmpdir } = require('node:os');
+const { existsSync, readdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
-const root = join(__dirname, '..');
-const CLI_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', CI: '1' };
+const { prebuild, root, run, tempDir, warnings } = require('./native_build');
 
 /** The permissions the app and its SDKs need; every other one is blocked. */
 const WANTED = [
@@ -35,36 +23,6 @@ const BLOCKED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
-
-function run(args, cwd, env = {}) {
-  return new Promise((resolve) => {
-    const child = spawn('npx', args, { cwd, env: { ...process.env, ...CLI_ENV, ...env } });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('close', (status) => resolve({ status, output }));
-  });
-}
-
-const temps = [];
-function tempDir(prefix) {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  temps.push(dir);
-  return dir;
-}
-afterAll(() => temps.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
-
-/** Runs the prebuild in a copy of the project's configuration, beside the installed modules. */
-async function prebuild(env = {}) {
-  const dir = tempDir('velmora-prebuild-');
-  for (const name of ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets']) {
-    cpSync(join(root, name), join(dir, name), { recursive: true });
-  }
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  const result = await run(['expo', 'prebuild', '--platform', 'android', '--no-install'], dir, env);
-  const read = (path) => readFileSync(join(dir, 'android', path), 'utf8');
-  return { ...result, dir, read };
-}
 
 /** uses-permission entries of a manifest: name → removed or not. */
 function permissions(manifest) {
@@ -92,10 +50,6 @@ function libraryPermissions() {
   return found;
 }
 
-/** Lines that read as a warning (the CLI marks them with », plugins say "warn"/"deprecated"). */
-const warnings = (output) =>
-  output.split('\n').filter((line) => /»|warn|deprecat|no effect/i.test(line));
-
 let plain;
 let withFirebase;
 let bundle;
@@ -119,8 +73,8 @@ beforeAll(async () => {
   );
   const out = tempDir('velmora-android-');
   [plain, withFirebase, bundle] = await Promise.all([
-    prebuild(),
-    prebuild({ EXPO_PUBLIC_GOOGLE_SERVICES_FILE: services }),
+    prebuild('android'),
+    prebuild('android', { EXPO_PUBLIC_GOOGLE_SERVICES_FILE: services }),
     run(['expo', 'export', '--platform', 'android', '--output-dir', out], root).then((r) => ({
       ...r,
       out,

@@ -30,7 +30,8 @@ let lock = 0;
 /** Watches the system side of the view whose native element is `host`. */
 export function systemView(find: () => ReactTestInstance): SystemView {
   const answer = jest.mocked(NativeModule.shouldStartLoadWithLockIdentifier);
-  const inject = jest.spyOn(Commands, 'injectJavaScript');
+  // The scripts reach the system here; there is no native view under the test renderer.
+  const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
   const host = () => find().props as Record<string, (event: unknown) => void>;
   return {
     navigate(request) {
@@ -56,7 +57,7 @@ export const hostOf = (root: ReactTestInstance) => () =>
 
 /** Records what reached the system's URL opener (it must be nothing). */
 export function watchSystemOpener() {
-  const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue();
   const asked = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   return () => [...asked.mock.calls, ...opened.mock.calls].map(([url]) => url);
 }

@@ -1,5 +1,13 @@
 import { createContext, type ReactNode, useContext, useMemo, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import { NavigationRouteContext } from '@react-navigation/native';
 
@@ -166,7 +174,7 @@ export function DialogFb1({
  * is on top again.
  */
 export function ModalDialogLayer({ children }: { children: ReactNode }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const { width } = useWindowDimensions();
   const key = useContext(NavigationRouteContext)?.key;
   const closing = useRef(false);

@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment ./test/jsdom_environment.js
  */
 import { act, type ReactNode, useRef } from 'react';
 import { Platform } from 'react-native';

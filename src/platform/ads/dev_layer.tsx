@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle, View, type ViewInstance } from 'react-native';
 
 import { color, palette } from '../../utils/colors';
 import { useModalScope, whenNotTyping } from '../../utils/focus';
@@ -73,7 +73,7 @@ export function createDevAdLayer(options: {
    * and the focus goes back where it was.
    */
   function InterstitialView({ placementId }: { placementId: string }) {
-    const ref = useRef<View>(null);
+    const ref = useRef<ViewInstance>(null);
     useModalScope(ref, () => layer.dismiss(), { returnFocus: true });
     return (
       <View

@@ -64,7 +64,8 @@ export function decideNavigation(
  * the view; the page stays loading, with one debug-log line, as in the browser.
  */
 export function NativeWebView(props: WebViewProps) {
-  const view = useRef<WebView>(null);
+  // The instance type's parameter is what props the view adds to its own: none here.
+  const view = useRef<WebView<object>>(null);
   const [secret] = useState(newSecret);
   const canGoBack = useRef(false);
   const pending = useRef<Pending>(new Map());

@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment ./test/jsdom_environment.js
  */
 import { TextEncoder } from 'node:util';
 import { act, render } from '@testing-library/react-native';

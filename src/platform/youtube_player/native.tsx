@@ -48,7 +48,8 @@ export function decidePlayerNavigation(
 
 /** The player page in the system web view, served as if from YouTube's own host. */
 export function NativeYoutubePlayer({ controller, style }: YoutubePlayerViewProps) {
-  const view = useRef<WebView>(null);
+  // The instance type's parameter is what props the view adds to its own: none here.
+  const view = useRef<WebView<object>>(null);
   const started = useRef(false);
   const html = useMemo(() => youtubeHostPage(controller.videoId, controller.params), [controller]);
   useEffect(

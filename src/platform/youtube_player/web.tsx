@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 
 import { IFRAME_API, playerErrorText, PLAYING, type YoutubePlayerViewProps } from './port';
 
@@ -66,7 +66,7 @@ function loadApi(): Promise<YTNamespace> {
 
 /** The iframe player made by YouTube's API inside our page. */
 export function BrowserYoutubePlayer({ controller, style }: YoutubePlayerViewProps) {
-  const host = useRef<View>(null);
+  const host = useRef<ViewInstance>(null);
   useEffect(() => {
     let player: YTPlayer | undefined;
     let cancelled = false;

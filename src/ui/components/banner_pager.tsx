@@ -252,7 +252,7 @@ const Page = memo(function Page({
   ...content
 }: PageProps & {
   size: ViewStyle;
-  translateX: Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication<number>;
+  translateX: Animated.AnimatedInterpolation<number> | Animated.AnimatedMultiplication;
   scale: Animated.AnimatedInterpolation<number>;
   transitionMs: number;
 }) {

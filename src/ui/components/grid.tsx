@@ -8,6 +8,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewInstance,
 } from 'react-native';
 
 import { MyTextTheme } from '../../utils/colors';
@@ -189,7 +190,7 @@ function ClearOfSnackbar({
 }) {
   const cover = useSnackbarCover();
   const { height: windowHeight } = useWindowDimensions();
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   const [laidOut, setLaidOut] = useState(0);
   const [room, setRoom] = useState({ cover: 0, height: 0 });
   useEffect(() => {

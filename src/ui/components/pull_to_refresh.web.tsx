@@ -1,6 +1,6 @@
 // The browser: react-native-web's RefreshControl does nothing there, so the pull is our own.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { color, palette } from '../../utils/colors';
 import { MaterialIcon } from './icons';
@@ -148,7 +148,7 @@ export const usePullToRefresh: PullToRefresh = (onRefresh, refreshing) => {
     };
   }, [host, pull]);
 
-  const hostRef = useCallback((view: View | null) => {
+  const hostRef = useCallback((view: ViewInstance | null) => {
     setHost(view as unknown as HTMLElement | null);
   }, []);
 

@@ -1,4 +1,4 @@
-import type { ScrollViewProps, View, ViewProps } from 'react-native';
+import type { ScrollViewProps, ViewInstance, ViewProps } from 'react-native';
 
 import type { ReactElement, Ref } from 'react';
 
@@ -7,7 +7,7 @@ export interface PullToRefreshBindings {
   /** Props for the list (a refresh control, or a scroll position watch). */
   listProps: Pick<ScrollViewProps, 'refreshControl' | 'onScroll' | 'scrollEventThrottle'>;
   /** Props for the view that holds the list (the pull gesture, where the list has none). */
-  wrapperProps: ViewProps & { ref?: Ref<View> };
+  wrapperProps: ViewProps & { ref?: Ref<ViewInstance> };
   /** Drawn over the list while it is pulled, where the platform draws nothing itself. */
   indicator: ReactElement | null;
 }

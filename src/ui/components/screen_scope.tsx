@@ -1,5 +1,12 @@
 import { type ReactNode, useCallback, useContext, useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, type Text, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform,
+  StyleSheet,
+  type TextInstance,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import { NavigationContext, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
@@ -31,11 +38,11 @@ export function ScreenScope({
   children: ReactNode;
   focusOnOpen?: boolean;
 }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const focused = useScreenFocused();
   const opened = useRef(false);
-  const title = useRef<Text | null>(null);
-  const setTitle = useCallback((text: Text | null) => {
+  const title = useRef<TextInstance | null>(null);
+  const setTitle = useCallback((text: TextInstance | null) => {
     title.current = text;
   }, []);
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect } from 'react';
-import { Platform, StyleSheet, Text, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextInstance, type TextStyle } from 'react-native';
 
 import { useScreenFocused } from '../../utils/back';
 
@@ -12,7 +12,9 @@ export function documentTitle(screen: string): string {
 }
 
 /** Where a screen's title makes itself known to its page (for the screen reader's focus). */
-export const ScreenTitleSlot = createContext<((title: Text | null) => void) | undefined>(undefined);
+export const ScreenTitleSlot = createContext<((title: TextInstance | null) => void) | undefined>(
+  undefined,
+);
 
 /** Names the browser tab after the screen while the screen is the one on top. */
 export function useDocumentTitle(screen: string): void {

@@ -1,5 +1,5 @@
 import { type ReactElement, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { color, pageFill, palette, poppins } from '../../utils/colors';
@@ -42,7 +42,7 @@ function tabAfterKey(key: string, index: number, count: number): number | undefi
 export function Dashboard() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const insets = useSafeAreaInsets();
-  const tabRefs = useRef<(View | null)[]>([]);
+  const tabRefs = useRef<(ViewInstance | null)[]>([]);
 
   // The bar is one Tab stop (the selected tab); the arrow keys, Home and End move the focus
   // between the tabs, and Space or Enter selects the focused one.

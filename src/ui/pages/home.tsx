@@ -3,6 +3,7 @@ import {
   type AccessibilityActionEvent,
   FlatList,
   type ListRenderItem,
+  type ListViewToken,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
@@ -11,7 +12,6 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type ViewToken,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -458,7 +458,7 @@ function HomeColumn() {
   // back.
   const navigation = useContext(NavigationContext);
   const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    ({ viewableItems }: { viewableItems: ListViewToken[] }) => {
       if (navigation && !navigation.isFocused()) return;
       setInView(new Set(viewableItems.map((token) => token.key)));
     },

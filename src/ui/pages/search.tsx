@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   type TextStyle,
   useWindowDimensions,
   View,
@@ -140,7 +141,7 @@ export function SearchPage() {
     (_data: ArrayLike<Line> | null | undefined, index: number) => ({ ...layout[index]!, index }),
     [layout],
   );
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   // Back to the field, for the next words.
   const clear = useCallback(() => {
     setQuery('');
