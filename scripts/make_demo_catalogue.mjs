@@ -138,12 +138,15 @@ const channelRows = [
   ['Archive Vault', 2, 'video', stream],
 ];
 const channels = {};
+// A backup address the player goes on to when the item's own does not play.
+const fallbacks = { 'Harbor Sports One': ['https://test-streams.mux.dev/pts_shift/master.m3u8'] };
 channelRows.forEach(([name, category, type, url], i) => {
   channels[`ch${String(i + 1).padStart(2, '0')}`] = {
     name,
     category,
     type,
     url,
+    ...(fallbacks[name] ? { fallbacks: fallbacks[name] } : {}),
     image: picture(initials(name), i, { caption: name }),
     visible: i !== 29, // the last one is hidden from the app
   };

@@ -5,6 +5,7 @@ import {
   readBoolean,
   readInteger,
   readText,
+  readTextList,
 } from './read';
 
 /** One playable item: a channel, a news item or a movie. */
@@ -20,6 +21,12 @@ export class LiveChannel {
    */
   readonly search?: string;
   readonly isNews?: boolean;
+  /**
+   * Further addresses of the same type, in order, that the player goes on to when the item's
+   * own address does not play. Read from the catalogue; not part of the stored map form
+   * (favourites and the recently watched list find them in the catalogue by the address).
+   */
+  readonly fallbacks?: readonly string[];
 
   constructor(
     fields: {
@@ -30,6 +37,7 @@ export class LiveChannel {
       category?: number;
       search?: string;
       isNews?: boolean;
+      fallbacks?: readonly string[];
     } = {},
   ) {
     this.image = fields.image;
@@ -39,6 +47,7 @@ export class LiveChannel {
     this.category = fields.category;
     if (fields.search !== undefined) this.search = fields.search;
     if (fields.isNews) this.isNews = true;
+    if (fields.fallbacks !== undefined) this.fallbacks = Object.freeze([...fields.fallbacks]);
     Object.freeze(this);
   }
 
@@ -48,7 +57,8 @@ export class LiveChannel {
     const category = readInteger(map, 'category');
     const image = readText(map, 'image');
     const name = readText(map, 'name');
-    return new LiveChannel({ url, type, category, image, name });
+    const fallbacks = readTextList(map, 'fallbacks');
+    return new LiveChannel({ url, type, category, image, name, fallbacks });
   }
 
   toJson(): {
