@@ -58,6 +58,8 @@ export function playVideo(
   rememberPlay(url, type, info);
   // The player page is named after the item.
   const name = info?.name;
+  // Backup addresses: the channel's own, else those of the catalogue's item at that address.
+  const fallbacks = options.channel?.fallbacks ?? catalogueFallbacks(url, type);
   switch (type) {
     case 'web':
       void launchScreen(
@@ -67,6 +69,7 @@ export function playVideo(
           isStream={false}
           isIframe={false}
           name={name}
+          fallbacks={fallbacks}
         />,
       );
       return;
@@ -79,12 +82,20 @@ export function playVideo(
           isIframe={false}
           channel={options.channel}
           name={name}
+          fallbacks={fallbacks}
         />,
       );
       return;
     case 'iframe':
       void launchScreen(
-        <LoadWebView url={url} allowNavigation={false} isStream={false} isIframe name={name} />,
+        <LoadWebView
+          url={url}
+          allowNavigation={false}
+          isStream={false}
+          isIframe
+          name={name}
+          fallbacks={fallbacks}
+        />,
       );
       return;
     case 'youtube':
@@ -121,6 +132,13 @@ function catalogueItem(url: string): WatchedInfo | undefined {
   if (item) return item;
   const banner = live.cover?.banners.find((b) => b.url === url);
   return banner && { name: banner.title, image: banner.image };
+}
+
+/** The fallbacks of the loaded catalogue's channel or news item at `url` of that type. */
+function catalogueFallbacks(url: string, type: string | undefined): readonly string[] | undefined {
+  const live = registry.lookup(LiveController);
+  const same = (c: LiveChannel) => c.url === url && c.type === type && c.fallbacks !== undefined;
+  return (live?.channels.find(same) ?? live?.news.find(same))?.fallbacks;
 }
 
 /** The per-instance state of one header: the carousel controller, kept for its lifetime. */

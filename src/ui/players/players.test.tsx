@@ -12,6 +12,7 @@ import { settings } from '../../settings';
 import { registry } from '../../state/registry';
 import { playVideo } from '../components/header';
 import { playerMessages } from './player_messages';
+import { RECONNECT_DELAYS_MS } from './reconnect';
 import { FIXED_USER_AGENT, HIDE_HEADER_SCRIPT, removeAdsInWebview } from './webview';
 
 jest.useFakeTimers();
@@ -225,27 +226,42 @@ describe('a player that cannot play', () => {
       'The player reported an error: Network error',
     ],
   ])(
-    'a stream item whose player script %s: the message and "Try again", which loads the document afresh; nothing retries by itself',
+    'a stream item whose player script %s: "Reconnecting…" and five fresh documents, then the message and "Try again", which starts over; nothing more retries by itself',
     async (_case, body, reason) => {
       const fakes = await startApp();
       await open('https://s.example/live.m3u8', 'video', { channel: arenaLive });
       expect(fakes.webView.latest().title).toBe('Arena Live – player');
       await loadDocument(fakes, body);
+      expect(screen.getByRole('status')).toHaveAccessibleName(playerMessages.reconnecting);
+      expect(screen.getByRole('button', { name: playerMessages.stop })).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+      // Each document's failure is reported as it loads: 100 ms into the wait (loadDocument).
+      for (const [i, delay] of RECONNECT_DELAYS_MS.entries()) {
+        await advance(delay - 101);
+        expect(fakes.webView.made).toHaveLength(i + 1);
+        await advance(1);
+        expect(fakes.webView.made).toHaveLength(i + 2);
+        expect(fakes.webView.latest().initialHtml).toBe(fakes.webView.made[0]!.initialHtml);
+        await loadDocument(fakes, body);
+      }
       const tryAgain = failureShown(playerMessages.streamFailed);
-      expect(fakes.log.lines.filter((line) => line === reason)).toHaveLength(1);
+      expect(screen.queryByRole('status')).toBeNull();
+      // One line for each document's failure.
+      expect(fakes.log.lines.filter((line) => line === reason)).toHaveLength(6);
       expect(screen.getByTestId('appbar.back')).toBeTruthy();
 
-      // Nothing retries by itself, however long the page stays.
-      await advance(60_000);
-      expect(fakes.webView.made).toHaveLength(1);
+      // Nothing more retries by itself, however long the page stays.
+      await advance(10 * 60_000);
+      expect(fakes.webView.made).toHaveLength(6);
 
       fireEvent.press(tryAgain);
       await advance(0);
       expect(screen.queryByRole('alert')).toBeNull();
-      expect(fakes.webView.made).toHaveLength(2);
+      expect(fakes.webView.made).toHaveLength(7);
       expect(fakes.webView.latest().initialHtml).toBe(fakes.webView.made[0]!.initialHtml);
       await loadDocument(fakes, clapprStandIn());
       expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByRole('status')).toBeNull();
     },
   );
 
