@@ -69,7 +69,7 @@ export function runPlayerDocument(run: DocumentRun): JSDOM {
       if (how === 'browser') {
         // A frame's parent: the app's window, which takes the frame's messages.
         const app = {
-          postMessage(data: { kind: string; reason: string }) {
+          postMessage(data: { kind: string; reason: string; position?: unknown; live?: unknown }) {
             if (data.kind === 'velmora.progress') {
               const progress = readProgress(data);
               if (progress) run.onProgress?.(progress);

@@ -1,9 +1,9 @@
 import {
   type PlanState,
-  ReconnectPlan,
   RECONNECT_DELAYS_MS,
   RECONNECT_TRIES,
   RECONNECT_WINDOW_MS,
+  ReconnectPlan,
 } from './reconnect';
 
 jest.useFakeTimers();

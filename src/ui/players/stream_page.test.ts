@@ -200,7 +200,7 @@ describe("the browser's picture-in-picture in the stream page", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const button = (dom: { window: Window }) =>
+  const button = (dom: { window: { document: Document } }) =>
     dom.window.document.querySelector('button') as HTMLButtonElement | null;
 
   it.each([

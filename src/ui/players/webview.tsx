@@ -291,7 +291,7 @@ function WebViewContent({ state }: { state: _LoadWebViewState }) {
         ? playerMessages.switching
         : undefined;
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="webview.page">
       {/* In the picture-in-picture window only the player shows; the view itself stays. */}
       {inPip
         ? null
