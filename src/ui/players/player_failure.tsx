@@ -39,7 +39,10 @@ export function PlayerFailure({ message, onRetry }: { message: string; onRetry()
 export function PlayerStatus({ message, onStop }: { message: string; onStop(): void }) {
   return (
     <View style={styles.cover} testID="player.status">
-      <ActivityIndicator color={color(palette.white)} size="large" />
+      {/* A drawing: the status below says what happens. */}
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <ActivityIndicator color={color(palette.white)} size="large" />
+      </View>
       <View
         role="status"
         accessibilityLiveRegion="polite"
