@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { LiveController } from '../../data/controllers/live_controller';
@@ -222,10 +222,8 @@ function LinearProgress() {
 /** Whether the app is in the picture-in-picture window now. */
 function useInPictureInPicture(): boolean {
   const pip = platform().pictureInPicture;
-  return useSyncExternalStore(
-    (onChange) => pip.subscribe(onChange),
-    () => pip.isActive(),
-  );
+  const subscribe = useCallback((onChange: () => void) => pip.subscribe(onChange), [pip]);
+  return useSyncExternalStore(subscribe, () => pip.isActive());
 }
 
 const internetAvailable = (c: DashboardController) => [c.internetAvailable] as const;
@@ -233,10 +231,8 @@ const internetAvailable = (c: DashboardController) => [c.internetAvailable] as c
 function WebViewContent({ state }: { state: _LoadWebViewState }) {
   const [isLoading, setLoading] = useState(state.isLoading);
   const { plan, widget } = state;
-  const current = useSyncExternalStore(
-    (onChange) => plan.subscribe(onChange),
-    () => plan.state,
-  );
+  const subscribe = useCallback((onChange: () => void) => plan.subscribe(onChange), [plan]);
+  const current = useSyncExternalStore(subscribe, () => plan.state);
   const failed = current.status === 'failed';
   const SystemWebView = platform().webView;
   const pip = platform().pictureInPicture;
