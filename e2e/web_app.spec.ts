@@ -134,7 +134,7 @@ test('the browser finds the app installable, and the push worker keeps its own s
   await context.close();
 });
 
-test('without a network, a reload opens the app: the splash, then "No Internet Connection" on Home', async ({
+test('without a network, a reload opens the app: the splash, then "No Internet Connection" on Home, or "Retry" with no catalogue kept', async ({
   page,
   context,
 }) => {
@@ -158,6 +158,12 @@ test('without a network, a reload opens the app: the splash, then "No Internet C
     await expect(
       page.getByTestId('page.category').getByRole('button', { name: 'Sports' }),
     ).toBeVisible();
+
+    // Without a copy of the catalogue, the splash says the load failed and offers "Retry".
+    await page.evaluate(() => caches.delete('velmora-catalogue'));
+    await page.reload();
+    await expect(page.getByTestId('splash.failure')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('splash.retry')).toHaveText('Retry');
   } finally {
     await site.stop();
   }

@@ -1,9 +1,12 @@
 // Writes the app's service worker into a web build, as app-worker.js: scripts/app_worker.js with
 // the Workbox modules it uses bundled in (the build loads no script from elsewhere), the build's
 // own file list with each file's revision (workbox-build), and the catalogue's addresses from
-// the build's settings (EXPO_PUBLIC_CATALOGUE_URL, EXPO_PUBLIC_CATALOGUE_BUNDLE_URL), which the
-// worker never answers from what it keeps while the network answers.
+// the build's settings (EXPO_PUBLIC_CATALOGUE_URL, EXPO_PUBLIC_CATALOGUE_BUNDLE_URL, from the
+// environment or the .env files, as `expo export` reads them), which the worker never answers
+// from what it keeps while the network answers.
 // Usage: node scripts/make_app_worker.mjs [build folder]   (default dist/), after `expo export`.
+import { load as loadEnv } from '@expo/env';
+
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +18,9 @@ const APP_WORKER = 'app-worker.js';
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 
 const dist = resolve(process.argv[2] ?? 'dist');
+// The settings as the export read them: the environment, then the project's .env files.
+process.env.NODE_ENV ??= 'production';
+loadEnv(join(import.meta.dirname, '..'), { silent: true });
 const catalogue = [
   process.env.EXPO_PUBLIC_CATALOGUE_URL,
   process.env.EXPO_PUBLIC_CATALOGUE_BUNDLE_URL,
