@@ -17,10 +17,6 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     isMobile: true,
-    // The app's service worker answers the page's requests itself once it runs, past the
-    // journeys' routes (page.route sees none of them): journeys run without it, but for those
-    // that are about it (web_app.spec.ts) and the push journeys, which run beside it.
-    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,

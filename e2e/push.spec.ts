@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { closeInterstitial, expect, openDashboard, settled, snapshot, test } from './fixtures';
 
 // The push worker runs beside the app's own service worker, each in its scope.
-test.use({ serviceWorkers: 'allow' });
+test.use({ withServiceWorkers: true });
 
 const RULE = '='.repeat(64);
 

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
@@ -10,7 +10,7 @@ import { closeInterstitial, demoCatalogue, expect, settled, snapshot, test } fro
 
 // The installed web app: its manifest, its service worker and what that keeps, and how a new
 // build reaches a running app. The app's worker runs here (the other journeys keep it off).
-test.use({ serviceWorkers: 'allow' });
+test.use({ withServiceWorkers: true });
 
 const PUSH_SCOPE = '/firebase-cloud-messaging-push-scope';
 
@@ -31,7 +31,8 @@ function catalogueWithPictures() {
  * `catalogue`; `stop` takes it off the network.
  */
 async function startAppSite({ root, catalogue }: { root: string; catalogue: unknown }) {
-  const file = join(mkdtempSync(join(tmpdir(), 'velmora-site-')), 'catalogue.json');
+  const folder = mkdtempSync(join(tmpdir(), 'velmora-site-'));
+  const file = join(folder, 'catalogue.json');
   writeFileSync(file, JSON.stringify(catalogue));
   const site = spawn(process.execPath, ['e2e/app_site.mjs', root, file], {
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -54,6 +55,7 @@ async function startAppSite({ root, catalogue }: { root: string; catalogue: unkn
       const ended = new Promise((resolve) => site.once('exit', resolve));
       site.kill('SIGKILL');
       await ended;
+      rmSync(folder, { recursive: true, force: true });
     },
   };
 }
@@ -95,10 +97,11 @@ test('the browser finds the app installable, and the push worker keeps its own s
 }) => {
   // A browser profile of its own: nothing installs from a private window, which a test's
   // context is.
-  const context = await chromium.launchPersistentContext(
-    mkdtempSync(join(tmpdir(), 'velmora-profile-')),
-    { executablePath: chromiumPath(), args: CHROMIUM_ARGS, serviceWorkers: 'allow' },
-  );
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+  });
   await context.route(
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.abort('blockedbyclient'),
@@ -132,6 +135,7 @@ test('the browser finds the app installable, and the push worker keeps its own s
     `${baseURL}/app-worker.js`,
   );
   await context.close();
+  rmSync(profile, { recursive: true, force: true });
 });
 
 test('without a network, a reload opens the app: the splash, then "No Internet Connection" on Home, or "Retry" with no catalogue kept', async ({
