@@ -33,6 +33,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-e2e/*',
       'dist-e2e-firestore/*',
+      'dist-e2e-next/*',
       '.expo/*',
       'node_modules/*',
       'coverage/*',
@@ -53,6 +54,11 @@ module.exports = defineConfig([
       '.dependency-cruiser.js',
     ],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    // The app's service worker runs in the browser's worker scope.
+    files: ['scripts/app_worker.js'],
+    languageOptions: { globals: globals.serviceworker },
   },
   {
     files: ['src/**'],

@@ -95,13 +95,23 @@ function run(command: string, args: string[], env: Record<string, string>, log: 
   });
 }
 
-function exportApp(platform: 'web' | 'android', dir: string, env: Record<string, string>) {
-  return run(
+/** Exports the app for `platform`; a web build gets its service worker, as it is deployed. */
+async function exportApp(platform: 'web' | 'android', dir: string, env: Record<string, string>) {
+  const name = dir.split('/').pop();
+  await run(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', dir],
     { ...EXPO_ENV, ...env },
-    join(OUT, `export-${platform}-${dir.split('/').pop()}.log`),
+    join(OUT, `export-${platform}-${name}.log`),
   );
+  if (platform === 'web') {
+    await run(
+      'node',
+      ['scripts/make_app_worker.mjs', dir],
+      { ...EXPO_ENV, ...env },
+      join(OUT, `app-worker-${name}.log`),
+    );
+  }
 }
 
 function files(dir: string): string[] {

@@ -7,9 +7,27 @@ export const ARTIFACTS = 'e2e-artifacts';
 
 /**
  * Every journey runs with requests to hosts other than 127.0.0.1 aborted; the aborted ones are
- * reported with the test.
+ * reported with the test. Journeys run in a browser without service workers unless they set
+ * `withServiceWorkers: true` (those about the app's worker and the push worker): once the app's
+ * worker runs, it answers the page's requests itself, past the journeys' own routes.
  */
-export const test = base.extend<{ blocked: string[] }>({
+export const test = base.extend<{
+  blocked: string[];
+  withServiceWorkers: boolean;
+  noServiceWorkers: void;
+}>({
+  withServiceWorkers: [false, { option: true }],
+  noServiceWorkers: [
+    async ({ context, withServiceWorkers }, use) => {
+      if (!withServiceWorkers) {
+        await context.addInitScript(() =>
+          Object.defineProperty(Navigator.prototype, 'serviceWorker', { get: () => undefined }),
+        );
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   blocked: [
     async ({ context }, use, testInfo) => {
       const blocked: string[] = [];

@@ -23,7 +23,7 @@ async function startApp(fakes = installShellFakes()) {
 }
 
 describe('start-up and splash', () => {
-  it('main sets up push (waited for), then starts the update check, then asks for portrait and the bar colour', async () => {
+  it('main sets up push (waited for), then starts the update check and the app worker, then asks for portrait and the bar colour', async () => {
     const fakes = installShellFakes();
     const events: string[] = [];
     const record =
@@ -45,6 +45,7 @@ describe('start-up and splash', () => {
         ...fakes.storeUpdate,
         getUpdateInfo: record('update', fakes.storeUpdate.getUpdateInfo),
       },
+      appWorker: { ...fakes.appWorker, start: record('app worker', fakes.appWorker.start) },
       systemChrome: {
         ...fakes.systemChrome,
         setPreferredOrientations: record(
@@ -55,7 +56,14 @@ describe('start-up and splash', () => {
       },
     });
     await main();
-    expect(events).toEqual(['notifications', 'push', 'update', 'orientations', 'overlay']);
+    expect(events).toEqual([
+      'notifications',
+      'push',
+      'update',
+      'app worker',
+      'orientations',
+      'overlay',
+    ]);
   });
 
   it('registers one DashboardController and starts the watch before the splash shows', async () => {

@@ -312,8 +312,10 @@ export async function main(): Promise<void> {
     debugLog(`Setting up push notifications failed: ${String(error)}`);
   }
   await betweenSteps();
-  // 4. The store update check; not waited for.
+  // 4. The store update check; not waited for. In the browser, the app's service worker, which
+  //    says when a newer build is ready.
   UpdateController.instance.checkForUpdate();
+  UpdateController.instance.watchNewVersions();
   // 5. Portrait only (up and down); not waited for.
   platform()
     .systemChrome.setPreferredOrientations('portrait')

@@ -1,6 +1,7 @@
 import { settings } from '../settings';
 import { createDeviceAds } from './ads';
 import { createSystemAnnouncer } from './announcer/accessibility_info';
+import { deviceAppWorker } from './app_worker';
 import { startChunkLoad } from './chunks';
 import { deviceConnectivity } from './connectivity';
 import { createReachability, fetchProbe } from './connectivity/reachability';
@@ -69,4 +70,5 @@ export const deviceFactories: {
   pushMessages: () => devicePushMessages,
   localNotifications: () => deviceLocalNotifications,
   storeUpdate: () => deviceStoreUpdate,
+  appWorker: () => deviceAppWorker,
 };

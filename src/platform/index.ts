@@ -1,5 +1,6 @@
 import type { Ads } from './ads/port';
 import type { Announcer } from './announcer/port';
+import type { AppWorker } from './app_worker/port';
 import type { Connectivity, Reachability } from './connectivity/port';
 import { createDebugLogCrashReporter } from './crash_reporter/debug_log';
 import type { CrashReporter } from './crash_reporter/port';
@@ -42,6 +43,7 @@ export interface PlatformServices {
   pushMessages: PushMessages;
   localNotifications: LocalNotifications;
   storeUpdate: StoreUpdate;
+  appWorker: AppWorker;
 }
 
 export type ServiceFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -107,6 +109,7 @@ const keyTable: Record<keyof PlatformServices, true> = {
   pushMessages: true,
   localNotifications: true,
   storeUpdate: true,
+  appWorker: true,
   ads: true,
   webView: true,
   motion: true,
