@@ -1,21 +1,12 @@
 import { debugLog } from '../../platform/debug_log';
 import { Controller } from '../../state/controller';
 import { registry } from '../../state/registry';
+import type { PlayRequest } from '../models/item_type';
 import type { BannerItem, LiveChannel } from '../models/live';
 import { ChannelsRepo, keptPicture, type WatchedItem } from '../repository/channels_repo';
 
 /** How many recently watched items are kept. */
 export const RECENT_LIMIT = 20;
-
-/** What a play hands over to be remembered. */
-export interface PlayedItem {
-  readonly url: string | undefined;
-  readonly type?: string;
-  readonly name?: string;
-  readonly image?: string;
-  readonly category?: number;
-  readonly movie?: boolean;
-}
 
 /** `items` newest first, one per address, at most RECENT_LIMIT. */
 function newestFirst(items: readonly WatchedItem[]): WatchedItem[] {
@@ -75,8 +66,11 @@ export class RecentController extends Controller {
     );
   }
 
-  /** Remembers a play as the newest item; an item without an address is not remembered. */
-  record(played: PlayedItem): void {
+  /**
+   * Remembers a play as the newest item, with the name, picture, category and movie mark it
+   * was played with; an item without an address is not remembered.
+   */
+  record(played: PlayRequest): void {
     if (played.url === undefined) return;
     const item: WatchedItem = {
       url: played.url,

@@ -102,7 +102,7 @@ export const MoviesCard = memo(function MoviesCard({
       accessibilityLabel={name ?? ''}
       onPress={() =>
         tapItem({
-          play: { url, type: 'youtube', watched: { name, image, movie: true } },
+          play: { url, type: 'youtube', name, image, movie: true },
           item: `the movie ${JSON.stringify(name ?? null)}`,
           countsAdTap: true,
         })
