@@ -1,9 +1,9 @@
-import { debugLog } from '../../platform/debug_log';
 import { Controller } from '../../state/controller';
 import { registry } from '../../state/registry';
 import type { PlayRequest } from '../models/item_type';
 import type { BannerItem, LiveChannel } from '../models/live';
-import { ChannelsRepo, keptPicture, type WatchedItem } from '../repository/channels_repo';
+import { GuardedList } from '../repository/guarded_list';
+import { keptPicture, RECENTLY_WATCHED, type WatchedItem } from '../repository/recent_store';
 
 /** How many recently watched items are kept. */
 export const RECENT_LIMIT = 20;
@@ -30,9 +30,7 @@ function newestFirst(items: readonly WatchedItem[]): WatchedItem[] {
 export class RecentController extends Controller {
   items: WatchedItem[] = [];
 
-  private storedUnreadable = false;
-  private loaded: Promise<void> = Promise.resolve();
-  private saves: Promise<void> = Promise.resolve();
+  private readonly stored = new GuardedList(RECENTLY_WATCHED);
 
   constructor(private readonly now: () => number = Date.now) {
     super();
@@ -49,21 +47,11 @@ export class RecentController extends Controller {
 
   /** Starts reading the stored list; returns at once. */
   init(): void {
-    this.loaded = ChannelsRepo.i.watched.read().then(
-      ({ items, damaged }) => {
-        if (damaged) {
-          this.storedUnreadable = true;
-          debugLog('Some of the stored recently watched items could not be read');
-        }
-        if (items.length === 0) return; // nothing stored: nothing to show or announce
-        this.items = newestFirst([...this.items, ...items]);
-        this.update();
-      },
-      (error: unknown) => {
-        this.storedUnreadable = true;
-        debugLog(`Reading the recently watched items failed: ${String(error)}`);
-      },
-    );
+    void this.stored.load((items) => {
+      if (!items || items.length === 0) return; // nothing (readable) stored: nothing to show
+      this.items = newestFirst([...this.items, ...items]);
+      this.update();
+    });
   }
 
   /**
@@ -93,30 +81,12 @@ export class RecentController extends Controller {
     this.update();
   }
 
-  /** Writes the list as it is now, once the stored list has been read; saves run in order. */
-  save(): Promise<void> {
-    this.saves = this.saves
-      .then(() => this.loaded)
-      .then(async () => {
-        if (this.storedUnreadable) {
-          try {
-            if (await ChannelsRepo.i.watched.keepAside()) {
-              debugLog('Kept the unreadable recently watched items aside');
-            }
-          } catch (error: unknown) {
-            debugLog(
-              `Not saving recently watched items: the stored value could not be kept aside: ${String(error)}`,
-            );
-            return;
-          }
-          this.storedUnreadable = false;
-        }
-        await ChannelsRepo.i.watched.save(this.items);
-      })
-      .catch((error: unknown) => {
-        debugLog(`Saving the recently watched items failed: ${String(error)}`);
-      });
-    return this.saves;
+  /**
+   * Writes the list as it is when the write runs, once the stored list has been read; saves
+   * run in order. Answers whether it was written; never fails.
+   */
+  save(): Promise<boolean> {
+    return this.stored.save(() => this.items);
   }
 }
 

@@ -8,7 +8,7 @@ import {
   RecentController,
 } from '../../data/controllers/recent_controller';
 import { LiveChannel } from '../../data/models/live';
-import type { WatchedItem } from '../../data/repository/channels_repo';
+import type { WatchedItem } from '../../data/repository/recent_store';
 import { useController, useControllerValues } from '../../state/observe';
 import { MyTextTheme, spacing } from '../../utils/colors';
 import { DialogFb1 } from '../../utils/dialog';
