@@ -22,18 +22,19 @@ import {
 
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { LiveController } from '../../data/controllers/live_controller';
-import type { BannerItem } from '../../data/models/live';
-import { useController } from '../../state/observe';
-import { color, MyTextTheme, palette } from '../../utils/colors';
+import { LiveController } from '../../../data/controllers/live_controller';
+import type { BannerItem } from '../../../data/models/live';
+import { useController } from '../../../state/observe';
+import { color, MyTextTheme, palette } from '../../../utils/colors';
+import { MaterialIcon } from '../icons';
+import { useReducedMotion } from '../reduced_motion';
+import { headerHeight } from '../sizes';
+import { tapItem } from '../tap';
 import { BannerPager, focusVisible } from './banner_pager';
 import { CarouselController } from './carousel';
-import { MaterialIcon } from './icons';
-import { useReducedMotion } from './reduced_motion';
-import { tapItem } from './tap';
 
 // Every play goes through the players' own dispatch; the header is where the product names it.
-export { playVideo } from '../players/play_video';
+export { playVideo } from '../../players/play_video';
 
 /** The per-instance state of one header: the carousel controller, kept for its lifetime. */
 export class _HeaderCoverState {
@@ -76,7 +77,7 @@ export function HeaderCover() {
   // With focus inside it stands still, so a change made from its controls is read out.
   const [focusInside, setFocusInside] = useState(false);
   const inside = useMemo(() => insideHandlers(carousel, setFocusInside), [carousel]);
-  const height = HEIGHT_PER_WIDTH * width;
+  const height = headerHeight(width);
   const box = useMemo(() => [styles.header, { height }], [height]);
 
   const cover = controller.cover;
@@ -167,7 +168,6 @@ function hovers(pointerType: string | undefined): boolean {
   return typeof matchMedia === 'function' && matchMedia('(hover: hover)').matches;
 }
 
-const HEIGHT_PER_WIDTH = 1.15;
 /**
  * From the page background fully transparent to the page background itself, mostly opaque from
  * a third of the way down: the texts over the banner stay readable on light pictures too, also
