@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -148,18 +148,16 @@ describe('start-up and splash', () => {
   );
 
   it('a failed first load is told to screen readers: an alert, read out as it comes', async () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const good = createCatalogueStore(smallCatalogue);
-    await startApp(
-      installShellFakes({
-        runQuery: () => Promise.reject(new Error('offline')),
-        getDocument: good.getDocument,
-      }),
-    );
+    const fakes = installShellFakes({
+      runQuery: () => Promise.reject(new Error('offline')),
+      getDocument: good.getDocument,
+    });
+    await startApp(fakes);
     const message = screen.getByText('The catalogue could not be loaded.');
     expect(message.props.role).toBe('alert');
     expect(message.props.accessibilityLiveRegion).toBe('assertive');
-    expect(announce).toHaveBeenCalledWith('The catalogue could not be loaded.');
+    expect(fakes.announcer.said).toContain('The catalogue could not be loaded.');
     // White on the accent reads at 4.22:1, enough for large text only (bold from 18.67 px).
     const label = StyleSheet.flatten(screen.getByText('Retry').props.style);
     expect(label.color).toBe(color(palette.white));

@@ -53,13 +53,13 @@ import {
   routeOpened,
 } from './utils/navigation';
 
-// Push messages (in the data layer) play their items through the screens' play dispatch, which
+// Push messages (in the data layer) play their items through the players' `playVideo`, which
 // comes with the dashboard's chunk on the web.
-providePlayDispatch((url, type, options) => {
+providePlayDispatch((url, type) => {
   const pages = afterSplashLoaded();
-  if (pages) return pages.playVideo(url, type, options);
+  if (pages) return pages.playVideo(url, type);
   loadAfterSplash()
-    .then(({ playVideo }) => playVideo(url, type, options))
+    .then(({ playVideo }) => playVideo(url, type))
     .catch((error: unknown) => debugLog(`Loading the players failed: ${String(error)}`));
 });
 

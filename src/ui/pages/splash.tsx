@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FavouriteController } from '../../data/controllers/favourite_controller';
 import { LiveController } from '../../data/controllers/live_controller';
@@ -116,8 +108,7 @@ export function SplashScreen() {
   // The failure is told to a screen reader as it happens (in the browser the message is an
   // alert, which is read out by itself).
   useEffect(() => {
-    if (failed && Platform.OS !== 'web')
-      AccessibilityInfo.announceForAccessibility(FAILURE_MESSAGE);
+    if (failed && Platform.OS !== 'web') platform().announcer.announce(FAILURE_MESSAGE);
   }, [failed]);
 
   return (
