@@ -67,7 +67,6 @@ if (skipReason) {
     app = createFirestoreStore({
       config: { projectId, apiKey: 'emulator', appId: 'emulator' },
       emulatorHost,
-      persistentCache: false,
       appName: projectId,
     });
     installPlatform({ documentStore: app });

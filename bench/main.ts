@@ -203,25 +203,23 @@ function table(rows: string[][]): string {
 const START_VARIANTS = {
   // The catalogue-file build, the yardstick.
   file: { catalogue: 'large', settledBy: ['load: movies in'] },
-  direct: { catalogue: 'large', cookies: { bundle: 'off' }, settledBy: ['load: movies in'] },
+  // The Firestore build's starts wait, before the warm one, for the answers kept on the device.
+  direct: {
+    catalogue: 'large',
+    cookies: { bundle: 'off' },
+    settledBy: ['load: movies in', 'answers kept'],
+  },
   bundle: {
     catalogue: 'large',
     cookies: { bundle: 'on' },
-    settledBy: ['load: movies in', 'bundle load'],
+    settledBy: ['load: movies in', 'answers kept'],
   },
-  // The same without IndexedDB: the client's cache in memory, so the difference is what the
-  // persistent cache's writes cost.
-  directMemoryCache: {
+  // The warm start with the database out of reach: the answers kept on the device.
+  directOffline: {
     catalogue: 'large',
     cookies: { bundle: 'off' },
-    noIndexedDb: true,
-    settledBy: ['load: movies in'],
-  },
-  bundleMemoryCache: {
-    catalogue: 'large',
-    cookies: { bundle: 'on' },
-    noIndexedDb: true,
-    settledBy: ['load: movies in', 'bundle load'],
+    settledBy: ['load: movies in', 'answers kept'],
+    warmCutOff: `http://127.0.0.1:${EMULATOR_PORT}/**`,
   },
 } satisfies Record<string, StartVariant>;
 type Variant = keyof typeof START_VARIANTS;

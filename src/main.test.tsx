@@ -9,6 +9,7 @@ import { main, MyApp, routeWindowErrors } from './main';
 import { installPlatform } from './platform';
 import { startChunkLoad } from './platform/chunks';
 import { createCatalogueStore } from './platform/document_store/catalogue_store';
+import { firstScreen } from './platform/first_screen';
 import { createFakePushMessages } from './platform/push_messages/fake';
 import { registry } from './state/registry';
 import { color, palette, poppinsFamily } from './utils/colors';
@@ -87,6 +88,16 @@ describe('start-up and splash', () => {
     const ahead = screen.getByTestId('dashboard', { includeHiddenElements: true });
     await advance(200 + 500);
     expect(screen.getByTestId('dashboard')).toBe(ahead);
+  });
+
+  it('marks the first screen once the dashboard has come in (its opening over), not before', async () => {
+    firstScreen.reset();
+    await startApp();
+    await advance(3050);
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    expect(firstScreen.shown).toBe(false);
+    await advance(500);
+    expect(firstScreen.shown).toBe(true);
   });
 
   it('a failed first load shows the retry control; retrying goes on to the dashboard', async () => {

@@ -26,7 +26,6 @@ async function firestoreWith(catalogue: Catalogue): Promise<DocumentStore> {
   const store = createFirestoreStore({
     config: { projectId, apiKey: 'emulator', appId: 'emulator' },
     emulatorHost,
-    persistentCache: false,
     appName: projectId,
   });
   opened.push(store);
