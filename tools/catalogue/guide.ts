@@ -28,6 +28,12 @@ export const DESC_LENGTH = 200;
 /** Findings kept per kind for the report (each is counted all the same). */
 const KEPT_FINDINGS = 10_000;
 
+/**
+ * A copy of a text the parser gave. Its texts are pieces of the chunk of the file being read,
+ * and one piece kept would keep the whole chunk in memory with it.
+ */
+const own = (text: string) => Buffer.from(text, 'utf8').toString('utf8');
+
 export const WARNING_KINDS = {
   unmatched: 'XMLTV channels that match no catalogue channel',
   empty: 'Catalogue channels with a guideId and no programmes',
@@ -181,10 +187,10 @@ export async function buildGuide(
   let programmesRead = 0;
 
   const handlers: XmltvHandlers = {
-    channel: (id) => void xmltvIds.add(id),
+    channel: (id) => void (xmltvIds.has(id) || xmltvIds.add(own(id))),
     programme(p: XmltvProgramme) {
       programmesRead += 1;
-      xmltvIds.add(p.channel);
+      if (!xmltvIds.has(p.channel)) xmltvIds.add(own(p.channel));
       if (!usable.has(p.channel)) return;
       let g = gathered.get(p.channel);
       if (!g) {
@@ -196,7 +202,7 @@ export async function buildGuide(
           latest: -Infinity,
           read: 0,
         };
-        gathered.set(p.channel, g);
+        gathered.set(own(p.channel), g);
       }
       const start = p.start === undefined ? undefined : parseXmltvTime(p.start);
       if (start === undefined) {
@@ -231,7 +237,14 @@ export async function buildGuide(
         g.endedBefore = Math.max(g.endedBefore, start);
         return;
       }
-      g.listings.push({ start, stop, title: p.title, desc: p.desc, line: p.line });
+      const { title, desc, line } = p;
+      g.listings.push({
+        start,
+        stop,
+        title: title === undefined ? undefined : own(shortened(title, TITLE_LENGTH)),
+        desc: desc === undefined ? undefined : own(shortened(desc, DESC_LENGTH)),
+        line,
+      });
     },
     progress: (done, total) =>
       progress(`reading ${xmltv}: ${Math.round((done / total) * 100)}% of ${mb(total)}`),
@@ -318,10 +331,7 @@ function windowed(
       );
       continue;
     }
-    const programme: Programme = { start, stop, title: shortened(title, TITLE_LENGTH) };
-    kept.push(
-      desc === undefined ? programme : { ...programme, desc: shortened(desc, DESC_LENGTH) },
-    );
+    kept.push(desc === undefined ? { start, stop, title } : { start, stop, title, desc });
   }
   const { programmes, overlaps } = orderProgrammes(kept);
   for (const overlap of overlaps) warn('overlap', overlapLine(guideId, overlap));

@@ -138,17 +138,17 @@ export async function readXmltv(path: string, handlers: XmltvHandlers): Promise<
   } catch (error) {
     throw cannotRead(path, error);
   }
-  const file = createReadStream(path, { highWaterMark: 1 << 20 });
-  let read = 0;
+  const file = createReadStream(path);
   let shown = 0;
-  file.on('data', (chunk) => {
-    read += chunk.length;
+  // Read as the parser takes it (a listener of the file's own would read it all at once).
+  const progress = () => {
+    const read = file.bytesRead;
     if (total < PROGRESS_FROM_BYTES || !handlers.progress) return;
-    if (read - shown >= total / 10 || read === total) {
+    if (read - shown >= total / 10 || (read === total && shown < total)) {
       shown = read;
       handlers.progress(read, total);
     }
-  });
+  };
   const source: Readable = zipped ? file.pipe(createGunzip()) : file;
   if (zipped) file.on('error', (error) => source.destroy(error));
 
@@ -229,6 +229,7 @@ export async function readXmltv(path: string, handlers: XmltvHandlers): Promise<
       const text = bytes === undefined ? decoder.decode() : decoder.decode(bytes, { stream: true });
       if (text !== '') parser.write(text);
       if (failure) throw failure;
+      progress();
     };
     feed(head);
     for (let next = await rest.next(); !next.done; next = await rest.next()) feed(next.value);
