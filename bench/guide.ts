@@ -2,8 +2,8 @@
 // channels, about 100 MiB of XML, generated here. The tool runs in a process of its own, as an
 // operator runs it, on the plain file and on it gzipped (written into a catalogue JSON), and on
 // the plain file written to the Firestore emulator; each run's wall time and the process's peak
-// resident memory are taken. A run on a tenth of the file shows whether the memory grows with
-// the file.
+// resident memory are taken. Runs on a tenth of the file and on one channel's listings show
+// what the memory grows with: the guides kept, not the file.
 import { spawn } from 'node:child_process';
 import {
   copyFileSync,
@@ -106,6 +106,7 @@ export interface GuideFigures {
   plain: GuideRun;
   gzip: GuideRun;
   tenth: GuideRun;
+  oneChannel: GuideRun;
   firestore: GuideRun | string;
 }
 
@@ -168,6 +169,8 @@ export async function guideBench(
   const zipped = `${large}.gz`;
   const xmltvChannels = await writeListings(large, LARGE_BYTES);
   await writeListings(small, SMALL_BYTES);
+  const single = join(out, 'guide-one-channel.xml');
+  await writeListings(single, 1);
   await pipeline(createReadStream(large), createGzip(), createWriteStream(zipped));
   const peakFile = join(out, 'guide-peak.txt');
   const into = join(out, 'catalogue-guide-into.json');
@@ -195,6 +198,7 @@ export async function guideBench(
   };
   const gzip = await intoFile(zipped);
   const tenth = await intoFile(small);
+  const oneChannel = await intoFile(single);
 
   let toFirestore: GuideRun | string;
   const reach = await firestore(catalogueFile);
@@ -222,6 +226,7 @@ export async function guideBench(
     plain: figures(plain),
     gzip: figures(gzip),
     tenth: figures(tenth),
+    oneChannel: figures(oneChannel),
     firestore: toFirestore,
   };
 }
@@ -233,6 +238,6 @@ export function guideLine(f: GuideFigures): string {
     `guide tool on ${f.xmltvMB} MiB of XMLTV (${f.xmltvChannels} channels, ${f.programmes} programmes; ` +
     `${f.guides} guides, ${f.programmesWritten} programmes written): plain ${run(f.plain)}; ` +
     `gzipped (${f.gzipMB} MiB) ${run(f.gzip)}; to Firestore (emulator) ${run(f.firestore)}; ` +
-    `a tenth of the file ${run(f.tenth)}`
+    `a tenth of the file ${run(f.tenth)}; one channel ${run(f.oneChannel)}`
   );
 }
