@@ -6,6 +6,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 import type { Catalogue } from '../../src/platform/document_store/catalogue';
+import { documentStorageFaults } from './catalogue_file';
 import { connectFirestore } from './firestore';
 import { buildGuide, type GuideResult, shortened } from './guide';
 import { catalogueFile, runTool, small } from './test_fixtures';
@@ -238,6 +239,32 @@ describe("the guide's warnings", () => {
     expect(result).toMatchObject({ xmltvChannels: 5, programmesRead: 13, programmesWritten: 5 });
   });
 
+  it('a guide too large for one document keeps its first programmes, as many as fit', async () => {
+    // 5,000 programmes of 20 seconds, each with a title and a description of 200 characters.
+    const text = 'x'.repeat(200);
+    const listings = Array.from({ length: 5000 }, (_, i) => {
+      const at = (s: number) =>
+        new Date(NOW + s * 1000).toISOString().replace(/[-:T]/g, '').slice(0, 14);
+      return { start: at(i * 20), stop: at(i * 20 + 20), title: text, desc: text };
+    });
+    const result = await buildGuide(listingsFile(xmltv(listings)), one, NOW);
+    const kept = (result.documents['c.example']!.programmes as unknown[]).length;
+    expect(kept).toBeGreaterThan(2000);
+    expect(kept).toBeLessThan(5000);
+    expect(documentStorageFaults('guide', 'c.example', result.documents['c.example']!)).toEqual([]);
+    expect(result.warnings.lines.size).toEqual([
+      `c.example: 5000 programmes would make a document over 1 MiB; the first ${kept} are written`,
+    ]);
+    // One more would not have fitted.
+    const more = {
+      programmes: [
+        ...(result.documents['c.example']!.programmes as object[]),
+        { start: 0, stop: 1, title: text, desc: text },
+      ],
+    };
+    expect(documentStorageFaults('guide', 'c.example', more)).not.toEqual([]);
+  });
+
   it('the report lists each kind with its count, at most twelve lines each', async () => {
     const many = listingsFile(
       xmltv(
@@ -361,6 +388,17 @@ describe('guide --into', () => {
         ...NOW_OPTION,
       ],
       /gives names more than once/,
+    ],
+    [
+      'a catalogue whose channels the app cannot read',
+      () => [
+        'guide',
+        evening(),
+        '--into',
+        catalogueFile(smallWith((c) => (c.channels!.a!.category = '2'))),
+        ...NOW_OPTION,
+      ],
+      /^catalogue guide: .*: the channel a cannot be read as the app reads it \("category" must be an integer, not string "2"\); validate names every fault\n$/,
     ],
     [
       'both --into and --firestore',
