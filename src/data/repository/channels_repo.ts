@@ -6,6 +6,7 @@ import {
   type StoredDocument,
 } from '../../platform/document_store/port';
 import { noteSpan, timingNow } from '../../platform/timing';
+import { ChannelGuide } from '../models/guide';
 import { CategoryModel, LiveChannel } from '../models/live';
 import { LiveVideo } from '../models/live_video';
 import { FieldKindError, isMapForm } from '../models/read';
@@ -36,6 +37,9 @@ export const FAVOURITES: KeptList<LiveChannel> = {
 /** How many movies the app reads: those of highest "id". */
 export const MOVIES_LIMIT = 32;
 
+/** The programme guide: one document per `guideId`, its id the `guideId` (models/guide). */
+export const GUIDE_COLLECTION = 'guide';
+
 /** One catalogue read: its query, and how one document of the answer becomes a record. */
 export interface CatalogueRead<R> {
   query(store: DocumentStore): Query;
@@ -57,6 +61,7 @@ export const catalogueReads: {
   readonly news: CatalogueRead<LiveVideo>;
   readonly movies: CatalogueRead<LiveChannel>;
   readonly categories: CatalogueRead<CategoryModel>;
+  readonly guide: CatalogueRead<ChannelGuide>;
 } = {
   channels: {
     query: (store) => collection(store, 'channels').where('visible', true),
@@ -79,6 +84,11 @@ export const catalogueReads: {
   categories: {
     query: (store) => collection(store, 'categories').orderBy('id', 'asc'),
     read: (doc) => CategoryModel.fromJson(doc.data()),
+  },
+  // The whole collection in one query: one billed read per channel's guide, none with a bundle.
+  guide: {
+    query: (store) => collection(store, GUIDE_COLLECTION),
+    read: (doc) => ChannelGuide.fromMap(doc.id, doc.data()),
   },
 };
 
@@ -131,6 +141,12 @@ export class ChannelsRepo {
   async getCategories(): Promise<CategoryModel[]> {
     const { query, read } = catalogueReads.categories;
     return mapped('categories', await query(this.firestore).get(), read);
+  }
+
+  /** Every channel's guide; none when the catalogue has no guide. */
+  async getGuide(): Promise<ChannelGuide[]> {
+    const { query, read } = catalogueReads.guide;
+    return (await query(this.firestore).get()).map(read);
   }
 
   /** Replaces the stored favourites; waits for the write, and fails when it fails. */
