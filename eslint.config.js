@@ -33,6 +33,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-e2e/*',
       'dist-e2e-firestore/*',
+      'dist-e2e-next/*',
       '.expo/*',
       'node_modules/*',
       'coverage/*',
@@ -55,6 +56,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
+    // The app's service worker runs in the browser's worker scope.
+    files: ['scripts/app_worker.js'],
+    languageOptions: { globals: globals.serviceworker },
+  },
+  {
     files: ['src/**'],
     ignores: ['src/platform/**'],
     rules: {
@@ -70,8 +76,9 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native',
-              importNames: ['Linking', 'BackHandler', 'Share'],
-              message: 'Links, the back button and sharing are reached through src/platform/.',
+              importNames: ['Linking', 'BackHandler', 'Share', 'AccessibilityInfo'],
+              message:
+                'Links, the back button, sharing and the screen reader are reached through src/platform/.',
             },
           ],
         },

@@ -7,6 +7,9 @@
 // `npm run bench -- --only ticks` builds the bench's web build alone and runs the long runs
 // (ticks, channel list, mounted cards, pictures during ticks) per catalogue, printing the medians
 // and writing bench/out/ticks-only.json (bench/results.json stays).
+// `npm run bench -- --only guide` runs the operator tool's guide command on a generated 100 MiB
+// XMLTV file (bench/guide.ts), prints its time and peak memory and keeps them under "guide" in
+// bench/results.json, the rest of which stays.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,6 +31,7 @@ import {
   type StartupFigures,
   type StartVariant,
 } from './drive';
+import { guideBench, type GuideFigures, guideLine } from './guide';
 import { lighthouse, type LighthouseFigures, type LighthouseRun } from './lighthouse';
 import { searchFigures, searchLine } from './search';
 import { type TypingFigures, typingRun } from './search_drive';
@@ -95,13 +99,23 @@ function run(command: string, args: string[], env: Record<string, string>, log: 
   });
 }
 
-function exportApp(platform: 'web' | 'android', dir: string, env: Record<string, string>) {
-  return run(
+/** Exports the app for `platform`; a web build gets its service worker, as it is deployed. */
+async function exportApp(platform: 'web' | 'android', dir: string, env: Record<string, string>) {
+  const name = dir.split('/').pop();
+  await run(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', dir],
     { ...EXPO_ENV, ...env },
-    join(OUT, `export-${platform}-${dir.split('/').pop()}.log`),
+    join(OUT, `export-${platform}-${name}.log`),
   );
+  if (platform === 'web') {
+    await run(
+      'node',
+      ['scripts/make_app_worker.mjs', dir],
+      { ...EXPO_ENV, ...env },
+      join(OUT, `app-worker-${name}.log`),
+    );
+  }
 }
 
 function files(dir: string): string[] {
@@ -193,25 +207,23 @@ function table(rows: string[][]): string {
 const START_VARIANTS = {
   // The catalogue-file build, the yardstick.
   file: { catalogue: 'large', settledBy: ['load: movies in'] },
-  direct: { catalogue: 'large', cookies: { bundle: 'off' }, settledBy: ['load: movies in'] },
+  // The Firestore build's starts wait, before the warm one, for the answers kept on the device.
+  direct: {
+    catalogue: 'large',
+    cookies: { bundle: 'off' },
+    settledBy: ['load: movies in', 'answers kept'],
+  },
   bundle: {
     catalogue: 'large',
     cookies: { bundle: 'on' },
-    settledBy: ['load: movies in', 'bundle load'],
+    settledBy: ['load: movies in', 'answers kept'],
   },
-  // The same without IndexedDB: the client's cache in memory, so the difference is what the
-  // persistent cache's writes cost.
-  directMemoryCache: {
+  // The warm start with the database out of reach: the answers kept on the device.
+  directOffline: {
     catalogue: 'large',
     cookies: { bundle: 'off' },
-    noIndexedDb: true,
-    settledBy: ['load: movies in'],
-  },
-  bundleMemoryCache: {
-    catalogue: 'large',
-    cookies: { bundle: 'on' },
-    noIndexedDb: true,
-    settledBy: ['load: movies in', 'bundle load'],
+    settledBy: ['load: movies in', 'answers kept'],
+    warmCutOff: `http://127.0.0.1:${EMULATOR_PORT}/**`,
   },
 } satisfies Record<string, StartVariant>;
 type Variant = keyof typeof START_VARIANTS;
@@ -421,6 +433,38 @@ async function firestoreOnly(): Promise<void> {
     writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
   }
   if (outside.size) console.log(`requests to outside hosts, refused:\n${[...outside].join('\n')}`);
+}
+
+/**
+ * The guide tool's runs, the Firestore one on the emulator (started here, on EMULATOR_PORT)
+ * into which the guide's catalogue is seeded first.
+ */
+async function guideFigures(): Promise<GuideFigures> {
+  mkdirSync(OUT, { recursive: true });
+  let java: ChildProcess | undefined;
+  try {
+    return await guideBench(OUT, makeCatalogue('large'), RUNS, async (catalogueFile) => {
+      const missing = emulator.emulatorMissing();
+      if (missing) return `skipped: ${missing}`;
+      java = await emulator.startEmulator(EMULATOR_PORT);
+      const firestore = ['--firestore', '--project', FIRESTORE_PROJECT];
+      await tool(['seed', catalogueFile, ...firestore, '--replace']);
+      return { args: firestore, env: { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${EMULATOR_PORT}` } };
+    });
+  } finally {
+    await emulator.stopEmulator(java);
+  }
+}
+
+/** `--only guide`: the guide tool's figures, kept in bench/results.json beside the others. */
+async function guideOnly(): Promise<void> {
+  const figures = await guideFigures();
+  const results = JSON.parse(readFileSync('bench/results.json', 'utf8')) as Record<string, unknown>;
+  writeFileSync(
+    'bench/results.json',
+    JSON.stringify({ ...results, guide: figures }, null, 2) + '\n',
+  );
+  console.log(guideLine(figures));
 }
 
 /** Lighthouse on the demo build, served by the project's own static server. */
@@ -693,6 +737,8 @@ async function main(): Promise<void> {
     server.kill();
   }
   console.log(`Firestore starts done (${elapsed()})`);
+  const guide = await guideFigures();
+  console.log(`guide tool runs done (${elapsed()})`);
 
   const { runs: lighthouseRuns, figures: lighthouseFigures } = await lighthouseOnDemo(demoDist);
 
@@ -732,6 +778,7 @@ async function main(): Promise<void> {
     lighthouse: { ...lighthouseFigures, runs: runFigures(lighthouseRuns) },
     firestore,
     search: { ...search, typing },
+    guide,
   };
   writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
   writeFileSync('bench/scaling.svg', scalingChart(medians, channels));
@@ -793,6 +840,7 @@ async function main(): Promise<void> {
     );
   }
   console.log(firestoreLines(firestore));
+  console.log(guideLine(guide));
   console.log(`largest paint: ${lighthouseRuns.map((r) => r.lcpElement).join(' | ')}`);
   const failing = [...new Set(lighthouseRuns.flatMap((r) => r.failing))];
   if (failing.length) console.log(`audits not passed: ${failing.join(', ')}`);
@@ -802,9 +850,16 @@ async function main(): Promise<void> {
 
 const only = process.argv.indexOf('--only');
 const part = only >= 0 ? process.argv[only + 1] : undefined;
-const parts = { lighthouse: lighthouseOnly, firestore: firestoreOnly, ticks: ticksOnly };
+const parts = {
+  lighthouse: lighthouseOnly,
+  firestore: firestoreOnly,
+  ticks: ticksOnly,
+  guide: guideOnly,
+};
 if (part !== undefined && !Object.hasOwn(parts, part)) {
-  console.error(`--only takes "lighthouse", "firestore" or "ticks", not ${JSON.stringify(part)}`);
+  console.error(
+    `--only takes "lighthouse", "firestore", "ticks" or "guide", not ${JSON.stringify(part)}`,
+  );
   process.exit(2);
 }
 (part === undefined ? main : parts[part as keyof typeof parts])().catch((error: unknown) => {

@@ -1,12 +1,21 @@
-// Exports the web builds for the journeys: dist-e2e/ on the embedded catalogue and
-// dist-e2e-firestore/ against the Firestore emulator. A build is reused while it was made with
-// the same settings and is newer than every source file.
+// Exports the web builds for the journeys, each with the app's service worker: dist-e2e/ on the
+// embedded catalogue, dist-e2e-next/ the same with one setting changed (the next build that the
+// update journey deploys under a running app), and dist-e2e-firestore/ against the Firestore
+// emulator. A build is reused while it was made with the same settings and is newer than every
+// source file.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import hashing from '../scripts/settings_hash.js';
-import { E2E_DIST, E2E_ENV, E2E_FIRESTORE_DIST, E2E_FIRESTORE_ENV } from './config.mjs';
+import {
+  E2E_DIST,
+  E2E_ENV,
+  E2E_FIRESTORE_DIST,
+  E2E_FIRESTORE_ENV,
+  E2E_NEXT_DIST,
+  E2E_NEXT_ENV,
+} from './config.mjs';
 
 const sources = [
   'src',
@@ -20,7 +29,13 @@ const sources = [
   'scripts/web_interaction_manager.js',
   'scripts/make_push_worker.mjs',
   'scripts/push_worker.js',
+  'scripts/app_worker.js',
+  'scripts/make_app_worker.mjs',
   'public/index.html',
+  'public/manifest.webmanifest',
+  'public/icon-192.png',
+  'public/icon-512.png',
+  'public/icon-maskable-512.png',
   'public/launch-logo.png',
   'public/launch-name.png',
   'public/launch-powered.png',
@@ -60,8 +75,14 @@ function build(dist, settings) {
     env,
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
+  const appWorker = spawnSync('node', ['scripts/make_app_worker.mjs', dist], {
+    stdio: 'inherit',
+    env,
+  });
+  if (appWorker.status !== 0) process.exit(appWorker.status ?? 1);
   writeFileSync(stampFile, `${wanted}\n`);
 }
 
 build(E2E_DIST, E2E_ENV);
+build(E2E_NEXT_DIST, E2E_NEXT_ENV);
 build(E2E_FIRESTORE_DIST, E2E_FIRESTORE_ENV);

@@ -13,6 +13,14 @@ export const E2E_ENV = {
   EXPO_PUBLIC_PUSH_TEST_HOOK: 'on',
 };
 
+// The next build of the same app, for the update journey: one setting differs, so its first
+// script (and the page that names it) differ, as after a change to the app's code.
+export const E2E_NEXT_DIST = 'dist-e2e-next';
+export const E2E_NEXT_ENV = {
+  ...E2E_ENV,
+  EXPO_PUBLIC_ABOUT_URL: 'https://quillon.app/velmora/next',
+};
+
 // The same app built against a Firestore emulator, for the Firestore journeys. The emulator's
 // address is built into the app, so its port is fixed: derived from E2E_PORT unless given.
 export const E2E_FIRESTORE_EMULATOR_PORT = Number(

@@ -7,9 +7,27 @@ export const ARTIFACTS = 'e2e-artifacts';
 
 /**
  * Every journey runs with requests to hosts other than 127.0.0.1 aborted; the aborted ones are
- * reported with the test.
+ * reported with the test. Journeys run in a browser without service workers unless they set
+ * `withServiceWorkers: true` (those about the app's worker and the push worker): once the app's
+ * worker runs, it answers the page's requests itself, past the journeys' own routes.
  */
-export const test = base.extend<{ blocked: string[] }>({
+export const test = base.extend<{
+  blocked: string[];
+  withServiceWorkers: boolean;
+  noServiceWorkers: void;
+}>({
+  withServiceWorkers: [false, { option: true }],
+  noServiceWorkers: [
+    async ({ context, withServiceWorkers }, use) => {
+      if (!withServiceWorkers) {
+        await context.addInitScript(() =>
+          Object.defineProperty(Navigator.prototype, 'serviceWorker', { get: () => undefined }),
+        );
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   blocked: [
     async ({ context }, use, testInfo) => {
       const blocked: string[] = [];
@@ -74,6 +92,17 @@ export async function settled(page: Page): Promise<void> {
 }
 
 const QUIET_MS = 400;
+
+/**
+ * Stops the page's clock (`page.clock.install()` before the page opened), a second ahead so
+ * that it is still ahead when the page gets the word: from then on the page's timers, animation
+ * frames and `Date` go on only as far as `page.clock.runFor` takes them, and nothing that waits
+ * on them (`settled`, an animated page change) comes until they run.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
 
 /** Opens the app and waits for the dashboard. */
 export async function openDashboard(page: Page): Promise<void> {

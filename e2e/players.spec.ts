@@ -24,6 +24,7 @@ async function playAndFollowTwoLinks(page: Page): Promise<number> {
   await openWith(page, [{ url: `${PAGES}/one.html`, type: 'web' }]);
   await play(page);
   await expect(heading(page)).toHaveText('Page one');
+  await settled(page); // the page's zoom-in, before the links are clicked
   const start = await historyIndex(page);
   await frame(page).getByRole('link', { name: 'To page two' }).click();
   await expect(heading(page)).toHaveText('Page two');

@@ -30,7 +30,9 @@ export async function play(page: Page, name = 'Journey 1'): Promise<void> {
   // Rows below the fold mount their cards once they scroll into view.
   await page.getByTestId('row.Sports').scrollIntoViewIfNeeded();
   await page.getByTestId('row.Sports').getByRole('button', { name }).click();
-  // The player page is open (its back control is there); clicks wait for its zoom-in to end.
+  // The player page is open (its back control is there). Clicks that must land wait for its
+  // zoom-in to end (`settled`, where nothing else keeps moving): a click while the page grows
+  // can land beside its target.
   await expect(page.getByTestId('appbar.back')).toBeVisible();
 }
 
@@ -44,7 +46,9 @@ export async function backOnHome(page: Page): Promise<void> {
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByTestId('page.home')).toBeVisible();
   // The duration is the behaviour under test: for half a second after the player closed (its
-  // frame's history entries going away meanwhile), no further back action moves the app.
+  // frame's history entries going away meanwhile), no further back action moves the app. A
+  // real wait: the browser takes those entries away on its own clock, which `page.clock` does
+  // not drive.
   await page.waitForTimeout(500);
   await expect(page.getByTestId('page.home')).toBeVisible();
 }

@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { closeInterstitial, expect, openDashboard, settled, snapshot, test } from './fixtures';
 
+// The push worker runs beside the app's own service worker, each in its scope.
+test.use({ withServiceWorkers: true });
+
 const RULE = '='.repeat(64);
 
 type Shown = { title: string; body?: string; tag?: string; data?: string };

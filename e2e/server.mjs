@@ -8,22 +8,16 @@ import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
+import { staticHandler } from '../scripts/serve.mjs';
 import { E2E_CLAPPR_PATH, E2E_DIST, E2E_PAGES_PORT, E2E_PORT } from './config.mjs';
 import { makeMedia, serveMedia } from './media.mjs';
+import { PICTURE } from './picture.mjs';
 
-process.env.SERVE_ROOT = E2E_DIST;
-const { serveStatic } = await import('../scripts/serve.mjs');
+const serveStatic = staticHandler(E2E_DIST);
 const catalogues = {
   '/e2e/catalogue.json': 'catalogue/demo.json',
   '/e2e/catalogue-switch-off.json': 'catalogue/demo-switch-off.json',
 };
-
-// A small picture for every address under /e2e/pictures/, never cached, so that the journeys
-// can count how often the app fetches each one.
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGPQiFqAFTEMLQkANmxIgVKCRJUAAAAASUVORK5CYII=',
-  'base64',
-);
 
 // The player script, and the files beside it that it loads (its icon font), as a CDN serves them.
 const clapprDist = dirname(createRequire(import.meta.url).resolve('clappr/dist/clappr.min.js'));

@@ -1,6 +1,9 @@
 """Draws assets/logo.png: a red disc with a white play mark and a signal arc. Original artwork.
 Also public/launch-logo.png, the same at 300 by 300 (the 150-pixel logo of the web page's first
-paint, at twice its size for sharp screens).
+paint, at twice its size for sharp screens), and the installed web app's icons named by
+public/manifest.webmanifest: the logo at 192 and 512 pixels, and a maskable one at 512, whose
+red fills the whole square and whose marks keep within the middle 80 % that every launcher's
+mask shows.
 
 Run: python3 scripts/make_logo.py  (standard library only)
 """
@@ -12,13 +15,21 @@ from pathlib import Path
 SS = 3  # supersampling per axis
 
 
-def inside(x: float, y: float, SIZE: int):
+# The maskable icon's marks, drawn smaller by this much: the outer arc then ends within 40 % of
+# the size from the middle, the mask's safe circle.
+MASKABLE_SCALE = 0.9
+
+
+def inside(x: float, y: float, SIZE: int, maskable: bool = False):
     c = SIZE / 2
+    if maskable:
+        # The same marks, smaller, on red to the edges.
+        x, y = c + (x - c) / MASKABLE_SCALE, c + (y - c) / MASKABLE_SCALE
     dx, dy = x - c, y - c
     r = math.hypot(dx, dy)
     # background: dark rounded square
     bg = (0x27, 0x2B, 0x30, 255)
-    if r <= SIZE * 0.46:
+    if maskable or r <= SIZE * 0.46:
         # play triangle
         ax, ay = c - SIZE * 0.12, c - SIZE * 0.17
         bx, by = c - SIZE * 0.12, c + SIZE * 0.17
@@ -33,7 +44,7 @@ def inside(x: float, y: float, SIZE: int):
     return bg
 
 
-def draw(SIZE: int, out: Path) -> None:
+def draw(SIZE: int, out: Path, maskable: bool = False) -> None:
     rows = []
     for j in range(SIZE):
         row = bytearray([0])
@@ -41,7 +52,7 @@ def draw(SIZE: int, out: Path) -> None:
             acc = [0, 0, 0, 0]
             for sj in range(SS):
                 for si in range(SS):
-                    px = inside(i + (si + 0.5) / SS, j + (sj + 0.5) / SS, SIZE)
+                    px = inside(i + (si + 0.5) / SS, j + (sj + 0.5) / SS, SIZE, maskable)
                     for k in range(4):
                         acc[k] += px[k]
             row += bytes(v // (SS * SS) for v in acc)
@@ -62,6 +73,9 @@ def main() -> None:
     draw(512, root / "assets" / "logo.png")
     (root / "public").mkdir(exist_ok=True)
     draw(300, root / "public" / "launch-logo.png")
+    draw(192, root / "public" / "icon-192.png")
+    draw(512, root / "public" / "icon-512.png")
+    draw(512, root / "public" / "icon-maskable-512.png", maskable=True)
 
 
 if __name__ == "__main__":

@@ -1,11 +1,14 @@
 // Serves a folder (default dist/) on 127.0.0.1, with index.html for unknown routes; a missing
 // file (a path with an extension) is a 404.
 // Usage: node scripts/serve.mjs [folder] [port]   (PORT may also come from the environment)
-// Also used by the browser journeys' server (e2e/server.mjs) through serveStatic.
+// Also used by the browser journeys' servers (e2e/server.mjs, e2e/app_server.mjs) through
+// serveStatic and staticHandler.
 //
 // Text files go out compressed (brotli, else gzip, as the browser accepts), each compressed
 // once and kept. Files whose names carry a content hash (the bundles and assets of a build)
-// may be kept by the browser for a year; everything else is checked again at each use (ETag).
+// may be kept by the browser for a year; everything else is checked again at each use (ETag):
+// the page, the manifest and the service workers (so the browser finds a new build at the app's
+// next start).
 import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -18,6 +21,7 @@ const types = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.png': 'image/png',
   '.gif': 'image/gif',
   '.jpg': 'image/jpeg',
@@ -29,13 +33,23 @@ const types = {
   '.map': 'application/json',
 };
 /** Kinds worth compressing (pictures and woff fonts are compressed already). */
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico', '.map']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.ttf',
+  '.ico',
+  '.map',
+]);
 /** A name with a content hash: "index-<32 hex>.js", "logo.<32 hex>.png". */
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
 const YEAR = 'public, max-age=31536000, immutable';
 
 /** The file for a path: the app page for a route, null for a missing file, undefined for a bad path. */
-function fileFor(urlPath) {
+function fileFor(root, urlPath) {
   let path;
   try {
     path = decodeURIComponent(urlPath.split('?')[0]);
@@ -95,8 +109,18 @@ function body(file, stat, encoding) {
   return bytes;
 }
 
+/** The request handler that serves the folder `folder`. */
+export function staticHandler(folder) {
+  const served = resolve(folder);
+  return (req, res) => serveFrom(served, req, res);
+}
+
 export function serveStatic(req, res) {
-  const file = fileFor(req.url ?? '/');
+  serveFrom(root, req, res);
+}
+
+function serveFrom(root, req, res) {
+  const file = fileFor(root, req.url ?? '/');
   if (file === null) {
     res.writeHead(404, {
       'content-type': 'text/plain; charset=utf-8',

@@ -18,6 +18,9 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>Velmora</title>');
   writeFileSync(join(dir, '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js'), SCRIPT);
   writeFileSync(join(dir, 'launch-logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Velmora"}');
+  writeFileSync(join(dir, 'app-worker.js'), SCRIPT);
+  writeFileSync(join(dir, 'firebase-messaging-sw.js'), SCRIPT);
   server = spawn(process.execPath, [join(__dirname, 'serve.mjs'), dir, '0']);
   origin = await new Promise((resolve, reject) => {
     server.stdout.on('data', (d) => {
@@ -70,6 +73,18 @@ it('a file named by its content is kept for a year; the page and unhashed files 
   for (const path of ['/', '/launch-logo.png', '/some/route']) {
     expect((await fetchRaw(path)).headers['cache-control']).toBe('no-cache');
   }
+});
+
+it.each([
+  ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+  ['/app-worker.js', 'text/javascript; charset=utf-8'],
+  ['/firebase-messaging-sw.js', 'text/javascript; charset=utf-8'],
+])('%s goes out as %s, compressed, and is checked again at every use', async (path, type) => {
+  const res = await fetchRaw(path, { 'accept-encoding': 'gzip' });
+  expect(res.status).toBe(200);
+  expect(res.headers['content-type']).toBe(type);
+  expect(res.headers['content-encoding']).toBe('gzip');
+  expect(res.headers['cache-control']).toBe('no-cache');
 });
 
 it('answers a repeated request with its ETag by 304 and no body', async () => {

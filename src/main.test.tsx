@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -9,6 +9,7 @@ import { main, MyApp, routeWindowErrors } from './main';
 import { installPlatform } from './platform';
 import { startChunkLoad } from './platform/chunks';
 import { createCatalogueStore } from './platform/document_store/catalogue_store';
+import { firstScreen } from './platform/first_screen';
 import { createFakePushMessages } from './platform/push_messages/fake';
 import { registry } from './state/registry';
 import { color, palette, poppinsFamily } from './utils/colors';
@@ -23,7 +24,7 @@ async function startApp(fakes = installShellFakes()) {
 }
 
 describe('start-up and splash', () => {
-  it('main sets up push (waited for), then starts the update check, then asks for portrait and the bar colour', async () => {
+  it('main sets up push (waited for), then starts the update check and the app worker, then asks for portrait and the bar colour', async () => {
     const fakes = installShellFakes();
     const events: string[] = [];
     const record =
@@ -45,6 +46,7 @@ describe('start-up and splash', () => {
         ...fakes.storeUpdate,
         getUpdateInfo: record('update', fakes.storeUpdate.getUpdateInfo),
       },
+      appWorker: { ...fakes.appWorker, start: record('app worker', fakes.appWorker.start) },
       systemChrome: {
         ...fakes.systemChrome,
         setPreferredOrientations: record(
@@ -55,7 +57,14 @@ describe('start-up and splash', () => {
       },
     });
     await main();
-    expect(events).toEqual(['notifications', 'push', 'update', 'orientations', 'overlay']);
+    expect(events).toEqual([
+      'notifications',
+      'push',
+      'update',
+      'app worker',
+      'orientations',
+      'overlay',
+    ]);
   });
 
   it('registers one DashboardController and starts the watch before the splash shows', async () => {
@@ -79,6 +88,16 @@ describe('start-up and splash', () => {
     const ahead = screen.getByTestId('dashboard', { includeHiddenElements: true });
     await advance(200 + 500);
     expect(screen.getByTestId('dashboard')).toBe(ahead);
+  });
+
+  it('marks the first screen once the dashboard has come in (its opening over), not before', async () => {
+    firstScreen.reset();
+    await startApp();
+    await advance(3050);
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    expect(firstScreen.shown).toBe(false);
+    await advance(500);
+    expect(firstScreen.shown).toBe(true);
   });
 
   it('a failed first load shows the retry control; retrying goes on to the dashboard', async () => {
@@ -140,18 +159,16 @@ describe('start-up and splash', () => {
   );
 
   it('a failed first load is told to screen readers: an alert, read out as it comes', async () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const good = createCatalogueStore(smallCatalogue);
-    await startApp(
-      installShellFakes({
-        runQuery: () => Promise.reject(new Error('offline')),
-        getDocument: good.getDocument,
-      }),
-    );
+    const fakes = installShellFakes({
+      runQuery: () => Promise.reject(new Error('offline')),
+      getDocument: good.getDocument,
+    });
+    await startApp(fakes);
     const message = screen.getByText('The catalogue could not be loaded.');
     expect(message.props.role).toBe('alert');
     expect(message.props.accessibilityLiveRegion).toBe('assertive');
-    expect(announce).toHaveBeenCalledWith('The catalogue could not be loaded.');
+    expect(fakes.announcer.said).toContain('The catalogue could not be loaded.');
     // White on the accent reads at 4.22:1, enough for large text only (bold from 18.67 px).
     const label = StyleSheet.flatten(screen.getByText('Retry').props.style);
     expect(label.color).toBe(color(palette.white));

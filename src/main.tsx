@@ -53,13 +53,13 @@ import {
   routeOpened,
 } from './utils/navigation';
 
-// Push messages (in the data layer) play their items through the screens' play dispatch, which
+// Push messages (in the data layer) play their items through the players' `playVideo`, which
 // comes with the dashboard's chunk on the web.
-providePlayDispatch((url, type, options) => {
+providePlayDispatch((url, type) => {
   const pages = afterSplashLoaded();
-  if (pages) return pages.playVideo(url, type, options);
+  if (pages) return pages.playVideo(url, type);
   loadAfterSplash()
-    .then(({ playVideo }) => playVideo(url, type, options))
+    .then(({ playVideo }) => playVideo(url, type))
     .catch((error: unknown) => debugLog(`Loading the players failed: ${String(error)}`));
 });
 
@@ -312,8 +312,10 @@ export async function main(): Promise<void> {
     debugLog(`Setting up push notifications failed: ${String(error)}`);
   }
   await betweenSteps();
-  // 4. The store update check; not waited for.
+  // 4. The store update check; not waited for. In the browser, the app's service worker, which
+  //    says when a newer build is ready.
   UpdateController.instance.checkForUpdate();
+  UpdateController.instance.watchNewVersions();
   // 5. Portrait only (up and down); not waited for.
   platform()
     .systemChrome.setPreferredOrientations('portrait')

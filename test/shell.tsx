@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installPlatform } from '../src/platform';
 import { createAdsRecorder } from '../src/platform/ads/fake';
 import { createAnnouncerRecorder } from '../src/platform/announcer/fake';
+import { createFakeAppWorker } from '../src/platform/app_worker/fake';
 import { createFakeConnectivity, createFakeReachability } from '../src/platform/connectivity/fake';
 import { createCrashReporterRecorder } from '../src/platform/crash_reporter/fake';
 import { createDebugLogRecorder } from '../src/platform/debug_log/fake';
@@ -56,6 +57,7 @@ export function installShellFakes(
     storeUpdate: createFakeStoreUpdate({ updateAvailability: 1 }),
     motion: createFakeMotionPreference(),
     announcer: createAnnouncerRecorder(),
+    appWorker: createFakeAppWorker(),
   };
   installPlatform({
     ...fakes,

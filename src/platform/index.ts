@@ -1,5 +1,6 @@
 import type { Ads } from './ads/port';
 import type { Announcer } from './announcer/port';
+import type { AppWorker } from './app_worker/port';
 import type { Connectivity, Reachability } from './connectivity/port';
 import { createDebugLogCrashReporter } from './crash_reporter/debug_log';
 import type { CrashReporter } from './crash_reporter/port';
@@ -44,6 +45,7 @@ export interface PlatformServices {
   pushMessages: PushMessages;
   localNotifications: LocalNotifications;
   storeUpdate: StoreUpdate;
+  appWorker: AppWorker;
 }
 
 export type ServiceFactories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -57,7 +59,7 @@ const builtIn: Partial<ServiceFactories> = {
   // full motion.
   motion: () => ({ reduced: () => false, subscribe: () => () => undefined }),
   // Until the device's screen reader is provided: nothing is said.
-  announcer: () => ({ announce: () => undefined }),
+  announcer: () => ({ announce: () => undefined, focusOn: () => undefined }),
   // Until the device's own is provided: no picture-in-picture.
   pictureInPicture: () => noPictureInPicture,
 };
@@ -111,6 +113,7 @@ const keyTable: Record<keyof PlatformServices, true> = {
   pushMessages: true,
   localNotifications: true,
   storeUpdate: true,
+  appWorker: true,
   ads: true,
   webView: true,
   motion: true,

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdsController } from '../data/controllers/mediation_controller';
@@ -9,6 +9,7 @@ import { animation, setupPageAnimations } from './components/animations';
 import { appBar } from './components/appbar';
 import { channelCell, movieCell } from './components/card';
 import { CardGrid } from './components/grid';
+import { channelGrid, movieGrid } from './components/sizes';
 import { EmptyState, stateTexts } from './components/states';
 
 export interface ChannelListProps {
@@ -26,6 +27,7 @@ export interface ChannelListProps {
 export function ChannelList({ channels, title, movie }: ChannelListProps) {
   useEffect(() => setupPageAnimations(), []);
   const { bottom } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   return (
     <View style={[styles.page, { paddingBottom: bottom }]} testID="channel-list">
       {appBar(title)}
@@ -33,8 +35,7 @@ export function ChannelList({ channels, title, movie }: ChannelListProps) {
         <CardGrid
           testID={movie ? 'channel-list.movies' : 'channel-list.channels'}
           items={channels}
-          columns={movie ? 2 : 3}
-          aspect={movie ? 1.15 : 0.8}
+          {...(movie ? movieGrid : channelGrid)(width)}
           renderCell={movie ? movieCell : channelCell}
           empty={EMPTY}
           entrance={animation('rowOnPageLoadAnimation')}

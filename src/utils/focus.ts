@@ -234,6 +234,10 @@ export function modalShown(): boolean {
   return scopes.length > 0;
 }
 
+// The Tab loop is ours, not focus-trap's: with it every keyboard journey passes too, but it would
+// add 22 KB (7 KB gzipped) to the page's first script, where the launch interstitial needs the
+// scope, and of its work only the wrap at the ends would be used: the focus return, the Escape
+// of the top layer alone, the inert page behind and the covered layer are ours either way.
 function onKeyDown(event: KeyboardEvent): void {
   const scope = scopes[scopes.length - 1];
   if (!scope) return;

@@ -1,4 +1,5 @@
 import { installPlatform } from '../../platform';
+import { createFakeAppWorker } from '../../platform/app_worker/fake';
 import { createDebugLogRecorder } from '../../platform/debug_log/fake';
 import { createSnackbarRecorder } from '../../platform/snackbar/fake';
 import { createFakeStoreUpdate } from '../../platform/store_update/fake';
@@ -95,5 +96,28 @@ describe('getSnackBar', () => {
       { message: 'App Updated!', backgroundColor: 0xff4caf50, durationMs: 3000 },
     ]);
     expect(handle).toBe(snack.shown[0]);
+  });
+});
+
+describe('new versions of the browser build', () => {
+  it('a newer build waiting says so once, and stays until "Reload", which runs it', () => {
+    const { snack } = start({ updateAvailability: 1 });
+    const appWorker = createFakeAppWorker();
+    installPlatform({ appWorker });
+    UpdateController.instance.watchNewVersions();
+    expect(appWorker.started()).toBe(true);
+    expect(snack.shown).toEqual([]);
+    appWorker.announceNewVersion();
+    appWorker.announceNewVersion();
+    expect(snack.shown).toEqual([
+      {
+        message: 'A new version is ready',
+        durationMs: Infinity,
+        action: { label: 'Reload', onPress: expect.any(Function) },
+      },
+    ]);
+    expect(appWorker.handedOver).toBe(0);
+    snack.shown[0]!.action!.onPress();
+    expect(appWorker.handedOver).toBe(1);
   });
 });

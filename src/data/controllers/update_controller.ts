@@ -8,6 +8,9 @@ import { palette } from '../../utils/colors';
 
 export const UPDATE_SNACK_COLOUR = palette.success;
 export const UPDATE_SNACK_MS = 3000;
+/** The browser build's word that a newer build waits, and its control. */
+export const NEW_VERSION_TEXT = 'A new version is ready';
+export const NEW_VERSION_RELOAD = 'Reload';
 
 /** Shows `text` in the green update snack bar; the queued message is its handle. */
 export function getSnackBar(text: string): SnackbarMessage {
@@ -66,5 +69,23 @@ export class UpdateController extends Controller {
 
   showSnack(text: string): void {
     getSnackBar(text);
+  }
+
+  /**
+   * Starts the app's service worker (the browser build's; nothing on devices). When a newer build
+   * waits, the snack bar says so and stays, with "Reload", which runs the new build; until then
+   * the running build goes on alone. Said once per start.
+   */
+  watchNewVersions(): void {
+    let told = false;
+    platform().appWorker.start(() => {
+      if (told) return;
+      told = true;
+      platform().snackbar.show({
+        message: NEW_VERSION_TEXT,
+        durationMs: Infinity,
+        action: { label: NEW_VERSION_RELOAD, onPress: () => platform().appWorker.runNewVersion() },
+      });
+    });
   }
 }

@@ -1,10 +1,14 @@
+import { PLAYER_TYPES, playerFor } from './item_type';
+
 /**
  * An item's backup addresses ("fallbacks"): further addresses of the item's own type, in
  * order, that the web-view player goes on to when the item's own address does not play.
  */
 
 /** The types whose player goes on to an item's fallbacks: the web-view player's. */
-export const FALLBACK_TYPES: readonly string[] = ['web', 'video', 'iframe'];
+export const FALLBACK_TYPES: readonly string[] = PLAYER_TYPES.filter(
+  (type) => playerFor(type).page === 'web-view',
+);
 
 /** The characters of a well-formed address (RFC 3986): unreserved, reserved and "%". */
 const ADDRESS_CHARACTERS = /^[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]+$/;

@@ -16,6 +16,11 @@ export class LiveChannel {
   readonly type?: string;
   readonly category?: number;
   /**
+   * The channel's id in the programme guide: the id of its document in "guide" (the XMLTV
+   * channel id its listings come under). Several channels may share one.
+   */
+  readonly guideId?: string;
+  /**
    * Set on news items (and on their copies among the channels): the news document's "search"
    * text, which search matches besides the name. Neither is part of the map form.
    */
@@ -35,6 +40,7 @@ export class LiveChannel {
       url?: string;
       type?: string;
       category?: number;
+      guideId?: string;
       search?: string;
       isNews?: boolean;
       fallbacks?: readonly string[];
@@ -45,6 +51,7 @@ export class LiveChannel {
     this.url = fields.url;
     this.type = fields.type;
     this.category = fields.category;
+    if (fields.guideId !== undefined) this.guideId = fields.guideId;
     if (fields.search !== undefined) this.search = fields.search;
     if (fields.isNews) this.isNews = true;
     if (fields.fallbacks !== undefined) this.fallbacks = Object.freeze([...fields.fallbacks]);
@@ -57,16 +64,19 @@ export class LiveChannel {
     const category = readInteger(map, 'category');
     const image = readText(map, 'image');
     const name = readText(map, 'name');
+    const guideId = readText(map, 'guideId');
     const fallbacks = readTextList(map, 'fallbacks');
-    return new LiveChannel({ url, type, category, image, name, fallbacks });
+    return new LiveChannel({ url, type, category, image, name, guideId, fallbacks });
   }
 
+  /** The map form; "guideId" is written only when the channel has one. */
   toJson(): {
     url: string | null;
     category: number | null;
     image: string | null;
     name: string | null;
     type: string | null;
+    guideId?: string;
   } {
     return {
       url: this.url ?? null,
@@ -74,6 +84,7 @@ export class LiveChannel {
       image: this.image ?? null,
       name: this.name ?? null,
       type: this.type ?? null,
+      ...(this.guideId !== undefined && { guideId: this.guideId }),
     };
   }
 }

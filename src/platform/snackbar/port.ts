@@ -15,13 +15,23 @@ interface PlainMessage {
   iconColor?: undefined;
 }
 
+/** A control beside the message; pressing it also sends the message away. */
+export interface SnackbarAction {
+  label: string;
+  onPress(): void;
+}
+
 /** One floating message at the bottom of the screen. */
 export type SnackbarMessage = (TitledMessage | PlainMessage) & {
   message: string;
   /** ARGB colour of the box; a translucent grey when omitted. */
   backgroundColor?: number;
-  /** How long the message stays, counted from the start of its slide-in. */
+  /**
+   * How long the message stays, counted from the start of its slide-in; `Infinity`: until its
+   * action is pressed or it is swiped away.
+   */
   durationMs: number;
+  action?: SnackbarAction;
 };
 
 export interface Snackbar {

@@ -15,6 +15,7 @@ import { color, grey, palette, poppins } from '../../utils/colors';
 import { animateOnPageLoad, animation } from './animations';
 import { MaterialIcon, type MaterialIconName, MovieGlyph, movieGlyphs } from './icons';
 import { CustomNetworkImage } from './network_image';
+import { channelCardWidth, movieCardWidth, moviePictureHeight } from './sizes';
 import { tapItem } from './tap';
 
 export { CustomNetworkImage, LOADING_PICTURE } from './network_image';
@@ -30,16 +31,9 @@ function PictureCard({ image, style }: { image?: string; style?: StyleProp<ViewS
   );
 }
 
-/** A channel card's width in a row, for a window `windowWidth` wide. */
-export const channelCardWidth = (windowWidth: number) => 0.28 * windowWidth;
-/** A movie card's width in a row (a grid cell may make it narrower). */
-export const MOVIE_CARD_WIDTH = 250;
-/** The height of a movie card's picture, for a window `windowWidth` wide. */
-export const moviePictureHeight = (windowWidth: number) => 0.27 * windowWidth;
-
 /**
  * The picture of one catalogue item; a tap counts an ad tap, then plays the item with its own
- * type. In a row it is `channelCardWidth` wide; with `fill` it fills the grid cell it is given.
+ * type. In a row it is `channelCardWidth` wide (`sizes`); with `fill` it fills the grid cell it is given.
  */
 export const ChannelCard = memo(function ChannelCard({
   image,
@@ -71,13 +65,16 @@ export const ChannelCard = memo(function ChannelCard({
   );
 });
 
-/** The movie picture's style, one per window width. */
-const moviePictureStyles = new Map<number, ViewStyle>();
-function moviePictureStyle(width: number): ViewStyle {
-  let style = moviePictureStyles.get(width);
+/** A movie card's styles (the card and its picture), one pair per window width. */
+const movieStyles = new Map<number, { card: ViewStyle; picture: ViewStyle }>();
+function movieStyle(width: number): { card: ViewStyle; picture: ViewStyle } {
+  let style = movieStyles.get(width);
   if (!style) {
-    style = StyleSheet.create({ picture: { height: moviePictureHeight(width) } }).picture;
-    moviePictureStyles.set(width, style);
+    style = StyleSheet.create({
+      card: { width: movieCardWidth(width), maxWidth: '100%', height: '100%' },
+      picture: { height: moviePictureHeight(width) },
+    });
+    movieStyles.set(width, style);
   }
   return style;
 }
@@ -96,20 +93,21 @@ export const MoviesCard = memo(function MoviesCard({
   name?: string;
 }) {
   const { width } = useWindowDimensions();
+  const style = movieStyle(width);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name ?? ''}
       onPress={() =>
         tapItem({
-          play: { url, type: 'youtube', watched: { name, image, movie: true } },
+          play: { url, type: 'youtube', name, image, movie: true },
           item: `the movie ${JSON.stringify(name ?? null)}`,
           countsAdTap: true,
         })
       }
-      style={styles.movie}
+      style={style.card}
     >
-      <PictureCard image={image} style={moviePictureStyle(width)} />
+      <PictureCard image={image} style={style.picture} />
       <Text style={styles.movieName} numberOfLines={2} ellipsizeMode="tail">
         {name ?? ''}
       </Text>
@@ -169,7 +167,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   clip: { flex: 1, borderRadius: 8, overflow: 'hidden' },
-  movie: { width: MOVIE_CARD_WIDTH, maxWidth: '100%', height: '100%' },
   movieName: {
     fontSize: 12,
     color: color(palette.white),

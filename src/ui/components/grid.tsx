@@ -14,10 +14,12 @@ import {
 import { MyTextTheme } from '../../utils/colors';
 import { animateOnPageLoad, type AnimationInfo, useEntranceClock } from './animations';
 import { HeaderCover } from './header';
+import { gridCell } from './sizes';
 import { useSnackbarCover } from './snackbar_host';
 
 export interface CardGridProps<T> {
   items: readonly T[];
+  /** The grid's column count and cell aspect (`sizes`: `channelGrid`, `movieGrid`, …). */
   columns: number;
   /** Cell width divided by cell height. */
   aspect: number;
@@ -83,8 +85,8 @@ export const CardGrid = memo(function CardGrid<T>({
   testID,
 }: CardGridProps<T>) {
   const { width } = useWindowDimensions();
-  const cellWidth = (width - gap * (columns + 1)) / columns;
-  const rowHeight = cellWidth / aspect + gap;
+  const cell = gridCell({ columns, aspect }, width, gap);
+  const rowHeight = cell.height + gap;
   const [opening, setOpening] = useState(openingRows !== undefined);
   useEffect(() => {
     if (!opening) return;
@@ -108,9 +110,9 @@ export const CardGrid = memo(function CardGrid<T>({
     () =>
       StyleSheet.create({
         row: { height: rowHeight, paddingTop: gap, gap },
-        cell: { width: cellWidth, height: cellWidth / aspect },
+        cell: { width: cell.width, height: cell.height },
       }),
-    [aspect, cellWidth, gap, rowHeight],
+    [cell.width, cell.height, gap, rowHeight],
   );
   const renderRow = useCallback<ListRenderItem<Row<T>>>(
     ({ item: row }) => {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { advance } from '../../../test/shell';
 import { installPlatform } from '../../platform';
@@ -71,5 +71,28 @@ describe('SnackbarHost', () => {
     expect(screen.getByText('Favourite')).toBeTruthy();
     expect(screen.getByTestId('snackbar')).toHaveStyle({ backgroundColor: '#424242CC' });
     expect(screen.UNSAFE_queryAllByProps({ argb: 0xff4caf50 }).length).toBeGreaterThan(0);
+  });
+
+  it('a message with an action stays until the action is pressed, which runs it and sends it away', async () => {
+    const queue = createSnackbarQueue();
+    installPlatform({ snackbar: queue });
+    render(<SnackbarHost />);
+    const onPress = jest.fn();
+    act(() => {
+      queue.show({
+        message: 'A new version is ready',
+        durationMs: Infinity,
+        action: { label: 'Reload', onPress },
+      });
+      queue.show(message('Added to favourite'));
+    });
+    await advance(60_000);
+    expect(screen.getByText('A new version is ready')).toBeTruthy();
+    expect(screen.queryByText('Added to favourite')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await advance(1100);
+    expect(screen.queryByText('A new version is ready')).toBeNull();
+    expect(screen.getByText('Added to favourite')).toBeTruthy();
   });
 });

@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../../platform';
@@ -46,7 +55,8 @@ function PulsingIcon({ icon, argb }: { icon: SnackbarIcon; argb: number }) {
 
 /**
  * One message: slides in over 1 s (ease-out circular), stays until `durationMs` after its
- * slide-in began, slides out the same way; a horizontal swipe sends it away early.
+ * slide-in began (or, for `Infinity`, until its action is pressed), slides out the same way; a
+ * horizontal swipe, or its action, sends it away early.
  */
 function SnackbarView({ message, onGone }: { message: SnackbarMessage; onGone: () => void }) {
   const offset = useState(() => new Animated.Value(OFFSCREEN))[0];
@@ -75,6 +85,7 @@ function SnackbarView({ message, onGone }: { message: SnackbarMessage; onGone: (
       easing: Easing.out(Easing.circle),
       useNativeDriver,
     }).start();
+    if (!Number.isFinite(message.durationMs)) return undefined;
     const timer = setTimeout(() => slideOut(offset, OFFSCREEN), message.durationMs);
     return () => clearTimeout(timer);
   }, [message, offset, slideOut]);
@@ -116,6 +127,18 @@ function SnackbarView({ message, onGone }: { message: SnackbarMessage; onGone: (
           </View>
         </>
       )}
+      {message.action ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            slideOut(offset, OFFSCREEN);
+            message.action?.onPress();
+          }}
+          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+        >
+          <Text style={styles.actionLabel}>{message.action.label}</Text>
+        </Pressable>
+      ) : null}
     </Animated.View>
   );
 }
@@ -194,12 +217,23 @@ const styles = StyleSheet.create({
   },
   // A message alone: white 14 on its own background, no blur.
   plainBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderRadius: 8,
     backgroundColor: color(palette.snackSurface),
   },
-  plainMessage: poppins(14, 400, palette.white),
+  plainMessage: { ...poppins(14, 400, palette.white), flex: 1 },
+  action: {
+    marginLeft: 12,
+    marginVertical: -8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 4,
+  },
+  actionPressed: { backgroundColor: color(palette.pressed) },
+  actionLabel: poppins(14, 600, palette.highlight),
   texts: { marginLeft: 14, flex: 1 },
   title: poppins(15, 700, palette.white),
   message: poppins(13, 400, grey[300]),

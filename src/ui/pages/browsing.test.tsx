@@ -10,7 +10,7 @@ import { MyApp } from '../../main';
 import { installPlatform } from '../../platform';
 import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
 import { registry } from '../../state/registry';
-import { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_MOVE_MS } from '../components/carousel';
+import { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_MOVE_MS } from '../components/header/carousel';
 
 /** The header carousel's own buttons, after its play button. */
 const CONTROLS = ['Previous banner', 'Pause carousel', 'Next banner'];

@@ -14,6 +14,7 @@ import { animation, setupPageAnimations } from '../components/animations';
 import { CustomNetworkImage } from '../components/card';
 import { CardGrid } from '../components/grid';
 import { ScreenTitle } from '../components/screen_title';
+import { categoryGrid } from '../components/sizes';
 import { EmptyState, stateTexts } from '../components/states';
 import { tapItem } from '../components/tap';
 import { SearchButton } from './search';
@@ -60,9 +61,7 @@ export function CategoryPage() {
   const live = useController(LiveController);
   const { top } = useSafeAreaInsets();
   const { width, fontScale } = useWindowDimensions();
-  // Two tiles to a row down to a 320-wide window; one where the window is narrower, zoomed in
-  // or with large text, so that the names keep their whole words.
-  const columns = width / fontScale < 320 ? 1 : 2;
+  const grid = categoryGrid(width, fontScale);
   useEffect(() => setupPageAnimations(), []);
   const renderTile = useCallback(
     (category: CategoryModel) => <CategoryTile category={category} />,
@@ -75,10 +74,9 @@ export function CategoryPage() {
         <SearchButton />
       </View>
       <CardGrid
-        key={columns}
+        key={grid.columns}
         items={live.categories}
-        columns={columns}
-        aspect={1.2}
+        {...grid}
         gap={GAP}
         renderCell={renderTile}
         empty={live.loadingLists ? undefined : EMPTY}

@@ -36,6 +36,7 @@ import { appBar } from '../components/appbar';
 import { channelCell, movieCell } from '../components/card';
 import { MaterialIcon } from '../components/icons';
 import { headingLevel } from '../components/screen_title';
+import { channelGrid, gridCell, movieGrid } from '../components/sizes';
 
 export const SEARCH_LABEL = 'Search channels, news and movies';
 
@@ -44,15 +45,22 @@ type Line =
   { key: string; heading: string } | { key: string; movie: boolean; cells: readonly LiveChannel[] };
 
 const GROUPS = [
-  { group: 'channels', heading: 'Channels', columns: 3, movie: false },
-  { group: 'news', heading: 'News', columns: 3, movie: false },
-  { group: 'movies', heading: 'Movies', columns: 2, movie: true },
+  { group: 'channels', heading: 'Channels', movie: false },
+  { group: 'news', heading: 'News', movie: false },
+  { group: 'movies', heading: 'Movies', movie: true },
 ] as const;
 
-/** The results as the lines of the list: each group under its heading, in rows of cards. */
-function lines(results: SearchResults): Line[] {
+/** The grid of a row of results: channel cards as in the channel list, and movies. */
+const gridOf = (movie: boolean, width: number) => (movie ? movieGrid : channelGrid)(width);
+
+/**
+ * The results as the lines of the list, for a window `width` wide: each group under its
+ * heading, in rows of cards.
+ */
+function lines(results: SearchResults, width: number): Line[] {
   const out: Line[] = [];
-  for (const { group, heading, columns, movie } of GROUPS) {
+  for (const { group, heading, movie } of GROUPS) {
+    const { columns } = gridOf(movie, width);
     const items = results[group];
     if (items.length === 0) continue;
     out.push({ key: group, heading });
@@ -65,7 +73,7 @@ function lines(results: SearchResults): Line[] {
 
 /** A group heading's height; a row's is its cells'. Both known, so the list measures nothing. */
 const HEADING_HEIGHT = 44;
-const rowHeight = (movie: boolean, width: number) => width / (movie ? 2 * 1.15 : 3 * 0.8);
+const rowHeight = (movie: boolean, width: number) => gridCell(gridOf(movie, width), width).height;
 
 /** Where each line of the list sits, for a window `width` wide. */
 function layoutOf(data: readonly Line[], width: number): { length: number; offset: number }[] {
@@ -96,12 +104,11 @@ const CardRow = memo(function CardRow({
   movie: boolean;
 }) {
   const { width } = useWindowDimensions();
-  const cellWidth = width / (movie ? 2 : 3);
-  const cellHeight = rowHeight(movie, width);
+  const cell = gridCell(gridOf(movie, width), width);
   return (
     <View style={styles.row}>
       {cells.map((item, column) => (
-        <View key={column} style={{ width: cellWidth, height: cellHeight }}>
+        <View key={column} style={{ width: cell.width, height: cell.height }}>
           {movie ? movieCell(item) : channelCell(item)}
         </View>
       ))}
@@ -134,8 +141,8 @@ export function SearchPage() {
   const [query, setQuery] = useState('');
   const shownQuery = useDeferredValue(query);
   const results = useMemo(() => index.search(shownQuery), [index, shownQuery]);
-  const data = useMemo(() => lines(results), [results]);
   const { width } = useWindowDimensions();
+  const data = useMemo(() => lines(results, width), [results, width]);
   const layout = useMemo(() => layoutOf(data, width), [data, width]);
   const getItemLayout = useCallback(
     (_data: ArrayLike<Line> | null | undefined, index: number) => ({ ...layout[index]!, index }),

@@ -14,8 +14,8 @@ import { createCatalogueStore } from '../../platform/document_store/catalogue_st
 import type { DocumentStore, QueryRequest } from '../../platform/document_store/port';
 import { registry } from '../../state/registry';
 import { navigationRef } from '../../utils/navigation';
-import { channelCardWidth, MOVIE_CARD_WIDTH } from '../components/card';
 import { playVideo } from '../components/header';
+import { channelCardWidth, movieCardWidth } from '../components/sizes';
 import { stateTexts } from '../components/states';
 
 jest.useFakeTimers();
@@ -279,7 +279,7 @@ describe('the first load', () => {
     }
     const movieCards = within(screen.getByTestId('placeholder.Movies.cards'));
     for (const card of movieCards.getAllByTestId('placeholder.card')) {
-      expect(card).toHaveStyle({ width: MOVIE_CARD_WIDTH });
+      expect(card).toHaveStyle({ width: movieCardWidth(width) });
     }
 
     await held.release('channels');

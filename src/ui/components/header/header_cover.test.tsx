@@ -5,22 +5,22 @@ import { Image } from 'expo-image';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { advance, installShellFakes } from '../../../test/shell';
-import { LiveController } from '../../data/controllers/live_controller';
-import { AdsController } from '../../data/controllers/mediation_controller';
-import { CoverChannel, LiveChannel } from '../../data/models/live';
-import { MyApp } from '../../main';
-import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
-import { registry } from '../../state/registry';
-import { launchScreen, pop } from '../../utils/navigation';
+import { advance, installShellFakes } from '../../../../test/shell';
+import { LiveController } from '../../../data/controllers/live_controller';
+import { AdsController } from '../../../data/controllers/mediation_controller';
+import { CoverChannel, LiveChannel } from '../../../data/models/live';
+import { MyApp } from '../../../main';
+import { createCatalogueStore } from '../../../platform/document_store/catalogue_store';
+import { registry } from '../../../state/registry';
+import { launchScreen, pop } from '../../../utils/navigation';
+import { TAP_QUIET_MS } from '../tap';
+import { HeaderCover } from '.';
 import { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_MOVE_MS, SNAP_MS } from './carousel';
-import { HeaderCover } from './header';
-import { TAP_QUIET_MS } from './tap';
 
 // Counts the renders of the banner pictures (each page renders its picture).
 const pictureRenders = { count: 0 };
-jest.mock('./network_image', () => {
-  const actual = jest.requireActual('./network_image');
+jest.mock('../network_image', () => {
+  const actual = jest.requireActual('../network_image');
   const Real = actual.CustomNetworkImage;
   return {
     ...actual,
