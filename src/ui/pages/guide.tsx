@@ -1,0 +1,468 @@
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  type ListViewToken,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LiveController } from '../../data/controllers/live_controller';
+import type { ChannelGuide, Programme } from '../../data/models/guide';
+import type { LiveChannel } from '../../data/models/live';
+import { platform } from '../../platform';
+import { useControllerValues } from '../../state/observe';
+import { color, grey, pageFill, palette, poppins, radius, spacing } from '../../utils/colors';
+import { launchScreen } from '../../utils/navigation';
+import { appBar } from '../components/appbar';
+import { CustomNetworkImage, tapChannel } from '../components/card';
+import { objectKey } from '../components/grid';
+import { useOnAir } from '../components/guide_clock';
+import {
+  NOTHING_LISTED,
+  programmeLabel,
+  programmeTimes,
+  startsMessage,
+} from '../components/guide_texts';
+import { MaterialIcon } from '../components/icons';
+import { ProgrammeBar } from '../components/programme_bar';
+import {
+  guideLineHeight,
+  guideLogoWidth,
+  guideNowWidth,
+  guideProgrammeWidth,
+} from '../components/sizes';
+import { EmptyState, stateTexts } from '../components/states';
+
+/** How far ahead a line shows the programmes to come. */
+export const COMING_HOURS = 6;
+
+/** One line of the guide: a channel and its guide. */
+interface Line {
+  readonly channel: LiveChannel;
+  readonly guide: ChannelGuide;
+}
+
+/** The channels that have a guide (`guides`, by `guideId`), in the catalogue's order. */
+export function guidedChannels(
+  channels: readonly LiveChannel[],
+  guides: ReadonlyMap<string, ChannelGuide>,
+): Line[] {
+  const lines: Line[] = [];
+  if (guides.size === 0) return lines;
+  for (const channel of channels) {
+    const guide = channel.guideId === undefined ? undefined : guides.get(channel.guideId);
+    if (guide) lines.push({ channel, guide });
+  }
+  return lines;
+}
+
+const linesShownBy = (live: LiveController) => [live.channels, live.guide];
+
+/** Where the keyboard is in the grid: a line, and a cell of it (0 is the channel itself). */
+interface Place {
+  line: number;
+  cell: number;
+}
+
+/** What the lines share: where the keyboard is, and how they hand on its keys. */
+interface Keys {
+  /** Whether the cell made current takes the focus (a key moved there); asks once. */
+  takeFocus(): boolean;
+  readonly mounted: Set<number>;
+  onKey(line: number, cell: number, cells: number, key: KeyPress): boolean;
+  onFocus(line: number, cell: number): void;
+  onBlur(): void;
+}
+
+type KeyPress = { key: string; ctrl: boolean };
+
+/** A cell's role: the grid's cells in the browser, buttons for the screen readers of devices. */
+const cellRole = (
+  Platform.OS === 'web' ? { role: 'gridcell' } : { accessibilityRole: 'button' }
+) as object;
+
+/** The programme a tap on a later one says the start of. */
+function sayStart(programme: Programme, channel: LiveChannel): void {
+  platform().snackbar.show({
+    message: startsMessage(programme, channel.name, Date.now()),
+    durationMs: 3000,
+  });
+}
+
+/**
+ * One channel's line: its logo, what is on now with its bar, and the programmes of the coming
+ * hours in a row that scrolls sideways. The logo and the programme on now play the channel; a
+ * later programme says when it starts.
+ */
+const GuideLine = memo(function GuideLine({
+  line,
+  index,
+  activeCell,
+  keys,
+}: {
+  line: Line;
+  index: number;
+  /** The line's cell that is the grid's one Tab stop, or -1 when another line has it. */
+  activeCell: number;
+  keys: Keys;
+}) {
+  const { channel, guide } = line;
+  const { now, coming, at } = useOnAir(guide, COMING_HOURS);
+  const { width } = useWindowDimensions();
+  const programmes = now ? [now.programme, ...coming] : coming;
+  const cells = 1 + programmes.length;
+  const current = activeCell < 0 ? -1 : Math.min(activeCell, cells - 1);
+  const lineId = useId();
+  const cellId = (cell: number) => `${lineId}-${cell}`;
+
+  const { mounted } = keys;
+  useEffect(() => {
+    mounted.add(index);
+    return () => void mounted.delete(index);
+  }, [mounted, index]);
+  useEffect(() => {
+    if (current < 0 || Platform.OS !== 'web' || !keys.takeFocus()) return;
+    document.getElementById(`${lineId}-${current}`)?.focus();
+  }, [current, keys, lineId]);
+
+  const cellProps = (cell: number) =>
+    Platform.OS === 'web'
+      ? {
+          tabIndex: (cell === current ? 0 : -1) as 0 | -1,
+          onFocus: () => keys.onFocus(index, cell),
+          onBlur: keys.onBlur,
+          onKeyDown: (event: {
+            nativeEvent: { key?: string; ctrlKey?: boolean; metaKey?: boolean };
+            preventDefault?: () => void;
+          }) => {
+            const { key = '', ctrlKey, metaKey } = event.nativeEvent;
+            if (key === ' ') {
+              // Enter presses a cell by itself; Space does so for buttons only.
+              event.preventDefault?.();
+              activate(cell);
+            } else if (keys.onKey(index, cell, cells, { key, ctrl: !!(ctrlKey || metaKey) })) {
+              event.preventDefault?.();
+            }
+          },
+        }
+      : {};
+  const activate = (cell: number) => {
+    const programme = programmes[cell - 1];
+    if (cell === 0 || programme === now?.programme) tapChannel(channel);
+    else if (programme) sayStart(programme, channel);
+  };
+  const height = guideLineHeight(width);
+
+  return (
+    <View
+      style={[styles.line, { height }]}
+      testID={`guide.line.${index}`}
+      {...(Platform.OS === 'web' ? { role: 'row', 'aria-rowindex': index + 1 } : {})}
+    >
+      <Pressable
+        nativeID={cellId(0)}
+        {...cellProps(0)}
+        {...cellRole}
+        accessibilityLabel={channel.name ?? ''}
+        onPress={() => activate(0)}
+        style={({ pressed }) => [
+          styles.logo,
+          { width: guideLogoWidth(width) },
+          pressed && styles.pressed,
+        ]}
+        testID="guide.channel"
+      >
+        <View style={styles.logoClip}>
+          <CustomNetworkImage url={channel.image} />
+        </View>
+      </Pressable>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.row}
+        contentContainerStyle={styles.rowContent}
+      >
+        {programmes.length === 0 ? (
+          <Text style={styles.nothing}>{NOTHING_LISTED}</Text>
+        ) : (
+          programmes.map((programme, i) => {
+            const cell = i + 1;
+            const isNow = programme === now?.programme;
+            return (
+              <Pressable
+                key={programme.start}
+                nativeID={cellId(cell)}
+                {...cellProps(cell)}
+                {...cellRole}
+                accessibilityLabel={programmeLabel(programme)}
+                onPress={() => activate(cell)}
+                style={({ pressed }) => [
+                  styles.programme,
+                  { width: isNow ? guideNowWidth(width) : guideProgrammeWidth(width) },
+                  isNow && styles.nowProgramme,
+                  pressed && styles.pressed,
+                ]}
+                testID={isNow ? 'guide.now' : 'guide.later'}
+              >
+                <Text style={styles.times} numberOfLines={1}>
+                  {programmeTimes(programme)}
+                </Text>
+                <Text style={isNow ? styles.nowTitle : styles.title} numberOfLines={isNow ? 1 : 2}>
+                  {programme.title}
+                </Text>
+                {isNow ? <ProgrammeBar programme={programme} at={at} style={styles.bar} /> : null}
+              </Pressable>
+            );
+          })
+        )}
+      </ScrollView>
+    </View>
+  );
+});
+
+const VIEWABILITY = { itemVisiblePercentThreshold: 50, minimumViewTime: 0 };
+
+/**
+ * The lines, as a list that mounts only those in view. In the browser the lines are a grid that
+ * is one Tab stop: the arrow keys move between the lines and their programmes (Home, End, Page
+ * Up and Down as well), Enter or Space presses.
+ */
+function GuideGrid({ lines }: { lines: readonly Line[] }) {
+  const { width, height: windowHeight } = useWindowDimensions();
+  const lineHeight = guideLineHeight(width);
+  const [active, setActive] = useState<Place>({ line: 0, cell: 0 });
+  const activeRef = useRef(active);
+  useEffect(() => {
+    activeRef.current = active;
+  }, [active]);
+  const list = useRef<FlatList<Line>>(null);
+  const focusWantedRef = useRef(false);
+  const focusInside = useRef(false);
+  const [mounted] = useState(() => new Set<number>());
+  const count = lines.length;
+
+  const moveTo = useCallback(
+    (place: Place) => {
+      const to = {
+        line: Math.max(0, Math.min(count - 1, place.line)),
+        cell: Math.max(0, place.cell),
+      };
+      const from = activeRef.current;
+      if (to.line === from.line && to.cell === from.cell) return;
+      activeRef.current = to;
+      focusWantedRef.current = true;
+      setActive(to);
+      if (!mounted.has(to.line)) {
+        list.current?.scrollToIndex({ index: to.line, animated: false, viewPosition: 0.5 });
+      }
+    },
+    [count, mounted],
+  );
+
+  const keys = useMemo<Keys>(() => {
+    const page = Math.max(1, Math.floor(windowHeight / lineHeight) - 1);
+    return {
+      takeFocus() {
+        const wanted = focusWantedRef.current;
+        focusWantedRef.current = false;
+        return wanted;
+      },
+      mounted,
+      onKey(line, cell, cells, { key, ctrl }) {
+        // Up and down keep the column asked for, which a shorter line shows as its last cell.
+        const column = activeRef.current.line === line ? activeRef.current.cell : cell;
+        switch (key) {
+          case 'ArrowRight':
+            moveTo({ line, cell: Math.min(cells - 1, cell + 1) });
+            return true;
+          case 'ArrowLeft':
+            moveTo({ line, cell: Math.max(0, cell - 1) });
+            return true;
+          case 'ArrowDown':
+            moveTo({ line: line + 1, cell: column });
+            return true;
+          case 'ArrowUp':
+            moveTo({ line: line - 1, cell: column });
+            return true;
+          case 'PageDown':
+            moveTo({ line: line + page, cell: column });
+            return true;
+          case 'PageUp':
+            moveTo({ line: line - page, cell: column });
+            return true;
+          case 'Home':
+            moveTo(ctrl ? { line: 0, cell: 0 } : { line, cell: 0 });
+            return true;
+          case 'End':
+            moveTo(ctrl ? { line: count - 1, cell: column } : { line, cell: cells - 1 });
+            return true;
+          default:
+            return false;
+        }
+      },
+      onFocus(line, cell) {
+        focusInside.current = true;
+        const at = activeRef.current;
+        if (at.line === line && at.cell === cell) return;
+        activeRef.current = { line, cell };
+        setActive({ line, cell });
+      },
+      onBlur() {
+        focusInside.current = false;
+      },
+    };
+  }, [count, lineHeight, windowHeight, moveTo, mounted]);
+
+  // A line scrolled out of view is no longer mounted: while the focus is elsewhere, the grid's
+  // Tab stop moves to the first line in view, so that Tab still finds the grid.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ListViewToken[] }) => {
+      if (focusInside.current) return;
+      const shown = viewableItems.map((token) => token.index ?? 0);
+      if (shown.length === 0 || shown.includes(activeRef.current.line)) return;
+      activeRef.current = { line: Math.min(...shown), cell: 0 };
+      setActive(activeRef.current);
+    },
+    [],
+  );
+
+  // The catalogue may shrink under the page (a reload): the Tab stop stays on a line.
+  const activeLine = Math.min(active.line, count - 1);
+  const renderLine = useCallback<ListRenderItem<Line>>(
+    ({ item, index }) => (
+      <GuideLine
+        line={item}
+        index={index}
+        activeCell={index === activeLine ? active.cell : -1}
+        keys={keys}
+      />
+    ),
+    [activeLine, active.cell, keys],
+  );
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Line> | null | undefined, index: number) => ({
+      length: lineHeight,
+      offset: lineHeight * index,
+      index,
+    }),
+    [lineHeight],
+  );
+
+  return (
+    <FlatList
+      ref={list}
+      testID="guide.lines"
+      data={lines}
+      renderItem={renderLine}
+      extraData={renderLine}
+      keyExtractor={(line) => objectKey(line.channel)}
+      getItemLayout={getItemLayout}
+      onViewableItemsChanged={onViewableItemsChanged}
+      viewabilityConfig={VIEWABILITY}
+      initialNumToRender={Math.ceil(windowHeight / lineHeight)}
+      maxToRenderPerBatch={6}
+      windowSize={3}
+      removeClippedSubviews
+      style={styles.list}
+      {...(Platform.OS === 'web'
+        ? { role: 'grid', 'aria-label': 'Guide', 'aria-rowcount': count }
+        : {})}
+    />
+  );
+}
+
+const EMPTY = <EmptyState testID="state.guide-empty" title={stateTexts.listEmpty} />;
+
+/**
+ * The programme guide: a line per channel that has a guide, in the catalogue's order, or
+ * "Nothing here yet" when none has. It follows the catalogue's loads and each programme's end.
+ */
+export function GuidePage() {
+  const { channels, guide } = useControllerValues(LiveController, linesShownBy);
+  const lines = useMemo(() => guidedChannels(channels, guide), [channels, guide]);
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { paddingBottom: bottom }]} testID="page.guide">
+      {appBar('Guide')}
+      <View style={styles.page} role="main">
+        {lines.length === 0 ? EMPTY : <GuideGrid lines={lines} />}
+      </View>
+    </View>
+  );
+}
+
+/** Opens the guide page. */
+export function openGuide(): void {
+  void launchScreen(<GuidePage />);
+}
+
+/** The round "Guide" button beside Search; it shows only while some channel has a guide. */
+export function GuideButton() {
+  const { channels, guide } = useControllerValues(LiveController, linesShownBy);
+  const shown = useMemo(() => guidedChannels(channels, guide).length > 0, [channels, guide]);
+  if (!shown) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Guide"
+      onPress={openGuide}
+      hitSlop={4}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      testID="guide.open"
+    >
+      <MaterialIcon name="live-tv" size={24} argb={palette.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: pageFill,
+  list: { flex: 1 },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    paddingVertical: spacing.xxs + 2,
+    paddingLeft: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: color(palette.surface),
+  },
+  logo: {
+    borderRadius: radius.sm,
+    backgroundColor: color(grey[400]),
+    overflow: 'hidden',
+  },
+  logoClip: { flex: 1, borderRadius: radius.sm, overflow: 'hidden' },
+  row: { flex: 1 },
+  rowContent: { paddingHorizontal: spacing.xs, gap: spacing.xs, alignItems: 'stretch' },
+  programme: {
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.sm,
+    backgroundColor: color(palette.surface),
+    gap: 2,
+  },
+  nowProgramme: { borderLeftWidth: 3, borderLeftColor: color(palette.accent) },
+  pressed: { opacity: 0.7 },
+  times: poppins(12, 400, palette.muted),
+  nowTitle: poppins(14, 600, palette.white),
+  title: poppins(14, 400, palette.white),
+  bar: { marginTop: spacing.xxs },
+  nothing: { ...poppins(13, 400, palette.muted), alignSelf: 'center' },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: color(palette.scrim),
+  },
+  buttonPressed: { backgroundColor: color(palette.pressed) },
+});
