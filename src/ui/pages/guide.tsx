@@ -10,11 +10,12 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LiveController } from '../../data/controllers/live_controller';
-import type { ChannelGuide, Programme } from '../../data/models/guide';
+import { type ChannelGuide, onAir, type Programme } from '../../data/models/guide';
 import type { LiveChannel } from '../../data/models/live';
 import { platform } from '../../platform';
 import { useControllerValues } from '../../state/observe';
@@ -106,9 +107,12 @@ const GuideLine = memo(function GuideLine({
   index,
   activeCell,
   keys,
+  width: lineWidth,
 }: {
   line: Line;
   index: number;
+  /** In the browser, every line is as wide as the widest: see `lineWidthFor`. */
+  width?: number;
   /** The line's cell that is the grid's one Tab stop, or -1 when another line has it. */
   activeCell: number;
   keys: Keys;
@@ -129,7 +133,13 @@ const GuideLine = memo(function GuideLine({
   }, [mounted, index]);
   useEffect(() => {
     if (current < 0 || Platform.OS !== 'web' || !keys.takeFocus()) return;
-    document.getElementById(`${lineId}-${current}`)?.focus();
+    const target = document.getElementById(`${lineId}-${current}`);
+    if (current > 0) return target?.focus();
+    // Back at the logo, the grid is shown from its start again.
+    target?.focus({ preventScroll: true });
+    const grid = target?.closest('[data-testid="guide.lines"]');
+    if (grid) grid.scrollLeft = 0;
+    target?.scrollIntoView({ block: 'nearest' });
   }, [current, keys, lineId]);
 
   const cellProps = (cell: number) =>
@@ -160,79 +170,116 @@ const GuideLine = memo(function GuideLine({
   };
   const height = guideLineHeight(width);
 
+  const programmeCells =
+    programmes.length === 0 ? (
+      <Text style={styles.nothing}>{NOTHING_LISTED}</Text>
+    ) : (
+      programmes.map((programme, i) => {
+        const cell = i + 1;
+        const isNow = programme === now?.programme;
+        return (
+          <Pressable
+            key={programme.start}
+            nativeID={cellId(cell)}
+            {...cellProps(cell)}
+            {...cellRole}
+            accessibilityLabel={programmeLabel(programme)}
+            onPress={() => activate(cell)}
+            style={({ pressed }) => [
+              styles.programme,
+              { width: isNow ? guideNowWidth(width) : guideProgrammeWidth(width) },
+              isNow && styles.nowProgramme,
+              pressed && styles.pressed,
+            ]}
+            testID={isNow ? 'guide.now' : 'guide.later'}
+          >
+            <Text style={styles.times} numberOfLines={1}>
+              {programmeTimes(programme)}
+            </Text>
+            <Text style={isNow ? styles.nowTitle : styles.title} numberOfLines={isNow ? 1 : 2}>
+              {programme.title}
+            </Text>
+            {isNow ? <ProgrammeBar programme={programme} at={at} style={styles.bar} /> : null}
+          </Pressable>
+        );
+      })
+    );
+
   return (
     <View
-      style={[styles.line, { height }]}
+      style={[styles.line, { height, width: lineWidth }]}
       testID={`guide.line.${index}`}
       {...(Platform.OS === 'web' ? { role: 'row', 'aria-rowindex': index + 1 } : {})}
     >
-      <Pressable
-        nativeID={cellId(0)}
-        {...cellProps(0)}
-        {...cellRole}
-        accessibilityLabel={channel.name ?? ''}
-        onPress={() => activate(0)}
-        style={({ pressed }) => [
-          styles.logo,
-          { width: guideLogoWidth(width) },
-          pressed && styles.pressed,
-        ]}
-        testID="guide.channel"
-      >
-        <View style={styles.logoClip}>
-          <CustomNetworkImage url={channel.image} />
-        </View>
-      </Pressable>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.row}
-        contentContainerStyle={styles.rowContent}
-      >
-        {programmes.length === 0 ? (
-          <Text style={styles.nothing}>{NOTHING_LISTED}</Text>
-        ) : (
-          programmes.map((programme, i) => {
-            const cell = i + 1;
-            const isNow = programme === now?.programme;
-            return (
-              <Pressable
-                key={programme.start}
-                nativeID={cellId(cell)}
-                {...cellProps(cell)}
-                {...cellRole}
-                accessibilityLabel={programmeLabel(programme)}
-                onPress={() => activate(cell)}
-                style={({ pressed }) => [
-                  styles.programme,
-                  { width: isNow ? guideNowWidth(width) : guideProgrammeWidth(width) },
-                  isNow && styles.nowProgramme,
-                  pressed && styles.pressed,
-                ]}
-                testID={isNow ? 'guide.now' : 'guide.later'}
-              >
-                <Text style={styles.times} numberOfLines={1}>
-                  {programmeTimes(programme)}
-                </Text>
-                <Text style={isNow ? styles.nowTitle : styles.title} numberOfLines={isNow ? 1 : 2}>
-                  {programme.title}
-                </Text>
-                {isNow ? <ProgrammeBar programme={programme} at={at} style={styles.bar} /> : null}
-              </Pressable>
-            );
-          })
-        )}
-      </ScrollView>
+      <View style={[styles.logoSlot, Platform.OS === 'web' && webStyles.sticky]}>
+        <Pressable
+          nativeID={cellId(0)}
+          {...cellProps(0)}
+          {...cellRole}
+          accessibilityLabel={channel.name ?? ''}
+          onPress={() => activate(0)}
+          style={({ pressed }) => [
+            styles.logo,
+            { width: guideLogoWidth(width) },
+            pressed && styles.pressed,
+          ]}
+          testID="guide.channel"
+        >
+          <View style={styles.logoClip}>
+            <CustomNetworkImage url={channel.image} />
+          </View>
+        </Pressable>
+      </View>
+      {Platform.OS === 'web' ? (
+        // In the browser the whole grid scrolls sideways as one (see GuideGrid).
+        <View style={[styles.rowContent, styles.fixedRow]}>{programmeCells}</View>
+      ) : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.row}
+          contentContainerStyle={styles.rowContent}
+        >
+          {programmeCells}
+        </ScrollView>
+      )}
     </View>
   );
 });
+
+/** Room for this many programmes more than the longest line had as the page opened. */
+const SPARE_PROGRAMMES = 2;
+
+/**
+ * The width of the lines in the browser, where the grid scrolls sideways as one: that of the
+ * line with the most programmes in the coming hours at `at` (and some to spare, as programmes
+ * come into those hours), so that every line's logo stays in view however far it scrolls.
+ */
+function lineWidthFor(lines: readonly Line[], at: number, width: number): number {
+  let most = 0;
+  let onNow = false;
+  for (const { guide } of lines) {
+    const { now, coming } = onAir(guide, at, { until: at + COMING_HOURS * 3_600_000 });
+    most = Math.max(most, coming.length);
+    onNow ||= now !== undefined;
+  }
+  return (
+    spacing.sm +
+    guideLogoWidth(width) +
+    spacing.xs +
+    (onNow ? guideNowWidth(width) + spacing.xs : 0) +
+    (most + SPARE_PROGRAMMES) * (guideProgrammeWidth(width) + spacing.xs)
+  );
+}
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 50, minimumViewTime: 0 };
 
 /**
  * The lines, as a list that mounts only those in view. In the browser the lines are a grid that
  * is one Tab stop: the arrow keys move between the lines and their programmes (Home, End, Page
- * Up and Down as well), Enter or Space presses.
+ * Up and Down as well), Enter or Space presses. There the grid is one region that scrolls both
+ * ways, the logos staying at its start, so that the programmes a key reaches scroll into view
+ * within the region that holds the grid's Tab stop; on devices each line scrolls sideways.
  */
 function GuideGrid({ lines }: { lines: readonly Line[] }) {
   const { width, height: windowHeight } = useWindowDimensions();
@@ -247,6 +294,11 @@ function GuideGrid({ lines }: { lines: readonly Line[] }) {
   const focusInside = useRef(false);
   const [mounted] = useState(() => new Set<number>());
   const count = lines.length;
+  const [openedAt] = useState(() => Date.now());
+  const lineWidth = useMemo(
+    () => (Platform.OS === 'web' ? lineWidthFor(lines, openedAt, width) : undefined),
+    [lines, openedAt, width],
+  );
 
   const moveTo = useCallback(
     (place: Place) => {
@@ -342,9 +394,10 @@ function GuideGrid({ lines }: { lines: readonly Line[] }) {
         index={index}
         activeCell={index === activeLine ? active.cell : -1}
         keys={keys}
+        width={lineWidth}
       />
     ),
-    [activeLine, active.cell, keys],
+    [activeLine, active.cell, keys, lineWidth],
   );
   const getItemLayout = useCallback(
     (_data: ArrayLike<Line> | null | undefined, index: number) => ({
@@ -369,8 +422,15 @@ function GuideGrid({ lines }: { lines: readonly Line[] }) {
       initialNumToRender={Math.ceil(windowHeight / lineHeight)}
       maxToRenderPerBatch={6}
       windowSize={3}
-      removeClippedSubviews
-      style={styles.list}
+      removeClippedSubviews={Platform.OS !== 'web'}
+      style={[
+        styles.list,
+        Platform.OS === 'web' && [
+          webStyles.bothWays,
+          // A programme that a key reaches scrolls into view beside the logos, not under them.
+          { scrollPaddingLeft: spacing.sm + guideLogoWidth(width) } as ViewStyle,
+        ],
+      ]}
       {...(Platform.OS === 'web'
         ? { role: 'grid', 'aria-label': 'Guide', 'aria-rowcount': count }
         : {})}
@@ -422,6 +482,12 @@ export function GuideButton() {
   );
 }
 
+// Web-only styles: the grid's one scroller, and the logos that stay at its start.
+const webStyles = StyleSheet.create({
+  bothWays: { overflowX: 'auto' } as ViewStyle,
+  sticky: { position: 'sticky', left: 0, zIndex: 1 } as unknown as ViewStyle,
+});
+
 const styles = StyleSheet.create({
   page: pageFill,
   list: { flex: 1 },
@@ -429,17 +495,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'stretch',
     paddingVertical: spacing.xxs + 2,
+  },
+  logoSlot: {
     paddingLeft: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: color(palette.surface),
+    backgroundColor: color(palette.page),
   },
   logo: {
+    flex: 1,
     borderRadius: radius.sm,
     backgroundColor: color(grey[400]),
     overflow: 'hidden',
   },
   logoClip: { flex: 1, borderRadius: radius.sm, overflow: 'hidden' },
   row: { flex: 1 },
+  fixedRow: { flexDirection: 'row', flexShrink: 0 },
   rowContent: { paddingHorizontal: spacing.xs, gap: spacing.xs, alignItems: 'stretch' },
   programme: {
     justifyContent: 'center',
@@ -451,9 +520,9 @@ const styles = StyleSheet.create({
   },
   nowProgramme: { borderLeftWidth: 3, borderLeftColor: color(palette.accent) },
   pressed: { opacity: 0.7 },
-  times: poppins(12, 400, palette.muted),
-  nowTitle: poppins(14, 600, palette.white),
-  title: poppins(14, 400, palette.white),
+  times: { ...poppins(12, 400, palette.muted), lineHeight: 16 },
+  nowTitle: { ...poppins(14, 600, palette.white), lineHeight: 18 },
+  title: { ...poppins(14, 400, palette.white), lineHeight: 18 },
   bar: { marginTop: spacing.xxs },
   nothing: { ...poppins(13, 400, palette.muted), alignSelf: 'center' },
   button: {
