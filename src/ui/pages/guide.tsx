@@ -2,7 +2,8 @@ import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from '
 import {
   FlatList,
   type ListRenderItem,
-  type ListViewToken,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   Pressable,
   ScrollView,
@@ -76,10 +77,10 @@ interface Place {
 interface Keys {
   /** Whether the cell made current takes the focus (a key moved there); asks once. */
   takeFocus(): boolean;
-  readonly mounted: Set<number>;
+  /** A line tells when it mounts and unmounts (the list mounts only those near the screen). */
+  mounted(line: number, mounted: boolean): void;
   onKey(line: number, cell: number, cells: number, key: KeyPress): boolean;
   onFocus(line: number, cell: number): void;
-  onBlur(): void;
 }
 
 type KeyPress = { key: string; ctrl: boolean };
@@ -126,11 +127,10 @@ const GuideLine = memo(function GuideLine({
   const lineId = useId();
   const cellId = (cell: number) => `${lineId}-${cell}`;
 
-  const { mounted } = keys;
   useEffect(() => {
-    mounted.add(index);
-    return () => void mounted.delete(index);
-  }, [mounted, index]);
+    keys.mounted(index, true);
+    return () => keys.mounted(index, false);
+  }, [keys, index]);
   useEffect(() => {
     if (current < 0 || Platform.OS !== 'web' || !keys.takeFocus()) return;
     const target = document.getElementById(`${lineId}-${current}`);
@@ -147,7 +147,6 @@ const GuideLine = memo(function GuideLine({
       ? {
           tabIndex: (cell === current ? 0 : -1) as 0 | -1,
           onFocus: () => keys.onFocus(index, cell),
-          onBlur: keys.onBlur,
           onKeyDown: (event: {
             nativeEvent: { key?: string; ctrlKey?: boolean; metaKey?: boolean };
             preventDefault?: () => void;
@@ -272,8 +271,6 @@ function lineWidthFor(lines: readonly Line[], at: number, width: number): number
   );
 }
 
-const VIEWABILITY = { itemVisiblePercentThreshold: 50, minimumViewTime: 0 };
-
 /**
  * The lines, as a list that mounts only those in view. In the browser the lines are a grid that
  * is one Tab stop: the arrow keys move between the lines and their programmes (Home, End, Page
@@ -291,8 +288,9 @@ function GuideGrid({ lines }: { lines: readonly Line[] }) {
   }, [active]);
   const list = useRef<FlatList<Line>>(null);
   const focusWantedRef = useRef(false);
-  const focusInside = useRef(false);
   const [mounted] = useState(() => new Set<number>());
+  // Whether the line of the Tab stop is mounted; while it is not, the list itself is the stop.
+  const [stopMounted, setStopMounted] = useState(true);
   const count = lines.length;
   const [openedAt] = useState(() => Date.now());
   const lineWidth = useMemo(
@@ -311,6 +309,7 @@ function GuideGrid({ lines }: { lines: readonly Line[] }) {
       activeRef.current = to;
       focusWantedRef.current = true;
       setActive(to);
+      setStopMounted(true);
       if (!mounted.has(to.line)) {
         list.current?.scrollToIndex({ index: to.line, animated: false, viewPosition: 0.5 });
       }
@@ -326,7 +325,11 @@ function GuideGrid({ lines }: { lines: readonly Line[] }) {
         focusWantedRef.current = false;
         return wanted;
       },
-      mounted,
+      mounted(line, isMounted) {
+        if (isMounted) mounted.add(line);
+        else mounted.delete(line);
+        if (line === activeRef.current.line) setStopMounted(isMounted);
+      },
       onKey(line, cell, cells, { key, ctrl }) {
         // Up and down keep the column asked for, which a shorter line shows as its last cell.
         const column = activeRef.current.line === line ? activeRef.current.cell : cell;
@@ -360,29 +363,30 @@ function GuideGrid({ lines }: { lines: readonly Line[] }) {
         }
       },
       onFocus(line, cell) {
-        focusInside.current = true;
         const at = activeRef.current;
         if (at.line === line && at.cell === cell) return;
         activeRef.current = { line, cell };
         setActive({ line, cell });
       },
-      onBlur() {
-        focusInside.current = false;
-      },
     };
   }, [count, lineHeight, windowHeight, moveTo, mounted]);
 
-  // A line scrolled out of view is no longer mounted: while the focus is elsewhere, the grid's
-  // Tab stop moves to the first line in view, so that Tab still finds the grid.
-  const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ListViewToken[] }) => {
-      if (focusInside.current) return;
-      const shown = viewableItems.map((token) => token.index ?? 0);
-      if (shown.length === 0 || shown.includes(activeRef.current.line)) return;
-      activeRef.current = { line: Math.min(...shown), cell: 0 };
+  // Once the line of the Tab stop has scrolled far out of view (and is no longer mounted), Tab
+  // reaches the list itself, which hands the focus on to the first line in view.
+  const offset = useRef(0);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  const onListFocus = useCallback(
+    (event: { target?: unknown; currentTarget?: unknown }) => {
+      if (event.target !== event.currentTarget) return;
+      const line = Math.min(count - 1, Math.ceil(offset.current / lineHeight));
+      activeRef.current = { line, cell: 0 };
+      focusWantedRef.current = true;
       setActive(activeRef.current);
+      setStopMounted(true);
     },
-    [],
+    [count, lineHeight],
   );
 
   // The catalogue may shrink under the page (a reload): the Tab stop stays on a line.
@@ -417,8 +421,8 @@ function GuideGrid({ lines }: { lines: readonly Line[] }) {
       extraData={renderLine}
       keyExtractor={(line) => objectKey(line.channel)}
       getItemLayout={getItemLayout}
-      onViewableItemsChanged={onViewableItemsChanged}
-      viewabilityConfig={VIEWABILITY}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       initialNumToRender={Math.ceil(windowHeight / lineHeight)}
       maxToRenderPerBatch={6}
       windowSize={3}
@@ -432,7 +436,13 @@ function GuideGrid({ lines }: { lines: readonly Line[] }) {
         ],
       ]}
       {...(Platform.OS === 'web'
-        ? { role: 'grid', 'aria-label': 'Guide', 'aria-rowcount': count }
+        ? {
+            role: 'grid',
+            'aria-label': 'Guide',
+            'aria-rowcount': count,
+            tabIndex: stopMounted ? -1 : 0,
+            onFocus: onListFocus,
+          }
         : {})}
     />
   );
