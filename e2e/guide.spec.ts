@@ -2,9 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   closeInterstitial,
+  demoCatalogue,
   expect,
   expectAccessible,
   openDashboard,
+  serveCatalogue,
   settled,
   snapshot,
   test,
@@ -172,6 +174,35 @@ test('the guide with the keyboard: one Tab stop, the arrow keys between lines an
   await expect(page).toHaveTitle('Velmora – Guide');
   await closeInterstitial(page);
   await expect(onNow).toBeFocused();
+});
+
+test('with hundreds of channels, Tab finds the guide where it has been scrolled to', async ({
+  page,
+}) => {
+  const demo = demoCatalogue();
+  for (let i = 0; i < 300; i++) {
+    demo.channels![`more${i}`] = {
+      ...demo.channels!.ch07!,
+      name: `Northwind Relay ${i + 1}`,
+      guideId: 'northwind-24.demo',
+    };
+  }
+  await serveCatalogue(page, demo);
+  await clockAt(page, '19:30:00');
+  await openDashboard(page);
+  const guide = await openGuide(page);
+  const grid = guide.getByRole('grid', { name: 'Guide' });
+  await expect(grid).toHaveAttribute('aria-rowcount', '304');
+  // Far down, by a finger or a wheel.
+  await grid.evaluate((list) => (list.scrollTop = 20_000));
+  await expect(grid.locator('[role="row"][aria-rowindex="240"]')).toBeInViewport();
+  await guide.getByRole('button', { name: 'Back' }).focus();
+  await page.keyboard.press('Tab');
+  const focused = guide.locator('[role="gridcell"]:focus');
+  await expect(focused).toHaveAccessibleName(/^Northwind Relay \d+$/);
+  await expect(focused).toBeInViewport();
+  await page.keyboard.press('ArrowDown');
+  await expect(guide.locator('[role="gridcell"]:focus')).toBeInViewport();
 });
 
 test.describe('on a wide screen', () => {

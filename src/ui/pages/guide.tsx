@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -80,7 +81,8 @@ interface Keys {
   /** A line tells when it mounts and unmounts (the list mounts only those near the screen). */
   mounted(line: number, mounted: boolean): void;
   onKey(line: number, cell: number, cells: number, key: KeyPress): boolean;
-  onFocus(line: number, cell: number): void;
+  /** A cell took the focus; `entering` when it came from outside the grid (Tab, Shift+Tab). */
+  onFocus(line: number, cell: number, entering: boolean): void;
 }
 
 type KeyPress = { key: string; ctrl: boolean };
@@ -146,7 +148,8 @@ const GuideLine = memo(function GuideLine({
     Platform.OS === 'web'
       ? {
           tabIndex: (cell === current ? 0 : -1) as 0 | -1,
-          onFocus: () => keys.onFocus(index, cell),
+          onFocus: (event: { relatedTarget?: unknown; currentTarget?: unknown }) =>
+            keys.onFocus(index, cell, enteringGrid(event)),
           onKeyDown: (event: {
             nativeEvent: { key?: string; ctrlKey?: boolean; metaKey?: boolean };
             preventDefault?: () => void;
@@ -246,6 +249,15 @@ const GuideLine = memo(function GuideLine({
   );
 });
 
+/** Whether a focus event on a cell comes from outside the grid (the browser's `relatedTarget`). */
+function enteringGrid(event: { relatedTarget?: unknown; currentTarget?: unknown }): boolean {
+  const from = event.relatedTarget as Node | null | undefined;
+  const grid = (event.currentTarget as HTMLElement | undefined)?.closest?.(
+    '[data-testid="guide.lines"]',
+  );
+  return !from || !grid?.contains(from);
+}
+
 /** Room for this many programmes more than the longest line had as the page opened. */
 const SPARE_PROGRAMMES = 2;
 
@@ -288,6 +300,8 @@ function GuideGrid({ lines }: { lines: readonly Line[] }) {
   }, [active]);
   const list = useRef<FlatList<Line>>(null);
   const focusWantedRef = useRef(false);
+  /** Set while a line puts the focus where a key moved it. */
+  const movingFocusRef = useRef(false);
   const [mounted] = useState(() => new Set<number>());
   // Whether the line of the Tab stop is mounted; while it is not, the list itself is the stop.
   const [stopMounted, setStopMounted] = useState(true);
@@ -297,6 +311,30 @@ function GuideGrid({ lines }: { lines: readonly Line[] }) {
     () => (Platform.OS === 'web' ? lineWidthFor(lines, openedAt, width) : undefined),
     [lines, openedAt, width],
   );
+
+  // Where the list is scrolled to and how high it is, as its scroll events and layout say.
+  const offset = useRef(0);
+  const listHeight = useRef(windowHeight);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    listHeight.current = event.nativeEvent.layout.height;
+  }, []);
+  /** Whether some of `line` is in view. */
+  const inView = useCallback(
+    (line: number) =>
+      (line + 1) * lineHeight > offset.current &&
+      line * lineHeight < offset.current + listHeight.current,
+    [lineHeight],
+  );
+  const focusFirstInView = useCallback(() => {
+    const line = Math.max(0, Math.min(count - 1, Math.round(offset.current / lineHeight)));
+    activeRef.current = { line, cell: 0 };
+    focusWantedRef.current = true;
+    setActive(activeRef.current);
+    setStopMounted(true);
+  }, [count, lineHeight]);
 
   const moveTo = useCallback(
     (place: Place) => {
@@ -323,6 +361,7 @@ function GuideGrid({ lines }: { lines: readonly Line[] }) {
       takeFocus() {
         const wanted = focusWantedRef.current;
         focusWantedRef.current = false;
+        movingFocusRef.current = wanted;
         return wanted;
       },
       mounted(line, isMounted) {
@@ -362,31 +401,27 @@ function GuideGrid({ lines }: { lines: readonly Line[] }) {
             return false;
         }
       },
-      onFocus(line, cell) {
+      onFocus(line, cell, entering) {
+        // Tab into a grid scrolled away from its stop (by a finger, a wheel) comes to the first
+        // line in view rather than taking the user back to where the keyboard last was.
+        const moved = movingFocusRef.current;
+        movingFocusRef.current = false;
+        if (entering && !moved && !inView(line)) return focusFirstInView();
         const at = activeRef.current;
         if (at.line === line && at.cell === cell) return;
         activeRef.current = { line, cell };
         setActive({ line, cell });
       },
     };
-  }, [count, lineHeight, windowHeight, moveTo, mounted]);
+  }, [count, lineHeight, windowHeight, moveTo, mounted, inView, focusFirstInView]);
 
   // Once the line of the Tab stop has scrolled far out of view (and is no longer mounted), Tab
   // reaches the list itself, which hands the focus on to the first line in view.
-  const offset = useRef(0);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-  }, []);
   const onListFocus = useCallback(
     (event: { target?: unknown; currentTarget?: unknown }) => {
-      if (event.target !== event.currentTarget) return;
-      const line = Math.min(count - 1, Math.ceil(offset.current / lineHeight));
-      activeRef.current = { line, cell: 0 };
-      focusWantedRef.current = true;
-      setActive(activeRef.current);
-      setStopMounted(true);
+      if (event.target === event.currentTarget) focusFirstInView();
     },
-    [count, lineHeight],
+    [focusFirstInView],
   );
 
   // The catalogue may shrink under the page (a reload): the Tab stop stays on a line.
@@ -422,6 +457,7 @@ function GuideGrid({ lines }: { lines: readonly Line[] }) {
       keyExtractor={(line) => objectKey(line.channel)}
       getItemLayout={getItemLayout}
       onScroll={onScroll}
+      onLayout={onLayout}
       scrollEventThrottle={100}
       initialNumToRender={Math.ceil(windowHeight / lineHeight)}
       maxToRenderPerBatch={6}
