@@ -101,6 +101,7 @@ test('the guide page: a line per channel with a guide, a later programme says wh
   await picturesIn(guide);
   await settled(page);
   await snapshot(page, 'guide-page');
+  await page.screenshot({ path: 'docs/guide.png' });
   await expectAccessible(page, 'guide');
 
   await cell(page, 'Meridian World').click();
