@@ -164,10 +164,15 @@ test('the guide with the keyboard: one Tab stop, the arrow keys between lines an
   await page.keyboard.press('Shift+Tab');
   await expect(cell(page, 'In Focus, 19:45 to 20:15')).toBeFocused();
 
-  // Enter on the programme on now plays the channel; back gives the focus back to it.
+  // The programme on now ends under the focus: the focus stays, on the one on now after it.
   await page.keyboard.press('ArrowLeft');
-  const onNow = cell(page, 'Headlines, 19:15 to 19:45');
+  await expect(cell(page, 'Headlines, 19:15 to 19:45')).toBeFocused();
+  await page.clock.fastForward('15:00');
+  const onNow = cell(page, 'In Focus, 19:45 to 20:15');
   await expect(onNow).toBeFocused();
+  await expect(onNow.getByTestId('programme.bar')).toHaveCount(1);
+
+  // Enter on the programme on now plays the channel; back gives the focus back to it.
   await page.keyboard.press('Enter');
   await expect(page).toHaveTitle('Velmora – Meridian World');
   await closeInterstitial(page);

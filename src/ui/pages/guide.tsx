@@ -92,7 +92,7 @@ const cellRole = (
   Platform.OS === 'web' ? { role: 'gridcell' } : { accessibilityRole: 'button' }
 ) as object;
 
-/** The programme a tap on a later one says the start of. */
+/** Says in a snack bar when a later programme starts. */
 function sayStart(programme: Programme, channel: LiveChannel): void {
   platform().snackbar.show({
     message: startsMessage(programme, channel.name, Date.now()),
@@ -180,8 +180,10 @@ const GuideLine = memo(function GuideLine({
         const cell = i + 1;
         const isNow = programme === now?.programme;
         return (
+          // Cells are named by their place, so the one with the focus keeps it when a
+          // programme ends and the others move up.
           <Pressable
-            key={programme.start}
+            key={cell}
             nativeID={cellId(cell)}
             {...cellProps(cell)}
             {...cellRole}
