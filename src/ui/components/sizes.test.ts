@@ -4,6 +4,10 @@ import {
   channelGrid,
   gridCell,
   type GridSize,
+  guideLineHeight,
+  guideLogoWidth,
+  guideNowWidth,
+  guideProgrammeWidth,
   headerHeight,
   movieCardWidth,
   movieGrid,
@@ -46,4 +50,19 @@ it.each<[string, number, number, number]>([
 it('a grid cell shares the width, less the gaps between and around the cells', () => {
   expect(gridCell({ columns: 3, aspect: 0.8 }, 390)).toEqual({ width: 130, height: 162.5 });
   expect(gridCell({ columns: 2, aspect: 1.2 }, 390, 12)).toEqual({ width: 177, height: 147.5 });
+});
+
+it.each([
+  // window, line, logo, programme on now, later programme
+  [360, 84, 58, 166, 122],
+  [390, 84, 58, 179, 133],
+  [600, 96, 67, 320, 220],
+  [1280, 96, 67, 320, 220],
+])("the guide's lines at a window %d wide", (width, line, logo, now, later) => {
+  expect([
+    guideLineHeight(width),
+    guideLogoWidth(width),
+    guideNowWidth(width),
+    guideProgrammeWidth(width),
+  ]).toEqual([line, logo, now, later]);
 });

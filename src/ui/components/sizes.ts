@@ -46,3 +46,20 @@ export function gridCell({ columns, aspect }: GridSize, width: number, gap = 0) 
   const cellWidth = (width - gap * (columns + 1)) / columns;
   return { width: cellWidth, height: cellWidth / aspect };
 }
+
+/** Where the guide's lines take their wide form: a tablet's or a desktop's window. */
+const GUIDE_WIDE_FROM = 600;
+
+/** The height of one line of the guide page (each line the same, so the list measures none). */
+export const guideLineHeight = (width: number) => (width < GUIDE_WIDE_FROM ? 84 : 96);
+
+/** The width of a guide line's channel logo, at the channel cards' 0.8 aspect. */
+export const guideLogoWidth = (width: number) => Math.round(0.8 * (guideLineHeight(width) - 12));
+
+/** The width of the programme on now in a guide line: the next one peeks in beside it. */
+export const guideNowWidth = (width: number) =>
+  width < GUIDE_WIDE_FROM ? Math.round(0.46 * width) : 320;
+
+/** The width of each later programme in a guide line. */
+export const guideProgrammeWidth = (width: number) =>
+  width < GUIDE_WIDE_FROM ? Math.round(0.34 * width) : 220;

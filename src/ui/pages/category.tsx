@@ -17,6 +17,7 @@ import { ScreenTitle } from '../components/screen_title';
 import { categoryGrid } from '../components/sizes';
 import { EmptyState, stateTexts } from '../components/states';
 import { tapItem } from '../components/tap';
+import { GuideButton } from './guide';
 import { SearchButton } from './search';
 
 const GAP = 8;
@@ -71,6 +72,7 @@ export function CategoryPage() {
     <View style={[styles.page, { paddingTop: top }]} testID="page.category">
       <ScreenTitle title="Category" hidden />
       <View style={styles.search}>
+        <GuideButton />
         <SearchButton />
       </View>
       <CardGrid
@@ -88,7 +90,13 @@ export function CategoryPage() {
 
 const styles = StyleSheet.create({
   page: pageFill,
-  search: { alignItems: 'flex-end', paddingHorizontal: GAP, paddingTop: GAP },
+  search: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: GAP,
+    paddingHorizontal: GAP,
+    paddingTop: GAP,
+  },
   tile: {
     flex: 1,
     borderRadius: 12,

@@ -31,6 +31,7 @@ import { usePullToRefresh } from '../components/pull_to_refresh';
 import { ChannelsView, PlaceholderRow } from '../components/rows';
 import { ScreenTitle } from '../components/screen_title';
 import { EmptyState, StateButton, stateTexts } from '../components/states';
+import { GuideButton } from './guide';
 import { columnEntries, type Entry } from './home_column';
 import { SearchButton } from './search';
 
@@ -115,8 +116,9 @@ function renderEntry({ key, row, placeholder }: Entry, shown: boolean, home: Hom
 const headerShownBy = (live: LiveController) => [live.cover, live.remoteSwitch];
 
 /**
- * The header with the "Search" button over its top corner; when no header shows (before the
- * cover is read, with the remote switch off), the button alone at the top of the page.
+ * The header with the "Search" button over its top corner (the "Guide" button beside it while
+ * some channel has a guide); when no header shows (before the cover is read, with the remote
+ * switch off), the buttons alone at the top of the page.
  */
 function HeaderWithSearch() {
   const { cover, remoteSwitch } = useControllerValues(LiveController, headerShownBy);
@@ -129,7 +131,10 @@ function HeaderWithSearch() {
         style={[headerShown ? styles.searchOver : styles.searchAlone, { paddingTop: top + 8 }]}
         pointerEvents="box-none"
       >
-        <SearchButton />
+        <View style={styles.buttons}>
+          <GuideButton />
+          <SearchButton />
+        </View>
       </View>
     </View>
   );
@@ -309,6 +314,7 @@ const styles = StyleSheet.create({
   gap: { height: GAP },
   searchOver: { position: 'absolute', top: 0, right: 12 },
   searchAlone: { alignItems: 'flex-end', paddingHorizontal: 12 },
+  buttons: { flexDirection: 'row', gap: 8 },
   keyboardReload: {
     position: 'absolute',
     top: 8,

@@ -14,6 +14,7 @@ import { useNativeDriver } from '../../utils/motion';
 import { pop } from '../../utils/navigation';
 import { appBar } from '../components/appbar';
 import { NoInternet } from '../components/no_internet';
+import { OnAir } from './on_air';
 import { PlayerFailure } from './player_failure';
 import { playerMessages, playerTitle } from './player_messages';
 import { getWebVideoPlayer, iFrame, STREAM_WATCH_SCRIPT } from './video_player';
@@ -251,6 +252,7 @@ function WebViewContent({ state }: { state: _LoadWebViewState }) {
           />
           {failed ? <PlayerFailure message={state.failureMessage} onRetry={retry} /> : null}
         </View>
+        <OnAir channel={widget.isStream ? widget.channel : undefined} />
       </View>
       {AdsController.bannerWidget3()}
     </View>
