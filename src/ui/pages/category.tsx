@@ -14,7 +14,7 @@ import { animation, setupPageAnimations } from '../components/animations';
 import { CustomNetworkImage } from '../components/card';
 import { CardGrid } from '../components/grid';
 import { ScreenTitle } from '../components/screen_title';
-import { categoryGrid } from '../components/sizes';
+import { categoryCircle, categoryGrid, contentInset } from '../components/sizes';
 import { EmptyState, stateTexts } from '../components/states';
 import { tapItem } from '../components/tap';
 import { GuideButton } from './guide';
@@ -34,7 +34,7 @@ function openCategory(category: CategoryModel): void {
 
 const CategoryTile = memo(function CategoryTile({ category }: { category: CategoryModel }) {
   const { width } = useWindowDimensions();
-  const circle = 0.19 * width;
+  const circle = categoryCircle(width);
   const name = displayName(category.name);
   return (
     <Pressable
@@ -55,14 +55,15 @@ const CategoryTile = memo(function CategoryTile({ category }: { category: Catego
 const EMPTY = <EmptyState testID="state.category-empty" title={stateTexts.listEmpty} />;
 
 /**
- * The second tab: a tile per category, two to a row, or a line saying there is nothing; a tap
- * opens the category's channel list. The page does not catch the back action.
+ * The second tab: a tile per category, two to a row on a phone, or a line saying there is
+ * nothing; a tap opens the category's channel list. The page does not catch the back action.
  */
 export function CategoryPage() {
   const live = useController(LiveController);
   const { top } = useSafeAreaInsets();
   const { width, fontScale } = useWindowDimensions();
   const grid = categoryGrid(width, fontScale);
+  const inset = contentInset(width);
   useEffect(() => setupPageAnimations(), []);
   const renderTile = useCallback(
     (category: CategoryModel) => <CategoryTile category={category} />,
@@ -71,12 +72,11 @@ export function CategoryPage() {
   return (
     <View style={[styles.page, { paddingTop: top }]} testID="page.category">
       <ScreenTitle title="Category" hidden />
-      <View style={styles.search}>
+      <View style={[styles.search, inset > 0 && { paddingHorizontal: GAP + inset }]}>
         <GuideButton />
         <SearchButton />
       </View>
       <CardGrid
-        key={grid.columns}
         items={live.categories}
         {...grid}
         gap={GAP}
