@@ -192,7 +192,7 @@ for (const viewport of WIDE) {
 }
 
 // The keyboard's way down the home page is the phone's at every size: the header's controls,
-// the search button, then the first row's "View all" followed by its cards in order.
+// the guide and search buttons, then the first row's "View all" followed by its cards in order.
 for (const viewport of [{ width: 390, height: 844 }, ...WIDE.slice(0, 3)]) {
   const phone = viewport.width < 600;
   test.describe(`the keyboard at ${viewport.width}×${viewport.height}`, () => {
@@ -217,6 +217,7 @@ for (const viewport of [{ width: 390, height: 844 }, ...WIDE.slice(0, 3)]) {
         'Previous banner',
         'Pause carousel',
         'Next banner',
+        'Guide',
         'Search',
         'View all Movies',
       ]);
