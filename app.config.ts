@@ -45,6 +45,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'velmora',
   scheme: 'velmora',
   version: '1.0.0',
+  // Phones stay in portrait (up and down). A tablet may turn: on Android the app frees the
+  // orientation at start where the screen's smaller side is 600 dp or more; on an iPad the
+  // orientations below are its own.
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   icon: './assets/logo.png',
@@ -70,8 +73,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   ios: {
     bundleIdentifier: appId,
-    supportsTablet: false,
+    supportsTablet: true,
     googleServicesFile: googleServiceInfoPlist,
+    infoPlist: {
+      'UISupportedInterfaceOrientations~ipad': [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ],
+    },
   },
   web: {
     name: 'Velmora',

@@ -10,13 +10,22 @@
 // `npm run bench -- --only guide` runs the operator tool's guide command on a generated 100 MiB
 // XMLTV file (bench/guide.ts), prints its time and peak memory and keeps them under "guide" in
 // bench/results.json, the rest of which stays.
+// `npm run bench -- --only guide-page` builds the bench's web build alone and opens and scrolls
+// the guide page on the demo's guide and on the large catalogue with a guide for every channel
+// (bench/guide_page.ts), keeping the medians under "guidePage" in bench/results.json.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { run as catalogueTool } from '../tools/catalogue/cli';
-import { type CatalogueName, CATALOGUES, channelCount, makeCatalogue } from './catalogues';
+import {
+  type CatalogueJson,
+  type CatalogueName,
+  CATALOGUES,
+  channelCount,
+  makeCatalogue,
+} from './catalogues';
 import { scalingChart } from './chart';
 import {
   coldAndWarm,
@@ -32,6 +41,13 @@ import {
   type StartVariant,
 } from './drive';
 import { guideBench, type GuideFigures, guideLine } from './guide';
+import {
+  demoWithGuide,
+  type GuidePageFigures,
+  guidePageRun,
+  guideSize,
+  withGuideForEvery,
+} from './guide_page';
 import { lighthouse, type LighthouseFigures, type LighthouseRun } from './lighthouse';
 import { searchFigures, searchLine } from './search';
 import { type TypingFigures, typingRun } from './search_drive';
@@ -467,6 +483,114 @@ async function guideOnly(): Promise<void> {
   console.log(guideLine(figures));
 }
 
+/** The guide page's catalogues: the demo's four guides and a guide for each large channel. */
+const GUIDE_PAGE_CATALOGUES = ['demo-guide', 'large-guide'] as const;
+type GuidePageCatalogue = (typeof GUIDE_PAGE_CATALOGUES)[number];
+const GUIDE_PAGE_FIGURES = [
+  'buttonMs',
+  'openMs',
+  'openLongestTaskMs',
+  'scrollLongestFrameMs',
+  'scrollSlowFramesPct',
+  'scrollScriptMsPerS',
+  'mountedLines',
+  'linesOnScreen',
+] as const satisfies readonly (keyof GuidePageFigures)[];
+
+interface GuidePageResults {
+  runs: number;
+  medians: Record<GuidePageCatalogue, Record<string, number>>;
+  samples: Record<GuidePageCatalogue, GuidePageFigures[]>;
+}
+
+/**
+ * The guide page's runs on the bench server (serving `dist`), each catalogue in a browser of
+ * its own, taking turns; the catalogues' guides are laid around the clock of this run.
+ */
+async function guidePageFigures(dist: string, outside: Set<string>): Promise<GuidePageResults> {
+  const now = Date.now();
+  const catalogues: Record<GuidePageCatalogue, CatalogueJson> = {
+    'demo-guide': demoWithGuide(makeCatalogue('demo'), now),
+    'large-guide': withGuideForEvery(makeCatalogue('large'), now),
+  };
+  for (const name of GUIDE_PAGE_CATALOGUES) {
+    writeFileSync(join(OUT, `catalogue-${name}.json`), JSON.stringify(catalogues[name]));
+  }
+  const samples = { 'demo-guide': [], 'large-guide': [] } as GuidePageResults['samples'];
+  const server = await serve(['bench/server.mjs', dist, OUT, String(PORT)], /bench server/);
+  try {
+    for (let r = 0; r < RUNS; r++) {
+      for (const name of rotate(GUIDE_PAGE_CATALOGUES, r)) {
+        const browser = await launch();
+        try {
+          samples[name].push(
+            await guidePageRun(browser, ORIGIN, name, guideSize(catalogues[name]), outside),
+          );
+        } finally {
+          await browser.close();
+        }
+      }
+      console.log(`guide page: round ${r + 1} of ${RUNS} done`);
+    }
+  } finally {
+    server.kill();
+  }
+  const medians = Object.fromEntries(
+    GUIDE_PAGE_CATALOGUES.map((name) => [
+      name,
+      {
+        lines: samples[name][0]!.lines,
+        programmes: samples[name][0]!.programmes,
+        ...Object.fromEntries(
+          GUIDE_PAGE_FIGURES.map((key) => [key, round(median(samples[name].map((f) => f[key])))]),
+        ),
+      },
+    ]),
+  ) as unknown as GuidePageResults['medians'];
+  return { runs: RUNS, medians, samples };
+}
+
+/** The guide page's table: a column per catalogue. */
+function guidePageLines(figures: GuidePageResults): string {
+  const { medians, samples } = figures;
+  return (
+    `Guide page (median of ${figures.runs} runs; ${medians['demo-guide'].lines} and ` +
+    `${medians['large-guide'].lines} lines, ${medians['large-guide'].programmes} programmes)\n\n` +
+    table([
+      ['figure', ...GUIDE_PAGE_CATALOGUES],
+      ...GUIDE_PAGE_FIGURES.map((key) => [
+        key,
+        ...GUIDE_PAGE_CATALOGUES.map((name) =>
+          format(
+            medians[name][key]!,
+            samples[name].map((f) => f[key]),
+          ),
+        ),
+      ]),
+    ])
+  );
+}
+
+/** `--only guide-page`: the bench's web build and the guide page's runs, kept in results.json. */
+async function guidePageOnly(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const dist = join(OUT, 'dist');
+  console.log('Building the web app for the bench server…');
+  await run('node', ['scripts/make_push_worker.mjs'], {}, join(OUT, 'push-worker.log'));
+  await exportApp('web', dist, fileBuildEnv);
+  const outside = new Set<string>();
+  const figures = await guidePageFigures(dist, outside);
+  const results = JSON.parse(readFileSync('bench/results.json', 'utf8')) as Record<string, unknown>;
+  writeFileSync(
+    'bench/results.json',
+    JSON.stringify({ ...results, guidePage: { runs: figures.runs, ...figures.medians } }, null, 2) +
+      '\n',
+  );
+  writeFileSync(join(OUT, 'guide-page-only.json'), JSON.stringify(figures, null, 2) + '\n');
+  console.log(guidePageLines(figures));
+  if (outside.size) console.log(`requests to outside hosts, refused:\n${[...outside].join('\n')}`);
+}
+
 /** Lighthouse on the demo build, served by the project's own static server. */
 async function lighthouseOnDemo(
   demoDist: string,
@@ -737,6 +861,8 @@ async function main(): Promise<void> {
     server.kill();
   }
   console.log(`Firestore starts done (${elapsed()})`);
+  const guidePage = await guidePageFigures(benchDist, outside);
+  console.log(`guide page runs done (${elapsed()})`);
   const guide = await guideFigures();
   console.log(`guide tool runs done (${elapsed()})`);
 
@@ -779,6 +905,7 @@ async function main(): Promise<void> {
     firestore,
     search: { ...search, typing },
     guide,
+    guidePage: { runs: guidePage.runs, ...guidePage.medians },
   };
   writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
   writeFileSync('bench/scaling.svg', scalingChart(medians, channels));
@@ -841,6 +968,7 @@ async function main(): Promise<void> {
   }
   console.log(firestoreLines(firestore));
   console.log(guideLine(guide));
+  console.log(guidePageLines(guidePage));
   console.log(`largest paint: ${lighthouseRuns.map((r) => r.lcpElement).join(' | ')}`);
   const failing = [...new Set(lighthouseRuns.flatMap((r) => r.failing))];
   if (failing.length) console.log(`audits not passed: ${failing.join(', ')}`);
@@ -855,10 +983,11 @@ const parts = {
   firestore: firestoreOnly,
   ticks: ticksOnly,
   guide: guideOnly,
+  'guide-page': guidePageOnly,
 };
 if (part !== undefined && !Object.hasOwn(parts, part)) {
   console.error(
-    `--only takes "lighthouse", "firestore", "ticks" or "guide", not ${JSON.stringify(part)}`,
+    `--only takes "lighthouse", "firestore", "ticks", "guide" or "guide-page", not ${JSON.stringify(part)}`,
   );
   process.exit(2);
 }

@@ -43,6 +43,7 @@ export const materialGlyphs = {
   'favorite-border': ['filled/favorite_border', 0xe87e],
   search: ['filled/search', 0xe8b6],
   'picture-in-picture': ['filled/picture_in_picture_alt', 0xe911],
+  'live-tv': ['filled/live_tv', 0xe639],
 };
 
 async function build(name, table) {

@@ -316,7 +316,8 @@ export async function main(): Promise<void> {
   //    says when a newer build is ready.
   UpdateController.instance.checkForUpdate();
   UpdateController.instance.watchNewVersions();
-  // 5. Portrait only (up and down); not waited for.
+  // 5. The app's own orientations: portrait only (up and down) on a phone, any way a tablet is
+  //    held; not waited for.
   platform()
     .systemChrome.setPreferredOrientations('portrait')
     .catch((error: unknown) => debugLog(`Setting the orientations failed: ${String(error)}`));

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 // Keyboard focus in the browser. On devices the screen reader moves by itself: the stack hides
@@ -200,6 +200,60 @@ export function focusPageStart(root: HTMLElement): boolean {
   if (target === heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1;
   target.focus();
   return document.activeElement === target;
+}
+
+/**
+ * Marks an element that a change of layout may build anew in another place (a grid's cell,
+ * when the window turns and the grid regroups its cells into rows of another length); `key`
+ * names it page-wide, so that `useFocusKept` finds it again.
+ */
+export const keptFocusMark = (key: string) => ({ dataSet: { keptFocus: key } }) as object;
+const KEPT = 'data-kept-focus';
+
+/** The control that had the focus last inside a marked element, and that element's name. */
+let lastKept: { key: string; control: HTMLElement } | undefined;
+let watchingKept = false;
+
+function watchKeptFocus(): void {
+  if (watchingKept || !onWeb()) return;
+  watchingKept = true;
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const control = event.target as HTMLElement;
+      const mark = control.closest?.<HTMLElement>(`[${KEPT}]`);
+      lastKept = mark ? { key: mark.getAttribute(KEPT)!, control } : undefined;
+    },
+    true,
+  );
+}
+
+/**
+ * Keeps the focus in place across a change of `layout`: where the control that had it was in
+ * a marked element (`keptFocusMark`) that the change took off the page, and nothing else has
+ * the focus now, the first control of the element of the same name gets it, as soon as that
+ * one is on the page.
+ */
+export function useFocusKept(layout: unknown): void {
+  const shown = useRef<unknown>(layout);
+  useEffect(watchKeptFocus, []);
+  useLayoutEffect(() => {
+    if (shown.current === layout) return;
+    shown.current = layout;
+    const kept = lastKept;
+    if (!onWeb() || !kept || kept.control.isConnected || !focusIsLost()) return;
+    let tries = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      if (!focusIsLost()) return;
+      const again = document.querySelector<HTMLElement>(`[${KEPT}="${CSS.escape(kept.key)}"]`);
+      const control = again && (again.matches(CANDIDATES) ? again : tabbables(again)[0]);
+      if (control) control.focus();
+      else if (++tries < RESTORE_TRIES) timer = setTimeout(attempt, 16);
+    };
+    attempt();
+    return () => clearTimeout(timer);
+  }, [layout]);
 }
 
 /** Makes `element` inert (no focus, no pointer, hidden from screen readers) or live again. */

@@ -24,6 +24,7 @@ export const materialGlyphs = {
   'favorite-border': 0xe87e,
   search: 0xe8b6,
   'picture-in-picture': 0xe911,
+  'live-tv': 0xe639,
 } as const;
 
 export type MaterialIconName = keyof typeof materialGlyphs;

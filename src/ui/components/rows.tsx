@@ -19,7 +19,13 @@ import { ChannelList } from '../channels';
 import { animateOnPageLoad, animation } from './animations';
 import { ChannelCard, MoviesCard } from './card';
 import { headingLevel } from './screen_title';
-import { channelCardWidth, movieCardWidth, moviePictureHeight, rowHeight } from './sizes';
+import {
+  channelCardWidth,
+  contentWidth,
+  movieCardWidth,
+  moviePictureHeight,
+  rowHeight,
+} from './sizes';
 import { stateTexts } from './states';
 import { tapItem } from './tap';
 
@@ -117,7 +123,10 @@ export const ChannelsView = memo(function ChannelsView({
   const cardWidth = movie ? movieCardWidth(width) : channelCardWidth(width);
   const height = rowHeight(width, isSmall);
   const step = cardWidth + CARD_SPACING;
-  const onScreen = Math.min(items.length, Math.ceil((width - 2 * ROW_PADDING) / step));
+  const onScreen = Math.min(
+    items.length,
+    Math.ceil((contentWidth(width) - 2 * ROW_PADDING) / step),
+  );
   const place = Math.min(rowPlaces.get(items) ?? 0, Math.max(0, items.length - onScreen));
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -184,7 +193,7 @@ export const PlaceholderRow = memo(function PlaceholderRow({
   const { width } = useWindowDimensions();
   const cardWidth = movie ? movieCardWidth(width) : channelCardWidth(width);
   const height = rowHeight(width, isSmall);
-  const count = Math.ceil((width - 2 * ROW_PADDING) / (cardWidth + CARD_SPACING));
+  const count = Math.ceil((contentWidth(width) - 2 * ROW_PADDING) / (cardWidth + CARD_SPACING));
   return (
     <View
       testID={`placeholder.${title}`}

@@ -2,7 +2,7 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { advance, installShellFakes, layOutHomeColumn } from '../../../test/shell';
+import { advance, installShellFakes, layOutHomeColumn, setWindow } from '../../../test/shell';
 import { FavouriteController } from '../../data/controllers/favourite_controller';
 import { LiveController } from '../../data/controllers/live_controller';
 import { LiveChannel } from '../../data/models/live';
@@ -16,6 +16,8 @@ import { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_MOVE_MS } from '../components/header/c
 const CONTROLS = ['Previous banner', 'Pause carousel', 'Next banner'];
 
 jest.useFakeTimers();
+// Tests that give the window another size leave it as it was.
+afterEach(() => setWindow());
 
 const channel = (name: string, category: number, visible = true) => ({
   name,
@@ -199,6 +201,7 @@ describe('category page and channel list', () => {
   });
 
   it('a long list opens with its first two rows and has the rest in order before it shows', async () => {
+    setWindow(390, 844); // a phone's: three to a row
     const many = Object.fromEntries(
       Array.from({ length: 30 }, (_, i) => [
         `k${String(i).padStart(2, '0')}`,

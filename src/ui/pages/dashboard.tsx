@@ -1,9 +1,18 @@
 import { type ReactElement, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { color, pageFill, palette, poppins } from '../../utils/colors';
 import { MovieGlyph, movieGlyphs } from '../components/icons';
+import { contentInset } from '../components/sizes';
 import { CategoryPage } from './category';
 import { DrawerPage } from './drawer';
 import { Favourites } from './favourite';
@@ -42,6 +51,8 @@ function tabAfterKey(key: string, index: number, count: number): number | undefi
 export function Dashboard() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const insets = useSafeAreaInsets();
+  // On a very wide window the tabs share the content's width, the bar's colour on either side.
+  const inset = contentInset(useWindowDimensions().width);
   const tabRefs = useRef<(ViewInstance | null)[]>([]);
 
   // The bar is one Tab stop (the selected tab); the arrow keys, Home and End move the focus
@@ -65,7 +76,10 @@ export function Dashboard() {
         {tabs[selectedIndex]!.page()}
       </View>
       <View role="navigation" aria-label="Sections" style={{ paddingBottom: insets.bottom }}>
-        <View style={styles.bar} accessibilityRole="tablist">
+        <View
+          style={[styles.bar, inset > 0 && { paddingHorizontal: inset }]}
+          accessibilityRole="tablist"
+        >
           {tabs.map((tab, index) => {
             const selected = index === selectedIndex;
             const argb = selected ? palette.highlight : palette.muted;

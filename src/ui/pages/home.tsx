@@ -8,6 +8,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -30,11 +31,15 @@ import { NoInternet } from '../components/no_internet';
 import { usePullToRefresh } from '../components/pull_to_refresh';
 import { ChannelsView, PlaceholderRow } from '../components/rows';
 import { ScreenTitle } from '../components/screen_title';
+import { contentInset } from '../components/sizes';
 import { EmptyState, StateButton, stateTexts } from '../components/states';
+import { GuideButton } from './guide';
 import { columnEntries, type Entry } from './home_column';
 import { SearchButton } from './search';
 
 const GAP = 12;
+/** The keyboard's Reload sits this far in from the header's corner. */
+const RELOAD_RIGHT = 8;
 
 /** The column's entries mounted at first; they show their cards before any scrolling. */
 const INITIAL_ENTRIES = 4;
@@ -72,6 +77,7 @@ function HomeEmpty({ reload, refreshing }: { reload: () => void; refreshing: boo
  */
 function KeyboardReload({ reload, refreshing }: { reload: () => void; refreshing: boolean }) {
   const [focused, setFocused] = useState(false);
+  const inset = contentInset(useWindowDimensions().width);
   // Watched from the app's start: a key that closed an interstitial before this page was built
   // counts.
   const keyboard = useKeyboardInUse();
@@ -84,7 +90,11 @@ function KeyboardReload({ reload, refreshing }: { reload: () => void; refreshing
       onPress={reload}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[styles.keyboardReload, !(focused && keyboard) && styles.outOfSight]}
+      style={[
+        styles.keyboardReload,
+        inset > 0 && { right: RELOAD_RIGHT + inset },
+        !(focused && keyboard) && styles.outOfSight,
+      ]}
     >
       <Text style={styles.keyboardReloadText}>
         {refreshing ? stateTexts.reloading : stateTexts.reload}
@@ -115,8 +125,9 @@ function renderEntry({ key, row, placeholder }: Entry, shown: boolean, home: Hom
 const headerShownBy = (live: LiveController) => [live.cover, live.remoteSwitch];
 
 /**
- * The header with the "Search" button over its top corner; when no header shows (before the
- * cover is read, with the remote switch off), the button alone at the top of the page.
+ * The header with the "Search" button over its top corner (the "Guide" button beside it while
+ * some channel has a guide); when no header shows (before the cover is read, with the remote
+ * switch off), the buttons alone at the top of the page.
  */
 function HeaderWithSearch() {
   const { cover, remoteSwitch } = useControllerValues(LiveController, headerShownBy);
@@ -129,7 +140,10 @@ function HeaderWithSearch() {
         style={[headerShown ? styles.searchOver : styles.searchAlone, { paddingTop: top + 8 }]}
         pointerEvents="box-none"
       >
-        <SearchButton />
+        <View style={styles.buttons}>
+          <GuideButton />
+          <SearchButton />
+        </View>
       </View>
     </View>
   );
@@ -250,6 +264,9 @@ function HomeColumn() {
   );
 
   const pull = usePullToRefresh(reload, refreshing);
+  // On a very wide window the column is centred, the page's colour on either side.
+  const inset = contentInset(useWindowDimensions().width);
+  const content = useMemo(() => (inset > 0 ? { paddingHorizontal: inset } : undefined), [inset]);
   const onAccessibilityAction = useCallback(
     (event: AccessibilityActionEvent) => {
       if (event.nativeEvent.actionName === 'reload') reload();
@@ -266,6 +283,7 @@ function HomeColumn() {
         renderItem={renderItem}
         extraData={renderItem}
         keyExtractor={(entry) => entry.key}
+        contentContainerStyle={content}
         ItemSeparatorComponent={Gap}
         onViewableItemsChanged={onViewableItemsChanged}
         viewabilityConfig={VIEWABILITY}
@@ -309,10 +327,11 @@ const styles = StyleSheet.create({
   gap: { height: GAP },
   searchOver: { position: 'absolute', top: 0, right: 12 },
   searchAlone: { alignItems: 'flex-end', paddingHorizontal: 12 },
+  buttons: { flexDirection: 'row', gap: 8 },
   keyboardReload: {
     position: 'absolute',
     top: 8,
-    right: 8,
+    right: RELOAD_RIGHT,
     zIndex: 2,
     paddingHorizontal: 14,
     paddingVertical: 8,

@@ -31,12 +31,14 @@ import {
   radius,
   spacing,
 } from '../../utils/colors';
+import { keptFocusMark, useFocusKept } from '../../utils/focus';
 import { launchScreen } from '../../utils/navigation';
 import { appBar } from '../components/appbar';
 import { channelCell, movieCell } from '../components/card';
+import { objectKey } from '../components/grid';
 import { MaterialIcon } from '../components/icons';
 import { headingLevel } from '../components/screen_title';
-import { channelGrid, gridCell, movieGrid } from '../components/sizes';
+import { channelGrid, contentInset, gridLayout, movieGrid } from '../components/sizes';
 
 export const SEARCH_LABEL = 'Search channels, news and movies';
 
@@ -51,7 +53,8 @@ const GROUPS = [
 ] as const;
 
 /** The grid of a row of results: channel cards as in the channel list, and movies. */
-const gridOf = (movie: boolean, width: number) => (movie ? movieGrid : channelGrid)(width);
+const gridOf = (movie: boolean, width: number) =>
+  gridLayout((movie ? movieGrid : channelGrid)(width), width);
 
 /**
  * The results as the lines of the list, for a window `width` wide: each group under its
@@ -71,9 +74,15 @@ function lines(results: SearchResults, width: number): Line[] {
   return out;
 }
 
-/** A group heading's height; a row's is its cells'. Both known, so the list measures nothing. */
+/**
+ * A group heading's height; a row's is its cells' and the gutter above them. Both known, so the
+ * list measures nothing.
+ */
 const HEADING_HEIGHT = 44;
-const rowHeight = (movie: boolean, width: number) => gridCell(gridOf(movie, width), width).height;
+const rowHeight = (movie: boolean, width: number) => {
+  const { cell, gutter } = gridOf(movie, width);
+  return cell.height + gutter;
+};
 
 /** Where each line of the list sits, for a window `width` wide. */
 function layoutOf(data: readonly Line[], width: number): { length: number; offset: number }[] {
@@ -104,11 +113,20 @@ const CardRow = memo(function CardRow({
   movie: boolean;
 }) {
   const { width } = useWindowDimensions();
-  const cell = gridCell(gridOf(movie, width), width);
+  const { cell, gutter } = gridOf(movie, width);
   return (
-    <View style={styles.row}>
+    <View
+      style={[
+        styles.row,
+        gutter > 0 && { paddingTop: gutter, gap: gutter, paddingHorizontal: gutter },
+      ]}
+    >
       {cells.map((item, column) => (
-        <View key={column} style={{ width: cell.width, height: cell.height }}>
+        <View
+          key={column}
+          style={{ width: cell.width, height: cell.height }}
+          {...keptFocusMark(`search:${objectKey(item)}`)}
+        >
           {movie ? movieCell(item) : channelCell(item)}
         </View>
       ))}
@@ -143,6 +161,11 @@ export function SearchPage() {
   const results = useMemo(() => index.search(shownQuery), [index, shownQuery]);
   const { width } = useWindowDimensions();
   const data = useMemo(() => lines(results, width), [results, width]);
+  // A turn of the window regroups the results into rows of another length: the focused card
+  // keeps the focus.
+  useFocusKept(width);
+  const inset = contentInset(width);
+  const wide = useMemo(() => (inset > 0 ? { paddingHorizontal: inset } : undefined), [inset]);
   const layout = useMemo(() => layoutOf(data, width), [data, width]);
   const getItemLayout = useCallback(
     (_data: ArrayLike<Line> | null | undefined, index: number) => ({ ...layout[index]!, index }),
@@ -161,7 +184,13 @@ export function SearchPage() {
   return (
     <View style={[styles.page, { paddingBottom: bottom }]} testID="page.search">
       {appBar('Search')}
-      <View style={[styles.field, focused && styles.fieldFocused]}>
+      <View
+        style={[
+          styles.field,
+          focused && styles.fieldFocused,
+          inset > 0 && { marginHorizontal: spacing.sm + inset },
+        ]}
+      >
         <MaterialIcon name="search" size={22} argb={palette.muted} />
         <TextInput
           ref={field}
@@ -211,6 +240,7 @@ export function SearchPage() {
           maxToRenderPerBatch={4}
           windowSize={3}
           style={styles.list}
+          contentContainerStyle={wide}
         />
       )}
     </View>

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { advance, installShellFakes, layOutHomeColumn } from '../../../test/shell';
+import { advance, installShellFakes, layOutHomeColumn, setWindow } from '../../../test/shell';
 import { FavouriteController } from '../../data/controllers/favourite_controller';
 import { LiveChannel } from '../../data/models/live';
 import { MyApp } from '../../main';
@@ -19,6 +19,8 @@ import { channelCardWidth, movieCardWidth } from '../components/sizes';
 import { stateTexts } from '../components/states';
 
 jest.useFakeTimers();
+// Tests that give the window another size leave it as it was.
+afterEach(() => setWindow());
 
 const channel = (name: string, category: number, image = `https://p/${name}.png`) => ({
   name,
@@ -266,6 +268,7 @@ describe('reload', () => {
 
 describe('the first load', () => {
   it('rows show placeholders of their final size until their cards arrive', async () => {
+    setWindow(390, 844); // a phone's, where the sizes are fractions of its width
     const held = heldStore(createCatalogueStore(catalogue()), ['channels', 'Movies']);
     await openApp(held.store);
     const { width } = Dimensions.get('window');

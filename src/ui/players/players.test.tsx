@@ -6,6 +6,7 @@ import { advance, installShellFakes, smallCatalogue } from '../../../test/shell'
 import { LiveController } from '../../data/controllers/live_controller';
 import { AdsController } from '../../data/controllers/mediation_controller';
 import { READY_LIMIT_MS, YoutubePlayerProvider } from '../../data/controllers/player_controller';
+import { ChannelGuide } from '../../data/models/guide';
 import { CoverChannel, LiveChannel } from '../../data/models/live';
 import { MyApp } from '../../main';
 import { installPlatform } from '../../platform';
@@ -509,6 +510,24 @@ describe('picture-in-picture on Android', () => {
     expect(new Set(banners())).toHaveProperty('size', 2);
     // The player went on playing: its view was never made again.
     expect(fakes.webView.made).toHaveLength(1);
+  });
+
+  it("a guided channel's lines of what is on leave with the app bar and come back with it", async () => {
+    const { pip } = await startWithPip();
+    const guided = new LiveChannel({ ...arenaLive, guideId: 'arena.example' });
+    const start = Date.now() - 60_000;
+    registry.lookup(LiveController)!.guide = new Map([
+      [
+        'arena.example',
+        new ChannelGuide('arena.example', [{ title: 'Match', start, stop: start + 3_600_000 }]),
+      ],
+    ]);
+    await open(STREAM, 'video', { channel: guided });
+    expect(screen.getByTestId('player.on-air')).toBeTruthy();
+    act(() => pip.setActive(true));
+    expect(screen.queryByTestId('player.on-air')).toBeNull();
+    act(() => pip.setActive(false));
+    expect(screen.getByTestId('player.on-air')).toBeTruthy();
   });
 
   it("the page's timer counts no ad tap while the app is in the window", async () => {

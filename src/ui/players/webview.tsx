@@ -17,6 +17,7 @@ import { useNativeDriver } from '../../utils/motion';
 import { pop } from '../../utils/navigation';
 import { appBar } from '../components/appbar';
 import { NoInternet } from '../components/no_internet';
+import { OnAir } from './on_air';
 import { PlayerFailure, PlayerStatus } from './player_failure';
 import { playerMessages, playerTitle } from './player_messages';
 import { ReconnectPlan } from './reconnect';
@@ -331,6 +332,7 @@ function WebViewContent({ state }: { state: _LoadWebViewState }) {
             <PlayerFailure message={state.failureMessage} onRetry={() => plan.retry()} />
           ) : null}
         </View>
+        {inPip ? null : <OnAir channel={widget.isStream ? widget.channel : undefined} />}
       </View>
       {inPip ? null : AdsController.bannerWidget3()}
     </View>

@@ -12,6 +12,7 @@ import { pageFill } from '../../utils/colors';
 import { appBar } from '../components/appbar';
 import { Loading } from '../components/loading';
 import { NoInternet } from '../components/no_internet';
+import { OnAir } from './on_air';
 import { PlayerFailure } from './player_failure';
 import { playerMessages } from './player_messages';
 
@@ -52,6 +53,7 @@ function YPlayerContent({ channel, name }: { channel?: LiveChannel; name?: strin
       <View style={styles.body}>
         {AdsController.bannerWidget4()}
         <YPlayer />
+        <OnAir channel={channel} />
       </View>
       {AdsController.bannerWidget3()}
     </View>

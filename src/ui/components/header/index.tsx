@@ -28,7 +28,7 @@ import { useController } from '../../../state/observe';
 import { color, MyTextTheme, palette } from '../../../utils/colors';
 import { MaterialIcon } from '../icons';
 import { useReducedMotion } from '../reduced_motion';
-import { headerHeight } from '../sizes';
+import { contentWidth, headerHeight } from '../sizes';
 import { tapItem } from '../tap';
 import { BannerPager, focusVisible } from './banner_pager';
 import { CarouselController } from './carousel';
@@ -54,7 +54,9 @@ export class _HeaderCoverState {
  */
 export function HeaderCover() {
   const controller = useController(LiveController);
-  const { width } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  // As wide as the page's content; the banner's picture covers it.
+  const width = contentWidth(windowWidth);
   const [state] = useState(() => new _HeaderCoverState());
   const carousel = state.carouselController;
   const reduced = useReducedMotion();
@@ -77,7 +79,7 @@ export function HeaderCover() {
   // With focus inside it stands still, so a change made from its controls is read out.
   const [focusInside, setFocusInside] = useState(false);
   const inside = useMemo(() => insideHandlers(carousel, setFocusInside), [carousel]);
-  const height = headerHeight(width);
+  const height = headerHeight(windowWidth, windowHeight);
   const box = useMemo(() => [styles.header, { height }], [height]);
 
   const cover = controller.cover;
