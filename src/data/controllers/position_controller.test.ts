@@ -10,10 +10,10 @@ import {
   type WatchedItemInfo,
 } from '../repository/position_store';
 import {
-  keptAfter,
   keepsPosition,
-  POSITIONS_LIMIT,
+  keptAfter,
   PositionController,
+  POSITIONS_LIMIT,
   SAVE_EVERY_MS,
 } from './position_controller';
 
