@@ -100,3 +100,56 @@ test('a live stream played past 10 s never appears in "Continue watching"', asyn
   const stored = await page.evaluate(() => localStorage.getItem('watch_positions'));
   expect(stored === null || JSON.parse(stored).length === 0).toBe(true);
 });
+
+test.describe('at 1280 × 800, with the keyboard', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('"Continue watching" leads to the clip, and "Start over" is reached and pressed with the keyboard', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const url = mediaAt(testInfo, 'clip.mp4');
+    await openWith(page, [{ url, type: 'video' }]);
+    // Left at 0:12 of the 30-second clip on an earlier day.
+    await page.evaluate((url) => {
+      const kept = { v: 1, url, type: 'video', name: 'Journey 1', movie: false };
+      const entry = JSON.stringify({ ...kept, position: 12, duration: 30, at: 1 });
+      localStorage.setItem('watch_positions', JSON.stringify([entry]));
+    }, url);
+    await reopen(page);
+    const row = continueRow(page);
+    await expect(row).toBeVisible();
+    const card = row.getByRole('button', { name: 'Journey 1' });
+    await expect(card).toHaveAccessibleDescription('Less than a minute left');
+    await settled(page);
+    // The row keeps to the page's content, as the catalogue's rows do.
+    const [rowBox, moviesBox] = [
+      await row.boundingBox(),
+      await page.getByTestId('row.Movies').boundingBox(),
+    ];
+    expect(rowBox!.x).toBe(moviesBox!.x);
+    expect(rowBox!.y).toBeLessThan(moviesBox!.y);
+    await snapshot(page, 'continue-watching-wide');
+
+    await row.getByRole('button', { name: 'Clear continue watching' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(card).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('status').filter({ hasText: 'Resumed at' })).toHaveText(
+      'Resumed at 0:12',
+    );
+    await expect
+      .poll(() => position(page).catch(() => 0), { timeout: 30_000 })
+      .toBeGreaterThanOrEqual(12);
+    const startOver = page.getByRole('button', { name: 'Start over' });
+    for (let i = 0; i < 20; i++) {
+      if (await startOver.evaluate((b) => b === document.activeElement)) break;
+      await page.keyboard.press('Tab');
+    }
+    await expect(startOver).toBeFocused();
+    await snapshot(page, 'resumed-wide-keyboard');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => position(page).catch(() => 99), { timeout: 30_000 }).toBeLessThan(2);
+    await expectAccessible(page, 'player after start over', { exclude: ['iframe'] });
+  });
+});
