@@ -16,6 +16,7 @@ import type { PlatformServices } from './index';
 import { deviceLinks } from './links';
 import { deviceLocalNotifications } from './local_notifications';
 import { createSystemMotionPreference } from './motion/accessibility_info';
+import { createDevicePictureInPicture } from './picture_in_picture';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { devicePushMessages } from './push_messages';
 import { deviceShare } from './share';
@@ -69,6 +70,7 @@ export const deviceFactories: {
   youtubePlayer: () => DeviceYoutubePlayer,
   motion: createSystemMotionPreference,
   announcer: createSystemAnnouncer,
+  pictureInPicture: createDevicePictureInPicture,
   // Device services
   crashReporter: () => createDeviceCrashReporter(() => debugLog),
   pushMessages: () => devicePushMessages,

@@ -23,6 +23,16 @@ describe('validate on a file', () => {
   it.each([
     ['the demo', demo, 0, /\nOK: none of the app's reads would fail\.\n$/],
     ['the broken fixture', broken(), 1, /\nNOT OK: 11 faults would make the app's reads fail\.\n$/],
+    [
+      'fallbacks the player passes over',
+      (() => {
+        const c = small();
+        c.channels!.a!.fallbacks = ['https://s/a.m3u8', 'no address'];
+        return c;
+      })(),
+      1,
+      /\n {4}a {2}"fallbacks\[1\]": found the text "no address", expected a well-formed http or https address\n[^]*\nNOT OK: 2 fallbacks would never be played\.\n$/,
+    ],
   ])('%s: exit %i and a report for people', async (_case, catalogue, code, last) => {
     const result = await runTool(['validate', catalogueFile(catalogue)]);
     expect(result).toMatchObject({ code, stderr: '' });

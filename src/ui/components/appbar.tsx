@@ -66,6 +66,7 @@ function AppBar(props: {
   channel?: LiveChannel;
   name?: string;
   refresh?: () => void;
+  pictureInPicture?: () => void;
 }) {
   const insets = useSafeAreaInsets();
   const [canPop] = useState(() => navigationRef.isReady() && navigationRef.canGoBack());
@@ -89,6 +90,15 @@ function AppBar(props: {
             <View style={styles.spacer} />
           </>
         )}
+        {props.pictureInPicture ? (
+          <IconButton
+            name="picture-in-picture"
+            argb={palette.white}
+            label="Picture in picture"
+            testID="appbar.pip"
+            onPress={props.pictureInPicture}
+          />
+        ) : null}
         {props.refresh ? (
           <IconButton
             name="refresh"
@@ -110,10 +120,21 @@ function AppBar(props: {
  */
 export function appBar(
   title: string,
-  options: { channel?: LiveChannel; name?: string; refresh?: () => void } = {},
+  options: {
+    channel?: LiveChannel;
+    name?: string;
+    refresh?: () => void;
+    pictureInPicture?: () => void;
+  } = {},
 ) {
   return (
-    <AppBar title={title} channel={options.channel} name={options.name} refresh={options.refresh} />
+    <AppBar
+      title={title}
+      channel={options.channel}
+      name={options.name}
+      refresh={options.refresh}
+      pictureInPicture={options.pictureInPicture}
+    />
   );
 }
 

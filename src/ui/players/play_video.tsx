@@ -19,23 +19,36 @@ export type PlayDetails = Omit<PlayRequest, 'url' | 'type'>;
  * page, "iframe" with the iframe page), the YouTube page ("youtube"), or, for any other type or
  * none, another app chosen by the system. Returns at once. Every play is remembered among the
  * recently watched items, named by the request (or its channel, or the catalogue's item at
- * that address); the player page is named after the item too.
+ * that address); the player page is named after the item too. The web view goes on to the
+ * item's backup addresses when its own does not play: the channel's fallbacks, else those of
+ * the catalogue's item at that address of that type (a push or a recent play names neither).
  */
 export function playVideo(url: string, type: string | undefined, details: PlayDetails = {}): void {
   const named = namesItself(details) ? details : (details.channel ?? catalogueItem(url));
   rememberPlay(url, type, named);
   const player = playerFor(type);
-  const page = playerPage(player, url, player.channel ? details.channel : undefined, named?.name);
+  const page = playerPage(player, {
+    url,
+    channel: player.channel ? details.channel : undefined,
+    name: named?.name,
+    fallbacks: details.channel?.fallbacks ?? catalogueFallbacks(url, type),
+  });
   if (page) void launchScreen(page);
   else void platform().links.openExternal(url);
+}
+
+/** What a player page is given: the address, the channel card's item, the name, the fallbacks. */
+interface PageDetails {
+  readonly url: string;
+  readonly channel: LiveChannel | undefined;
+  readonly name: string | undefined;
+  readonly fallbacks: readonly string[] | undefined;
 }
 
 /** The page of one of the app's players; none for another app. */
 function playerPage(
   player: Player,
-  url: string,
-  channel: LiveChannel | undefined,
-  name: string | undefined,
+  { url, channel, name, fallbacks }: PageDetails,
 ): ReactElement | undefined {
   switch (player.page) {
     case 'web-view':
@@ -47,6 +60,7 @@ function playerPage(
           isIframe={player.mode === 'iframe'}
           channel={channel}
           name={name}
+          fallbacks={fallbacks}
         />
       );
     case 'youtube':
@@ -88,4 +102,11 @@ function catalogueItem(url: string): Naming | undefined {
   if (item) return item;
   const banner = live.cover?.banners.find((b) => b.url === url);
   return banner && { name: banner.title, image: banner.image };
+}
+
+/** The fallbacks of the loaded catalogue's channel or news item at `url` of that type. */
+function catalogueFallbacks(url: string, type: string | undefined): readonly string[] | undefined {
+  const live = registry.lookup(LiveController);
+  const same = (c: LiveChannel) => c.url === url && c.type === type && c.fallbacks !== undefined;
+  return (live?.channels.find(same) ?? live?.news.find(same))?.fallbacks;
 }
