@@ -23,6 +23,15 @@ describe('validate on a file', () => {
   it.each([
     ['the demo', demo, 0, /\nOK: none of the app's reads would fail\.\n$/],
     ['the broken fixture', broken(), 1, /\nNOT OK: 11 faults would make the app's reads fail\.\n$/],
+    [
+      'banners without an id, one of them twice',
+      {
+        ...small(),
+        Link: { cover: { velmora1: true, banners: [{ id: 'b' }, {}, { id: 'b' }, {}] } },
+      },
+      1,
+      /\nNOT OK: 2 items would have no address that a link can open; 1 banner would share an address with another\.\n$/,
+    ],
   ])('%s: exit %i and a report for people', async (_case, catalogue, code, last) => {
     const result = await runTool(['validate', catalogueFile(catalogue)]);
     expect(result).toMatchObject({ code, stderr: '' });

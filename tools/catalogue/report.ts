@@ -1,4 +1,10 @@
-import { REPEAT_EFFECT, type Report, STORAGE_EFFECT } from './validate';
+import {
+  NO_ADDRESS_EFFECT,
+  REPEAT_EFFECT,
+  type Report,
+  SHARED_ADDRESS_EFFECT,
+  STORAGE_EFFECT,
+} from './validate';
 
 /** Ids listed on one line of a group; the JSON report lists them all. */
 const IDS_SHOWN = 12;
@@ -29,12 +35,20 @@ const UNTITLED = '(a category without a name)';
 function notOk(report: Report): string {
   const refused = report.failures.filter((f) => f.effect === STORAGE_EFFECT).length;
   const repeated = report.failures.filter((f) => f.effect === REPEAT_EFFECT).length;
-  const reads = report.failures.length - refused - repeated;
+  const unaddressed = report.failures.filter((f) => f.effect === NO_ADDRESS_EFFECT).length;
+  const shared = report.failures.filter((f) => f.effect === SHARED_ADDRESS_EFFECT).length;
+  const reads = report.failures.length - refused - repeated - unaddressed - shared;
   const parts: string[] = [];
   if (repeated > 0) {
     parts.push(`${plural(repeated, 'name')} given more than once would lose all but the last`);
   }
   if (reads > 0) parts.push(`${plural(reads, 'fault')} would make the app's reads fail`);
+  if (unaddressed > 0) {
+    parts.push(`${plural(unaddressed, 'item')} would have no address that a link can open`);
+  }
+  if (shared > 0) {
+    parts.push(`${plural(shared, 'banner')} would share an address with another`);
+  }
   if (refused > 0) {
     parts.push(
       `${plural(refused, 'fault')} would make Firestore refuse ${parts.length > 0 ? 'it' : 'the catalogue'}`,

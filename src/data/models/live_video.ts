@@ -2,6 +2,8 @@ import { type MapForm, readInteger, readText } from './read';
 
 /** A news item as stored; it becomes a LiveChannel at once. */
 export class LiveVideo {
+  /** The id of its document. */
+  readonly id?: string;
   readonly url?: string;
   readonly image?: string;
   readonly name?: string;
@@ -12,6 +14,7 @@ export class LiveVideo {
 
   constructor(
     fields: {
+      id?: string;
       url?: string;
       image?: string;
       name?: string;
@@ -20,6 +23,7 @@ export class LiveVideo {
       search?: string;
     } = {},
   ) {
+    this.id = fields.id;
     this.url = fields.url;
     this.image = fields.image;
     this.name = fields.name;
@@ -29,7 +33,8 @@ export class LiveVideo {
     Object.freeze(this);
   }
 
-  static fromMap(map: MapForm): LiveVideo {
+  /** Reads a news document's data; `id` is the document's id. */
+  static fromMap(map: MapForm, id?: string): LiveVideo {
     readText(map, 'title'); // checked, not kept
     const url = readText(map, 'url');
     const name = readText(map, 'name');
@@ -37,6 +42,6 @@ export class LiveVideo {
     const search = readText(map, 'search');
     const category = readInteger(map, 'category');
     const type = readText(map, 'type');
-    return new LiveVideo({ url, name, image, category, type, search });
+    return new LiveVideo({ id, url, name, image, category, type, search });
   }
 }
