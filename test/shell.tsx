@@ -13,6 +13,7 @@ import type { DocumentStore } from '../src/platform/document_store/port';
 import { createLinksRecorder } from '../src/platform/links/fake';
 import { createLocalNotificationsRecorder } from '../src/platform/local_notifications/fake';
 import { createFakeMotionPreference } from '../src/platform/motion/fake';
+import { createPageHistoryRecorder } from '../src/platform/page_history/fake';
 import { createMemoryPreferences } from '../src/platform/preferences/fake';
 import { createFakePushMessages } from '../src/platform/push_messages/fake';
 import { createShareRecorder } from '../src/platform/share/fake';
@@ -24,6 +25,7 @@ import { createFakeWebViews } from '../src/platform/web_view/fake';
 import { createFakeYoutubePlayers } from '../src/platform/youtube_player/fake';
 import { registry } from '../src/state/registry';
 import { resetTaps } from '../src/ui/components/tap';
+import { resetTabs } from '../src/ui/pages/dashboard';
 import { dashboardUp } from '../src/utils/navigation';
 
 export const smallCatalogue = {
@@ -48,6 +50,7 @@ export function installShellFakes(
     snackbar: createSnackbarQueue(),
     ads: createAdsRecorder(),
     links: createLinksRecorder(),
+    pageHistory: createPageHistoryRecorder(),
     share: createShareRecorder(),
     webView: createFakeWebViews(),
     youtube: createFakeYoutubePlayers(),
@@ -68,6 +71,7 @@ export function installShellFakes(
   registry.reset();
   dashboardUp.reset();
   resetTaps();
+  resetTabs();
   return fakes;
 }
 

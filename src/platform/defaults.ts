@@ -12,9 +12,10 @@ import { type Catalogue, parseCatalogue } from './document_store/catalogue';
 import { catalogueStoreFrom, createUrlCatalogueStore } from './document_store/catalogue_store';
 import type { DocumentStore } from './document_store/port';
 import type { PlatformServices } from './index';
-import { deviceLinks } from './links';
+import { createDeviceLinks } from './links';
 import { deviceLocalNotifications } from './local_notifications';
 import { createSystemMotionPreference } from './motion/accessibility_info';
+import { devicePageHistory } from './page_history';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { devicePushMessages } from './push_messages';
 import { deviceShare } from './share';
@@ -58,7 +59,8 @@ export const deviceFactories: {
   reachability: () => createReachability(settings.reachabilityProbes.map((url) => fetchProbe(url))),
   systemChrome: () => deviceSystemChrome,
   systemBack: () => deviceSystemBack,
-  links: () => deviceLinks,
+  pageHistory: () => devicePageHistory,
+  links: () => createDeviceLinks(settings.webOrigin),
   share: () => deviceShare,
   ads: () => createDeviceAds(settings.adsLayer),
   webView: () => DeviceWebView,

@@ -10,6 +10,7 @@ import { color, palette, Y_FONT } from '../../utils/colors';
 import { navigationRef } from '../../utils/navigation';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import { ScreenTitle } from './screen_title';
+import { type SharedPlace, sharePlace } from './share_place';
 
 function IconButton(props: {
   name: MaterialIconName;
@@ -52,6 +53,19 @@ function FavouriteAction({ channel }: { channel: LiveChannel }) {
   );
 }
 
+/** "Share": the page's name and its link, through the share sheet. */
+function ShareAction({ shared }: { shared: SharedPlace }) {
+  return (
+    <IconButton
+      name="share"
+      argb={palette.white}
+      label="Share"
+      testID="appbar.share"
+      onPress={() => sharePlace(shared)}
+    />
+  );
+}
+
 /**
  * The player pages show no title: their heading, for screen readers only, and the browser tab
  * are named after what plays ("Player" for an item without a name).
@@ -65,6 +79,7 @@ function AppBar(props: {
   channel?: LiveChannel;
   name?: string;
   refresh?: () => void;
+  share?: SharedPlace;
 }) {
   const insets = useSafeAreaInsets();
   const [canPop] = useState(() => navigationRef.isReady() && navigationRef.canGoBack());
@@ -98,21 +113,34 @@ function AppBar(props: {
           />
         ) : null}
         {props.channel ? <FavouriteAction channel={props.channel} /> : null}
+        {props.share ? <ShareAction shared={props.share} /> : null}
       </View>
     </View>
   );
 }
 
 /**
- * The app bar of the list and player pages; actions appear only for the options given. A
- * player's bar (no title) names its page after `name`, else the channel's name.
+ * The app bar of the list and player pages; actions appear only for the options given, in this
+ * order: reload, the heart, "Share" (for a page with an address of its own). A player's bar (no
+ * title) names its page after `name`, else the channel's name.
  */
 export function appBar(
   title: string,
-  options: { channel?: LiveChannel; name?: string; refresh?: () => void } = {},
+  options: {
+    channel?: LiveChannel;
+    name?: string;
+    refresh?: () => void;
+    share?: SharedPlace;
+  } = {},
 ) {
   return (
-    <AppBar title={title} channel={options.channel} name={options.name} refresh={options.refresh} />
+    <AppBar
+      title={title}
+      channel={options.channel}
+      name={options.name}
+      refresh={options.refresh}
+      share={options.share}
+    />
   );
 }
 

@@ -35,6 +35,7 @@ import { color, MyTextTheme, pageFill, palette, poppins, radius } from '../../ut
 import { exitDialog } from '../../utils/dialog';
 import { useKeyboardInUse } from '../../utils/focus';
 import { showDialog } from '../../utils/navigation';
+import type { Place } from '../../utils/places';
 import { ChannelList } from '../channels';
 import { animateOnPageLoad, animation } from '../components/animations';
 import {
@@ -108,12 +109,17 @@ const ChannelsView = memo(function ChannelsView({
   isSmall = false,
   movie = false,
   shown = true,
+  kind,
+  category,
 }: {
   title: string;
   items: readonly LiveChannel[];
   isSmall?: boolean;
   movie?: boolean;
   shown?: boolean;
+  /** The row's kind, and its category's id for a category row: where "View all" opens. */
+  kind: HomeRow['kind'];
+  category?: number;
 }) {
   const { width } = useWindowDimensions();
   const cardWidth = movie ? MOVIE_CARD_WIDTH : channelCardWidth(width);
@@ -147,7 +153,16 @@ const ChannelsView = memo(function ChannelsView({
           accessibilityRole="button"
           accessibilityLabel={`View all ${title}`}
           onPress={() =>
-            tapItem({ open: () => <ChannelList channels={items} title={title} movie={movie} /> })
+            tapItem({
+              open: () => (
+                <ChannelList
+                  channels={items}
+                  title={title}
+                  movie={movie}
+                  place={listPlace(kind, category)}
+                />
+              ),
+            })
           }
           style={styles.linkTarget}
         >
@@ -180,6 +195,12 @@ const ChannelsView = memo(function ChannelsView({
     </View>
   );
 });
+
+/** Where a row's "View all" list is: its category's list, or the Movies or news row's own. */
+function listPlace(kind: HomeRow['kind'], category: number | undefined): Place | undefined {
+  if (kind !== 'category') return { kind: 'row', row: kind };
+  return category === undefined ? undefined : { kind: 'category', id: category };
+}
 
 /**
  * A row whose items are still loading: its heading and grey cards of the size the cards will
@@ -278,6 +299,8 @@ function renderEntry({ key, row, placeholder }: Entry, shown: boolean, home: Hom
         isSmall={row.kind === 'news'}
         movie={row.kind === 'movies'}
         shown={shown}
+        kind={row.kind}
+        category={row.category?.id}
       />
     );
   }

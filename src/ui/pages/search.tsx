@@ -32,6 +32,8 @@ import {
   spacing,
 } from '../../utils/colors';
 import { launchScreen } from '../../utils/navigation';
+import { usePlace } from '../../utils/page_places';
+import type { Place } from '../../utils/places';
 import { appBar } from '../components/appbar';
 import { channelCell, movieCell } from '../components/card';
 import { MaterialIcon } from '../components/icons';
@@ -124,15 +126,18 @@ const renderLine: ListRenderItem<Line> = ({ item }) =>
  * The index is made once per load of the catalogue (ahead of time by the search button); each
  * key runs only the matcher, and the results follow the field without holding up the typing.
  */
-export function SearchPage() {
+export function SearchPage({ initialQuery = '' }: { initialQuery?: string } = {}) {
   const live = useController(LiveController);
   const { channels, news, movies, categories } = live;
   const index = useMemo(
     () => searchIndexFor({ channels, news, movies, categories }),
     [channels, news, movies, categories],
   );
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(() => initialQuery.slice(0, MAX_QUERY_LENGTH));
   const shownQuery = useDeferredValue(query);
+  // The address (and what "Share" offers) follows the field.
+  const place = useMemo<Place>(() => ({ kind: 'search', query }), [query]);
+  usePlace(place);
   const results = useMemo(() => index.search(shownQuery), [index, shownQuery]);
   const data = useMemo(() => lines(results), [results]);
   const { width } = useWindowDimensions();
@@ -153,7 +158,9 @@ export function SearchPage() {
 
   return (
     <View style={[styles.page, { paddingBottom: bottom }]} testID="page.search">
-      {appBar('Search')}
+      {appBar('Search', {
+        share: { place, title: query.trim() === '' ? 'Search' : `Search: ${query.trim()}` },
+      })}
       <View style={[styles.field, focused && styles.fieldFocused]}>
         <MaterialIcon name="search" size={22} argb={palette.muted} />
         <TextInput

@@ -14,8 +14,10 @@ import { useNativeDriver } from '../../utils/motion';
 import { pop } from '../../utils/navigation';
 import { appBar } from '../components/appbar';
 import { NoInternet } from '../components/no_internet';
+import type { SharedPlace } from '../components/share_place';
 import { PlayerFailure } from './player_failure';
 import { playerMessages, playerTitle } from './player_messages';
+import { usePlayerPlace } from './player_place';
 import { getWebVideoPlayer, iFrame, STREAM_WATCH_SCRIPT } from './video_player';
 
 /** The user agent when the cover gives none. */
@@ -186,7 +188,13 @@ function LinearProgress() {
   );
 }
 
-function WebViewContent({ state }: { state: _LoadWebViewState }) {
+function WebViewContent({
+  state,
+  shared,
+}: {
+  state: _LoadWebViewState;
+  shared: SharedPlace | undefined;
+}) {
   const [isLoading, setLoading] = useState(state.isLoading);
   // A failure shows the message until the user tries again, which loads the document afresh
   // in a new view; nothing retries by itself.
@@ -224,6 +232,7 @@ function WebViewContent({ state }: { state: _LoadWebViewState }) {
         channel: widget.isStream ? widget.channel : undefined,
         name: widget.name ?? widget.channel?.name,
         refresh: () => (failed ? retry() : state.webViewController?.reload()),
+        share: shared,
       })}
       <View style={styles.body}>
         {isLoading && !failed ? <LinearProgress /> : null}
@@ -267,9 +276,11 @@ export function LoadWebView(props: LoadWebViewProps) {
     state.startTimer();
     return () => state.cancelTimer();
   }, [state]);
+  // Said for the page, so that it holds while the No-Internet page stands in for the player.
+  const shared = usePlayerPlace(props.url, props.channel, props.name ?? props.channel?.name);
   return (
     <NoInternet backControl>
-      <WebViewContent state={state} />
+      <WebViewContent state={state} shared={shared} />
     </NoInternet>
   );
 }

@@ -12,8 +12,10 @@ import { pageFill } from '../../utils/colors';
 import { appBar } from '../components/appbar';
 import { Loading } from '../components/loading';
 import { NoInternet } from '../components/no_internet';
+import type { SharedPlace } from '../components/share_place';
 import { PlayerFailure } from './player_failure';
 import { playerMessages } from './player_messages';
+import { usePlayerPlace } from './player_place';
 
 /**
  * The player area: the provider's current player over a loading indicator, or, once that
@@ -40,7 +42,15 @@ export function YPlayer() {
   );
 }
 
-function YPlayerContent({ channel, name }: { channel?: LiveChannel; name?: string }) {
+function YPlayerContent({
+  channel,
+  name,
+  shared,
+}: {
+  channel?: LiveChannel;
+  name?: string;
+  shared: SharedPlace | undefined;
+}) {
   // Back counts towards the back interstitial, then lets the page close.
   useBackHandler(() => {
     AdsController.backAdLoad();
@@ -48,7 +58,7 @@ function YPlayerContent({ channel, name }: { channel?: LiveChannel; name?: strin
   });
   return (
     <View style={styles.page}>
-      {appBar('', { channel, name })}
+      {appBar('', { channel, name, share: shared })}
       <View style={styles.body}>
         {AdsController.bannerWidget4()}
         <YPlayer />
@@ -88,10 +98,12 @@ export function YPlayerPage({
       YoutubePlayerProvider.instance.subscription?.();
     };
   }, [url]);
+  // Said for the page, so that it holds while the No-Internet page stands in for the player.
+  const shared = usePlayerPlace(url, channel, name ?? channel?.name);
   return (
     <NoInternet backControl>
       <View style={styles.page} testID="youtube.page">
-        <YPlayerContent channel={channel} name={name} />
+        <YPlayerContent channel={channel} name={name} shared={shared} />
       </View>
     </NoInternet>
   );
