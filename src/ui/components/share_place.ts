@@ -4,10 +4,14 @@ import type { ShareOutcome } from '../../platform/share/port';
 import { palette } from '../../utils/colors';
 import { linkOf, type Place } from '../../utils/places';
 
-/** A place to share, and what the share calls it (an item's name, a list's title). */
+/**
+ * A place to share, what the share calls it (an item's name, a list's title), and what the
+ * snack bar calls it (the title, unless told).
+ */
 export interface SharedPlace {
   readonly place: Place;
   readonly title: string;
+  readonly said?: string;
 }
 
 /** The link that opens `place`, on the app's own origin; none for a place without an address. */
@@ -40,11 +44,11 @@ function tellOutcome(outcome: ShareOutcome, title: string, link: string): void {
  * Offers the place's name and link through the share sheet (in the browser its share sheet, or
  * the link copied to the clipboard, which a snack bar says). Call it straight from the tap.
  */
-export function sharePlace({ place, title }: SharedPlace): void {
+export function sharePlace({ place, title, said = title }: SharedPlace): void {
   const link = shareLink(place);
   if (link === undefined) return;
   platform()
     .share.share({ text: title, subject: title, url: link })
-    .then((outcome) => tellOutcome(outcome, title, link))
+    .then((outcome) => tellOutcome(outcome, said, link))
     .catch((error: unknown) => debugLog(`Sharing ${link} failed: ${String(error)}`));
 }

@@ -221,6 +221,29 @@ describe('Share', () => {
     else expect(screen.queryByText(/link/)).toBeNull();
   });
 
+  it('on search offers the words and its address, which follows the field', async () => {
+    const fakes = await start(`${FAKE_APP_ORIGIN}/search?q=goal`);
+    fakes.share.outcome = 'copied';
+    fireEvent.changeText(screen.getByTestId('search.field'), 'goal line');
+    await advance(0);
+    expect(fakes.pageHistory.followed.at(-1)!.map((page) => page.address)).toEqual([
+      '/',
+      '/search?q=goal%20line',
+    ]);
+    fireEvent.press(within(screen.getByTestId('appbar')).getByRole('button', { name: 'Share' }));
+    await advance(0);
+    expect(fakes.share.shared).toEqual([
+      {
+        text: '“goal line” on Velmora',
+        subject: '“goal line” on Velmora',
+        url: `${FAKE_APP_ORIGIN}/search?q=goal%20line`,
+      },
+    ]);
+    expect(
+      screen.getByText('The link to the search for “goal line” was copied to the clipboard'),
+    ).toBeTruthy();
+  });
+
   it('a favourite played from Favorites (stored without its id) shares the same link', async () => {
     const fakes = await start();
     fireEvent.press(

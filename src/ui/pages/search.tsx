@@ -158,9 +158,7 @@ export function SearchPage({ initialQuery = '' }: { initialQuery?: string } = {}
 
   return (
     <View style={[styles.page, { paddingBottom: bottom }]} testID="page.search">
-      {appBar('Search', {
-        share: { place, title: query.trim() === '' ? 'Search' : `Search: ${query.trim()}` },
-      })}
+      {appBar('Search', { share: searchShared(place, query) })}
       <View style={[styles.field, focused && styles.fieldFocused]}>
         <MaterialIcon name="search" size={22} argb={palette.muted} />
         <TextInput
@@ -215,6 +213,13 @@ export function SearchPage({ initialQuery = '' }: { initialQuery?: string } = {}
       )}
     </View>
   );
+}
+
+/** What "Share" offers on the search page: its address, under the words searched for. */
+function searchShared(place: Place, query: string) {
+  const words = query.trim();
+  if (words === '') return { place, title: 'Search on Velmora', said: 'the search page' };
+  return { place, title: `“${words}” on Velmora`, said: `the search for “${words}”` };
 }
 
 /** Opens the search page. */
