@@ -152,6 +152,22 @@ describe('the browser history follows the app', () => {
     expect(tab.window.location.pathname).toBe('/');
   });
 
+  it('a move the browser drops does not hold the history up: it is made again', async () => {
+    const tab = openTab();
+    const history = new BrowserHistory();
+    const shell = app(history);
+    shell.open(HOME, LIST);
+    const go = tab.window.history.go;
+    tab.window.history.go = () => undefined;
+    shell.close();
+    tab.window.history.go = go;
+    await tab.settle();
+    // Back on Home's entry; the app's next page is pushed above it.
+    shell.open(PLAYER);
+    expect(tab.window.location.pathname).toBe('/watch/channel/ch01');
+    expect(tab.addresses()).toEqual(['/before-0', '/', '/', '/watch/channel/ch01']);
+  });
+
   it('back with nothing left in the app (the splash) leaves the app, past every entry of it', async () => {
     const tab = openTab({ before: 2 });
     const history = new BrowserHistory();

@@ -204,8 +204,11 @@ export class BrowserHistory implements PageHistory {
   }
 }
 
-/** How long a move of ours may take before the entry the browser is on is taken as it. */
-const LANDING_LIMIT_MS = 1000;
+/**
+ * How long a move of ours may take before the entry the browser is on is taken as where it
+ * went (a move the browser dropped); browsers move within a task.
+ */
+const LANDING_LIMIT_MS = 3000;
 
 interface EntryState {
   velmora: { at: number; place: unknown };
