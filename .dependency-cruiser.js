@@ -34,9 +34,24 @@ module.exports = {
     {
       name: 'platform-below-data-and-ui',
       severity: 'error',
-      comment: 'Platform ports and adapters sit below the data layer and the screens.',
+      comment:
+        'Platform ports and adapters sit below the data layer, the screens and the helpers of ' +
+        'utils/; of those they import only the two leaves below them, the palette and the focus ' +
+        'helpers.',
       from: { path: '^src/platform/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: '^src/(data|ui|state)/' },
+      to: {
+        path: '^src/((data|ui|state|utils)/|main\\.tsx$)',
+        pathNot: '^src/utils/(colors|focus)\\.ts$',
+      },
+    },
+    {
+      name: 'leaves-below-platform',
+      severity: 'error',
+      comment:
+        'The palette and the focus helpers sit below the platform, which uses them: they import ' +
+        'no module of ours.',
+      from: { path: '^src/utils/(colors|focus)\\.ts$' },
+      to: { path: '^(src/|index\\.ts$)' },
     },
     {
       name: 'no-orphans',

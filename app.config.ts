@@ -49,7 +49,7 @@ const webOrigin = new URL(
   )!,
 );
 
-/** The paths of the app's places: the tabs, the channel lists, search and the players. */
+/** The paths of the app's places: the tabs, the channel lists, search, the guide, the players. */
 const APP_PATHS = [
   { path: '/' },
   { path: '/category' },
@@ -58,6 +58,7 @@ const APP_PATHS = [
   { path: '/favourites' },
   { path: '/menu' },
   { path: '/search' },
+  { path: '/guide' },
   { pathPrefix: '/watch/' },
 ];
 
@@ -67,6 +68,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'velmora',
   scheme: 'velmora',
   version: '1.0.0',
+  // Phones stay in portrait (up and down). A tablet may turn: on Android the app frees the
+  // orientation at start where the screen's smaller side is 600 dp or more; on an iPad the
+  // orientations below are its own.
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   icon: './assets/logo.png',
@@ -106,8 +110,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   ios: {
     bundleIdentifier: appId,
-    supportsTablet: false,
+    supportsTablet: true,
     googleServicesFile: googleServiceInfoPlist,
+    infoPlist: {
+      'UISupportedInterfaceOrientations~ipad': [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ],
+    },
   },
   web: {
     name: 'Velmora',

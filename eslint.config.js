@@ -76,8 +76,9 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native',
-              importNames: ['Linking', 'BackHandler', 'Share'],
-              message: 'Links, the back button and sharing are reached through src/platform/.',
+              importNames: ['Linking', 'BackHandler', 'Share', 'AccessibilityInfo'],
+              message:
+                'Links, the back button, sharing and the screen reader are reached through src/platform/.',
             },
           ],
         },

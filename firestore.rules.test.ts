@@ -67,7 +67,6 @@ if (skipReason) {
     app = createFirestoreStore({
       config: { projectId, apiKey: 'emulator', appId: 'emulator' },
       emulatorHost,
-      persistentCache: false,
       appName: projectId,
     });
     installPlatform({ documentStore: app });
@@ -84,7 +83,12 @@ if (skipReason) {
     expect(await repo.getNews()).toHaveLength(8);
     expect(await repo.getMovies()).toHaveLength(32);
     expect(await repo.getCategories()).toHaveLength(6);
+    expect(await repo.getGuide()).toHaveLength(4);
     expect(await new LiveController().getHide()).toBe(true);
+  });
+
+  it("allows a channel's guide to be read by its id", async () => {
+    await assertSucceeds(visitor().doc('guide/northwind-24.demo').get());
   });
 
   it.each([
@@ -112,6 +116,7 @@ if (skipReason) {
     ['news', 'n1'],
     ['Movies', 'm01'],
     ['categories', 'c2'],
+    ['guide', 'northwind-24.demo'],
     ['Link', 'cover'],
     ['users', 'u1'],
   ])('no client writes to %s', (collection, id) => {

@@ -122,8 +122,11 @@ export interface StartSpans {
 export interface StartVariant {
   catalogue: CatalogueName;
   cookies?: Record<string, string>;
-  /** The page has no IndexedDB, so the Firestore client keeps its cache in memory. */
-  noIndexedDb?: boolean;
+  /**
+   * Requests to these addresses (a glob) are aborted on the warm start, as when the database
+   * cannot be reached.
+   */
+  warmCutOff?: string;
   /** Spans the start's load ends with, waited for before a warm start. */
   settledBy: string[];
 }
@@ -168,13 +171,11 @@ export async function coldAndWarm(
     ...variant.cookies,
   });
   try {
-    if (variant.noIndexedDb) {
-      await context.addInitScript(() =>
-        Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }),
-      );
-    }
     await page.goto(origin + '/');
     const cold = await spansOf(page, variant.settledBy);
+    if (variant.warmCutOff) {
+      await page.route(variant.warmCutOff, (route) => route.abort('internetdisconnected'));
+    }
     await page.goto(origin + '/');
     const warm = await spansOf(page, variant.settledBy);
     return { cold, warm };

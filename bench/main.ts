@@ -7,13 +7,25 @@
 // `npm run bench -- --only ticks` builds the bench's web build alone and runs the long runs
 // (ticks, channel list, mounted cards, pictures during ticks) per catalogue, printing the medians
 // and writing bench/out/ticks-only.json (bench/results.json stays).
+// `npm run bench -- --only guide` runs the operator tool's guide command on a generated 100 MiB
+// XMLTV file (bench/guide.ts), prints its time and peak memory and keeps them under "guide" in
+// bench/results.json, the rest of which stays.
+// `npm run bench -- --only guide-page` builds the bench's web build alone and opens and scrolls
+// the guide page on the demo's guide and on the large catalogue with a guide for every channel
+// (bench/guide_page.ts), keeping the medians under "guidePage" in bench/results.json.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { run as catalogueTool } from '../tools/catalogue/cli';
-import { type CatalogueName, CATALOGUES, channelCount, makeCatalogue } from './catalogues';
+import {
+  type CatalogueJson,
+  type CatalogueName,
+  CATALOGUES,
+  channelCount,
+  makeCatalogue,
+} from './catalogues';
 import { scalingChart } from './chart';
 import {
   coldAndWarm,
@@ -28,6 +40,14 @@ import {
   type StartupFigures,
   type StartVariant,
 } from './drive';
+import { guideBench, type GuideFigures, guideLine } from './guide';
+import {
+  demoWithGuide,
+  type GuidePageFigures,
+  guidePageRun,
+  guideSize,
+  withGuideForEvery,
+} from './guide_page';
 import { lighthouse, type LighthouseFigures, type LighthouseRun } from './lighthouse';
 import { searchFigures, searchLine } from './search';
 import { type TypingFigures, typingRun } from './search_drive';
@@ -203,25 +223,23 @@ function table(rows: string[][]): string {
 const START_VARIANTS = {
   // The catalogue-file build, the yardstick.
   file: { catalogue: 'large', settledBy: ['load: movies in'] },
-  direct: { catalogue: 'large', cookies: { bundle: 'off' }, settledBy: ['load: movies in'] },
+  // The Firestore build's starts wait, before the warm one, for the answers kept on the device.
+  direct: {
+    catalogue: 'large',
+    cookies: { bundle: 'off' },
+    settledBy: ['load: movies in', 'answers kept'],
+  },
   bundle: {
     catalogue: 'large',
     cookies: { bundle: 'on' },
-    settledBy: ['load: movies in', 'bundle load'],
+    settledBy: ['load: movies in', 'answers kept'],
   },
-  // The same without IndexedDB: the client's cache in memory, so the difference is what the
-  // persistent cache's writes cost.
-  directMemoryCache: {
+  // The warm start with the database out of reach: the answers kept on the device.
+  directOffline: {
     catalogue: 'large',
     cookies: { bundle: 'off' },
-    noIndexedDb: true,
-    settledBy: ['load: movies in'],
-  },
-  bundleMemoryCache: {
-    catalogue: 'large',
-    cookies: { bundle: 'on' },
-    noIndexedDb: true,
-    settledBy: ['load: movies in', 'bundle load'],
+    settledBy: ['load: movies in', 'answers kept'],
+    warmCutOff: `http://127.0.0.1:${EMULATOR_PORT}/**`,
   },
 } satisfies Record<string, StartVariant>;
 type Variant = keyof typeof START_VARIANTS;
@@ -430,6 +448,146 @@ async function firestoreOnly(): Promise<void> {
     results.firestore = figures;
     writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
   }
+  if (outside.size) console.log(`requests to outside hosts, refused:\n${[...outside].join('\n')}`);
+}
+
+/**
+ * The guide tool's runs, the Firestore one on the emulator (started here, on EMULATOR_PORT)
+ * into which the guide's catalogue is seeded first.
+ */
+async function guideFigures(): Promise<GuideFigures> {
+  mkdirSync(OUT, { recursive: true });
+  let java: ChildProcess | undefined;
+  try {
+    return await guideBench(OUT, makeCatalogue('large'), RUNS, async (catalogueFile) => {
+      const missing = emulator.emulatorMissing();
+      if (missing) return `skipped: ${missing}`;
+      java = await emulator.startEmulator(EMULATOR_PORT);
+      const firestore = ['--firestore', '--project', FIRESTORE_PROJECT];
+      await tool(['seed', catalogueFile, ...firestore, '--replace']);
+      return { args: firestore, env: { FIRESTORE_EMULATOR_HOST: `127.0.0.1:${EMULATOR_PORT}` } };
+    });
+  } finally {
+    await emulator.stopEmulator(java);
+  }
+}
+
+/** `--only guide`: the guide tool's figures, kept in bench/results.json beside the others. */
+async function guideOnly(): Promise<void> {
+  const figures = await guideFigures();
+  const results = JSON.parse(readFileSync('bench/results.json', 'utf8')) as Record<string, unknown>;
+  writeFileSync(
+    'bench/results.json',
+    JSON.stringify({ ...results, guide: figures }, null, 2) + '\n',
+  );
+  console.log(guideLine(figures));
+}
+
+/** The guide page's catalogues: the demo's four guides and a guide for each large channel. */
+const GUIDE_PAGE_CATALOGUES = ['demo-guide', 'large-guide'] as const;
+type GuidePageCatalogue = (typeof GUIDE_PAGE_CATALOGUES)[number];
+const GUIDE_PAGE_FIGURES = [
+  'buttonMs',
+  'openMs',
+  'openLongestTaskMs',
+  'scrollLongestFrameMs',
+  'scrollSlowFramesPct',
+  'scrollScriptMsPerS',
+  'mountedLines',
+  'linesOnScreen',
+] as const satisfies readonly (keyof GuidePageFigures)[];
+
+interface GuidePageResults {
+  runs: number;
+  medians: Record<GuidePageCatalogue, Record<string, number>>;
+  samples: Record<GuidePageCatalogue, GuidePageFigures[]>;
+}
+
+/**
+ * The guide page's runs on the bench server (serving `dist`), each catalogue in a browser of
+ * its own, taking turns; the catalogues' guides are laid around the clock of this run.
+ */
+async function guidePageFigures(dist: string, outside: Set<string>): Promise<GuidePageResults> {
+  const now = Date.now();
+  const catalogues: Record<GuidePageCatalogue, CatalogueJson> = {
+    'demo-guide': demoWithGuide(makeCatalogue('demo'), now),
+    'large-guide': withGuideForEvery(makeCatalogue('large'), now),
+  };
+  for (const name of GUIDE_PAGE_CATALOGUES) {
+    writeFileSync(join(OUT, `catalogue-${name}.json`), JSON.stringify(catalogues[name]));
+  }
+  const samples = { 'demo-guide': [], 'large-guide': [] } as GuidePageResults['samples'];
+  const server = await serve(['bench/server.mjs', dist, OUT, String(PORT)], /bench server/);
+  try {
+    for (let r = 0; r < RUNS; r++) {
+      for (const name of rotate(GUIDE_PAGE_CATALOGUES, r)) {
+        const browser = await launch();
+        try {
+          samples[name].push(
+            await guidePageRun(browser, ORIGIN, name, guideSize(catalogues[name]), outside),
+          );
+        } finally {
+          await browser.close();
+        }
+      }
+      console.log(`guide page: round ${r + 1} of ${RUNS} done`);
+    }
+  } finally {
+    server.kill();
+  }
+  const medians = Object.fromEntries(
+    GUIDE_PAGE_CATALOGUES.map((name) => [
+      name,
+      {
+        lines: samples[name][0]!.lines,
+        programmes: samples[name][0]!.programmes,
+        ...Object.fromEntries(
+          GUIDE_PAGE_FIGURES.map((key) => [key, round(median(samples[name].map((f) => f[key])))]),
+        ),
+      },
+    ]),
+  ) as unknown as GuidePageResults['medians'];
+  return { runs: RUNS, medians, samples };
+}
+
+/** The guide page's table: a column per catalogue. */
+function guidePageLines(figures: GuidePageResults): string {
+  const { medians, samples } = figures;
+  return (
+    `Guide page (median of ${figures.runs} runs; ${medians['demo-guide'].lines} and ` +
+    `${medians['large-guide'].lines} lines, ${medians['large-guide'].programmes} programmes)\n\n` +
+    table([
+      ['figure', ...GUIDE_PAGE_CATALOGUES],
+      ...GUIDE_PAGE_FIGURES.map((key) => [
+        key,
+        ...GUIDE_PAGE_CATALOGUES.map((name) =>
+          format(
+            medians[name][key]!,
+            samples[name].map((f) => f[key]),
+          ),
+        ),
+      ]),
+    ])
+  );
+}
+
+/** `--only guide-page`: the bench's web build and the guide page's runs, kept in results.json. */
+async function guidePageOnly(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const dist = join(OUT, 'dist');
+  console.log('Building the web app for the bench server…');
+  await run('node', ['scripts/make_push_worker.mjs'], {}, join(OUT, 'push-worker.log'));
+  await exportApp('web', dist, fileBuildEnv);
+  const outside = new Set<string>();
+  const figures = await guidePageFigures(dist, outside);
+  const results = JSON.parse(readFileSync('bench/results.json', 'utf8')) as Record<string, unknown>;
+  writeFileSync(
+    'bench/results.json',
+    JSON.stringify({ ...results, guidePage: { runs: figures.runs, ...figures.medians } }, null, 2) +
+      '\n',
+  );
+  writeFileSync(join(OUT, 'guide-page-only.json'), JSON.stringify(figures, null, 2) + '\n');
+  console.log(guidePageLines(figures));
   if (outside.size) console.log(`requests to outside hosts, refused:\n${[...outside].join('\n')}`);
 }
 
@@ -703,6 +861,10 @@ async function main(): Promise<void> {
     server.kill();
   }
   console.log(`Firestore starts done (${elapsed()})`);
+  const guidePage = await guidePageFigures(benchDist, outside);
+  console.log(`guide page runs done (${elapsed()})`);
+  const guide = await guideFigures();
+  console.log(`guide tool runs done (${elapsed()})`);
 
   const { runs: lighthouseRuns, figures: lighthouseFigures } = await lighthouseOnDemo(demoDist);
 
@@ -742,6 +904,8 @@ async function main(): Promise<void> {
     lighthouse: { ...lighthouseFigures, runs: runFigures(lighthouseRuns) },
     firestore,
     search: { ...search, typing },
+    guide,
+    guidePage: { runs: guidePage.runs, ...guidePage.medians },
   };
   writeFileSync('bench/results.json', JSON.stringify(results, null, 2) + '\n');
   writeFileSync('bench/scaling.svg', scalingChart(medians, channels));
@@ -803,6 +967,8 @@ async function main(): Promise<void> {
     );
   }
   console.log(firestoreLines(firestore));
+  console.log(guideLine(guide));
+  console.log(guidePageLines(guidePage));
   console.log(`largest paint: ${lighthouseRuns.map((r) => r.lcpElement).join(' | ')}`);
   const failing = [...new Set(lighthouseRuns.flatMap((r) => r.failing))];
   if (failing.length) console.log(`audits not passed: ${failing.join(', ')}`);
@@ -812,9 +978,17 @@ async function main(): Promise<void> {
 
 const only = process.argv.indexOf('--only');
 const part = only >= 0 ? process.argv[only + 1] : undefined;
-const parts = { lighthouse: lighthouseOnly, firestore: firestoreOnly, ticks: ticksOnly };
+const parts = {
+  lighthouse: lighthouseOnly,
+  firestore: firestoreOnly,
+  ticks: ticksOnly,
+  guide: guideOnly,
+  'guide-page': guidePageOnly,
+};
 if (part !== undefined && !Object.hasOwn(parts, part)) {
-  console.error(`--only takes "lighthouse", "firestore" or "ticks", not ${JSON.stringify(part)}`);
+  console.error(
+    `--only takes "lighthouse", "firestore", "ticks", "guide" or "guide-page", not ${JSON.stringify(part)}`,
+  );
   process.exit(2);
 }
 (part === undefined ? main : parts[part as keyof typeof parts])().catch((error: unknown) => {

@@ -5,7 +5,7 @@
 // is counted), the large catalogue's Firestore bundle at /bench/catalogue.bundle (while the
 // "bundle" cookie is "on"), the reachability probe at /__probe, and the counts at /bench/hits.
 // Usage: node bench/server.mjs <build folder> <catalogue folder> <port>
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
@@ -77,15 +77,17 @@ createServer((req, res) => {
     return;
   }
   if (path === '/bench/catalogue.json') {
-    const catalogue = /(?:^|;\s*)bench=(demo|medium|large)(?:;|$)/.exec(
+    // A name of letters and hyphens only: it names a file in the catalogue folder.
+    const catalogue = /(?:^|;\s*)bench=([a-z]+(?:-[a-z]+)*)(?:;|$)/.exec(
       req.headers.cookie ?? '',
     )?.[1];
-    if (!catalogue) {
+    const file = catalogue && join(catalogues, `catalogue-${catalogue}.json`);
+    if (!file || !existsSync(file)) {
       res.writeHead(404).end();
       return;
     }
     res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
-    res.end(readFileSync(join(catalogues, `catalogue-${catalogue}.json`)));
+    res.end(readFileSync(file));
     return;
   }
   // The Firestore build's catalogue bundle, while the "bundle" cookie asks for it; a 404

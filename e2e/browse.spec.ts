@@ -7,6 +7,7 @@ import {
   expect,
   expectAccessible,
   openDashboard,
+  pauseClock,
   serveCatalogue,
   settled,
   snapshot,
@@ -30,6 +31,19 @@ async function columns(scope: Locator): Promise<number> {
 
 async function back(page: Page): Promise<void> {
   await page.goBack();
+  await settled(page); // the closing transition
+}
+
+/**
+ * Back while a snack bar shows, with the page's clock installed: the snack bar stays its 3 s
+ * and slides out before the page beneath is looked at.
+ */
+async function backPastSnackbar(page: Page): Promise<void> {
+  await pauseClock(page);
+  await page.goBack();
+  await page.clock.runFor(4000);
+  await expect(page.getByTestId('snackbar')).toHaveCount(0);
+  await page.clock.resume();
   await settled(page); // the closing transition
 }
 
@@ -111,6 +125,7 @@ test('the test interstitial comes on the 2nd and 4th card taps, after the splash
 }) => {
   // "Exchange Live" opens outside the app, so the taps open no player whose back would count.
   await answerOtherApps(context, 'outside');
+  await page.clock.install();
   await openDashboard(page);
   await page.getByRole('button', { name: 'View all Business' }).click();
   const card = page.getByTestId('channel-list').getByRole('button', { name: 'Exchange Live' });
@@ -119,9 +134,8 @@ test('the test interstitial comes on the 2nd and 4th card taps, after the splash
     const popup = page.waitForEvent('popup');
     await card.click();
     await (await popup).close();
-    // A fixed wait is the behaviour here: the test layer takes 1.5 s to load an interstitial,
-    // and after an odd tap none may come.
-    await page.waitForTimeout(2000);
+    // The test layer takes 1.5 s to load an interstitial, and after an odd tap none may come.
+    await page.clock.runFor(2000);
     shown.push(await page.getByTestId('ad.interstitial').isVisible());
     await closeInterstitial(page);
   }
@@ -131,11 +145,12 @@ test('the test interstitial comes on the 2nd and 4th card taps, after the splash
 test('a favourite from a player: the snack bar, the Favorites tab, a reload, and a second tap removes it', async ({
   page,
 }) => {
+  await page.clock.install();
   await openDashboard(page);
   await page.getByTestId('row.Sports').getByRole('button', { name: 'Harbor Sports One' }).click();
   await page.getByRole('button', { name: 'Add to favourites' }).click();
   await expect(page.getByText('Added to favourite')).toBeVisible();
-  await back(page);
+  await backPastSnackbar(page);
   await closeInterstitial(page); // the first back from a player brings one
   await page.getByTestId('tab.Favorites').click();
   // The card in the favourites grid, not the one the play put in the recently watched row.
@@ -155,7 +170,7 @@ test('a favourite from a player: the snack bar, the Favorites tab, a reload, and
   await favourite.click();
   await page.getByRole('button', { name: 'Remove from favourites' }).click();
   await expect(page.getByText('Removed from favourite')).toBeVisible();
-  await back(page);
+  await backPastSnackbar(page);
   await expect(favourite).toHaveCount(0);
 });
 
@@ -247,12 +262,13 @@ test('a pull on the home page reloads the catalogue and the rows follow it', asy
     }
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify(catalogue) });
   });
+  await page.clock.install();
   await openDashboard(page);
   const sports = page.getByTestId('row.Sports');
   await expect(sports.getByRole('button', { name: 'Harbor Sports One' })).toBeVisible();
-  // A fixed wait is the behaviour: the reads of one load share one fetch for 2 s after it ends,
-  // and the pull after that window fetches anew.
-  await page.waitForTimeout(2100);
+  // The reads of one load share one fetch for 2 s after it ends, and the pull after that
+  // window fetches anew.
+  await page.clock.runFor(2100);
 
   await page.mouse.move(200, 300);
   await page.mouse.down();

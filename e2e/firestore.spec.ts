@@ -113,6 +113,44 @@ async function cutOffDatabase(page: Page): Promise<string[]> {
   return cut;
 }
 
+/** The names of the reads whose answers the page's device keeps, in IndexedDB. */
+function keptReads(page: Page): Promise<string[]> {
+  return page.evaluate(async (database) => {
+    // Opening a database that is not there would make an empty one, under the app's feet.
+    if (!(await indexedDB.databases()).some((d) => d.name === database)) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(database);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('answers')) return [];
+      const keys = db.transaction('answers').objectStore('answers').getAllKeys();
+      return await new Promise<string[]>((resolve, reject) => {
+        keys.onsuccess = () => resolve(keys.result.map(String));
+        keys.onerror = () => reject(keys.error);
+      });
+    } finally {
+      db.close();
+    }
+  }, `velmora-answers-${E2E_FIRESTORE_PROJECT}`);
+}
+
+/** Until the device keeps the answer of every read of a start with the switch on. */
+async function startKept(page: Page): Promise<void> {
+  await expect
+    .poll(() => keptReads(page), { timeout: 20_000 })
+    .toEqual(
+      expect.arrayContaining([
+        'categories|id asc',
+        'Link/cover',
+        'channels|visible==true',
+        'news',
+        'Movies|id desc|32',
+      ]),
+    );
+}
+
 const demo = JSON.parse(readFileSync('catalogue/demo.json', 'utf8')) as {
   categories: Record<string, Record<string, unknown>>;
 };
@@ -333,6 +371,7 @@ test.describe('the web app on Firestore', () => {
     await page.goto(APP);
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('row.Sports')).toBeVisible();
+    await startKept(page);
 
     await cutOffDatabase(page);
     await page.reload();
@@ -351,6 +390,7 @@ test.describe('the web app on Firestore', () => {
     await page.goto(APP);
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
     await expect(page.getByTestId('row.Movies')).toBeVisible();
+    await startKept(page);
 
     await cutOffDatabase(page);
     await page.reload();
@@ -364,7 +404,7 @@ test.describe('the web app on Firestore', () => {
     await expect(page.getByText('The catalogue could not be loaded.')).toHaveCount(0);
   });
 
-  test('a channel hidden since the last bundle is gone after the next one, also from the persistent cache with the database out of reach', async ({
+  test('a channel hidden since the last bundle is gone after the next one, with the database out of reach and the old answers kept on the device', async ({
     page,
   }) => {
     seed(demo);
@@ -373,6 +413,7 @@ test.describe('the web app on Firestore', () => {
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
     const sports = page.getByTestId('row.Sports');
     await expect(sports.getByRole('button', { name: 'Harbor Sports One' })).toBeVisible();
+    await startKept(page);
 
     const channels = (demo as unknown as { channels: Record<string, object> }).channels;
     seed({ ...demo, channels: { ...channels, ch01: { ...channels.ch01, visible: false } } });

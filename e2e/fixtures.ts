@@ -93,6 +93,17 @@ export async function settled(page: Page): Promise<void> {
 
 const QUIET_MS = 400;
 
+/**
+ * Stops the page's clock (`page.clock.install()` before the page opened), a second ahead so
+ * that it is still ahead when the page gets the word: from then on the page's timers, animation
+ * frames and `Date` go on only as far as `page.clock.runFor` takes them, and nothing that waits
+ * on them (`settled`, an animated page change) comes until they run.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
 /** Opens the app and waits for the dashboard. */
 export async function openDashboard(page: Page): Promise<void> {
   await page.goto('/');

@@ -5,6 +5,7 @@ import {
   demoCatalogue,
   expect,
   openDashboard,
+  pauseClock,
   serveCatalogue,
   settled,
   snapshot,
@@ -23,34 +24,55 @@ const TITLES = [
 const current = (page: Page) =>
   page.getByTestId('header.carousel').getByRole('button').getAttribute('aria-label');
 
+/**
+ * Runs the page's (stopped) clock on a tenth of a second at a time until the carousel shows
+ * another banner, for at most `limit` ms; gives the banner it then shows.
+ */
+async function runUntilMoved(page: Page, limit: number): Promise<string | null> {
+  const was = await current(page);
+  for (let ran = 0; ran < limit; ran += 100) {
+    await page.clock.runFor(100);
+    const now = await current(page);
+    if (now !== was) return now;
+  }
+  return was;
+}
+
+/** From a tick on: a tick comes every 5 s, and its move takes 0.8 s. */
+const TICK_AND_MOVE_MS = 5_800;
+
 test('the carousel moves one banner every 5 s, loops, and stands still while a channel list is on top', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  await page.clock.install();
   await openDashboard(page);
+  await pauseClock(page);
   const start = TITLES.indexOf((await current(page))!);
   expect(start).toBeGreaterThanOrEqual(0);
+  const at = (step: number) => TITLES[(start + step) % TITLES.length];
+  expect(await runUntilMoved(page, TICK_AND_MOVE_MS)).toBe(at(1));
   // The info bar follows the page.
-  await expect
-    .poll(() => current(page), { timeout: 6_500, intervals: [250] })
-    .toBe(TITLES[(start + 1) % TITLES.length]);
-  await expect(page.getByTestId('header.cover').getByText(TITLES[(start + 1) % 5]!)).toBeVisible();
+  await expect(page.getByTestId('header.cover').getByText(at(1)!)).toBeVisible();
+  // The next move comes 5 s after that one, not before.
+  await page.clock.runFor(4_900);
+  expect(await current(page)).toBe(at(1));
+  await page.clock.runFor(100);
+  expect(await current(page)).toBe(at(2));
 
   await page.getByRole('button', { name: 'View all Sports' }).click();
-  // A fixed wait is the behaviour: over two 5 s ticks with the list on top, nothing moves.
-  await page.waitForTimeout(11_000);
+  // Over two 5 s ticks with the list on top, nothing moves.
+  await page.clock.runFor(11_000);
+  await expect(page.getByTestId('channel-list')).toBeVisible();
   await page.goBack();
+  await page.clock.runFor(1_000); // the list's slide out
   await expect(page.getByTestId('channel-list')).toHaveCount(0);
-  expect(await current(page)).toBe(TITLES[(start + 1) % 5]);
-  await expect
-    .poll(() => current(page), { timeout: 6_500, intervals: [250] })
-    .toBe(TITLES[(start + 2) % 5]);
+  expect(await current(page)).toBe(at(2));
+  expect(await runUntilMoved(page, TICK_AND_MOVE_MS)).toBe(at(3));
 });
 
 test('no picture is fetched again while the carousel moves, and each page shows its own', async ({
   page,
 }) => {
-  test.setTimeout(60_000);
   // Every picture at an address of its own on the journeys' server, which never lets it be
   // cached, so each fetch is seen. Eight banners: more than the carousel's pages, so pages
   // come round with another banner's picture.
@@ -69,8 +91,10 @@ test('no picture is fetched again while the carousel moves, and each page shows 
   page.on('request', (request) => {
     if (request.url().includes('/e2e/pictures/')) fetched.push(request.url());
   });
+  await page.clock.install();
   await openDashboard(page);
   await settled(page); // the first screen's pictures are in
+  await pauseClock(page);
   const before = fetched.length;
   expect(before).toBeGreaterThan(0);
   const first = await current(page);
@@ -87,7 +111,7 @@ test('no picture is fetched again while the carousel moves, and each page shows 
   // fetched again.
   for (let tick = 0; tick < 4; tick++) {
     const was = await current(page);
-    await expect.poll(() => current(page), { timeout: 6_500, intervals: [250] }).not.toBe(was);
+    expect(await runUntilMoved(page, TICK_AND_MOVE_MS)).not.toBe(was);
     for (const { title, pictures } of await pages()) {
       expect(pictures, title).toContain(pictureOf.get(title));
       shown.add(title);
@@ -128,13 +152,14 @@ test.describe('with less motion asked for', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('the carousel stands still; its controls change the banner at once', async ({ page }) => {
-    test.setTimeout(60_000);
+    await page.clock.install();
     await openDashboard(page);
     await mouseAway(page);
+    await pauseClock(page);
     const first = await current(page);
     await expect(page.getByRole('button', { name: 'Play carousel' })).toBeVisible();
-    // The behaviour is the absence of a move over two and more 5 s ticks: a fixed wait is it.
-    await page.waitForTimeout(12_000);
+    // Over two and more 5 s ticks, nothing moves.
+    await page.clock.runFor(12_000);
     expect(await current(page)).toBe(first);
     await tabTo(page, 'Next banner');
     await page.keyboard.press('Enter');
@@ -148,7 +173,6 @@ test('a banner with keyboard focus stays while it has it, and Enter plays that b
   page,
   context,
 }) => {
-  test.setTimeout(60_000);
   // Each banner opens an address of its own in another app (a new tab), which names it.
   const catalogue = demoCatalogue();
   const cover = catalogue.Link!.cover! as { banners: { type?: string; url?: string }[] };
@@ -158,11 +182,13 @@ test('a banner with keyboard focus stays while it has it, and Enter plays that b
   });
   await serveCatalogue(page, catalogue);
   await answerOtherApps(context, 'another app');
+  await page.clock.install();
   await openDashboard(page);
   await mouseAway(page);
+  await pauseClock(page);
   const start = await tabTo(page, 'a banner');
-  // Past the next 5 s tick: that nothing moves in that time is the behaviour.
-  await page.waitForTimeout(6_500);
+  // Past the next 5 s tick, nothing moves.
+  await page.clock.runFor(6_500);
   const still = await focused(page);
   expect(still).toEqual({ ...start, hidden: false });
   expect(await current(page)).toBe(start.name);
@@ -176,7 +202,7 @@ test('a banner with keyboard focus stays while it has it, and Enter plays that b
 });
 
 test('pause, play, previous and next from the keyboard', async ({ page }) => {
-  test.setTimeout(90_000);
+  await page.clock.install();
   await openDashboard(page);
   await mouseAway(page);
   const first = await current(page);
@@ -194,30 +220,39 @@ test('pause, play, previous and next from the keyboard', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect.poll(() => current(page), { timeout: 3_000 }).toBe(at(-1));
   await snapshot(page, 'header-controls');
-  // Focus out of the header: paused, it still stands (the stillness over a tick is the test).
+  // Focus out of the header: paused, it still stands past a tick.
+  await pauseClock(page);
   await tabTo(page, 'View all Movies');
-  await page.waitForTimeout(6_500);
+  await page.clock.runFor(6_500);
   expect(await current(page)).toBe(at(-1));
-  // Played again, and focus out once more: it moves on by itself.
+  // Played again, and focus out once more: it moves on by itself, 5 s later.
   await tabTo(page, 'Play carousel', { back: true });
   await page.keyboard.press('Enter');
   expect((await focused(page)).name).toBe('Pause carousel');
   await tabTo(page, 'View all Movies');
-  await expect.poll(() => current(page), { timeout: 6_500, intervals: [250] }).toBe(at(0));
+  await page.clock.runFor(4_999);
+  expect(await current(page)).toBe(at(-1));
+  await page.clock.runFor(TICK_AND_MOVE_MS - 4_999);
+  expect(await current(page)).toBe(at(0));
 });
 
 test.describe('with a mouse', () => {
   test.use({ isMobile: false, hasTouch: false });
 
   test('the carousel stands still while the mouse is over the header', async ({ page }) => {
-    test.setTimeout(60_000);
+    await page.clock.install();
     await openDashboard(page);
     await page.getByTestId('header.cover').hover();
+    await pauseClock(page);
     const first = await current(page);
-    // Past the next 5 s tick: that nothing moves in that time is the behaviour.
-    await page.waitForTimeout(6_500);
+    // Past the next 5 s tick, nothing moves.
+    await page.clock.runFor(6_500);
     expect(await current(page)).toBe(first);
+    // The mouse gone, the next move comes 5 s later.
     await mouseAway(page);
-    await expect.poll(() => current(page), { timeout: 6_500, intervals: [250] }).not.toBe(first);
+    await page.clock.runFor(4_999);
+    expect(await current(page)).toBe(first);
+    await page.clock.runFor(TICK_AND_MOVE_MS - 4_999);
+    expect(await current(page)).not.toBe(first);
   });
 });

@@ -233,4 +233,26 @@ test.describe('Share', () => {
     await friend.goBack();
     await expect(friend.getByTestId('page.home')).toBeVisible();
   });
+
+  test('the guide has an address of its own and shares it; opened, the link shows the guide above Home', async ({
+    page,
+    context,
+  }) => {
+    await openDashboard(page);
+    await page.getByTestId('guide.open').click();
+    await expect(page.getByTestId('page.guide')).toBeVisible();
+    await expect.poll(() => address(page)).toBe('/guide');
+    await page.getByTestId('appbar').getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByText('The link to the guide was copied to the clipboard')).toBeVisible();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toBe(`${APP}/guide`);
+
+    const friend = await context.newPage();
+    await openAt(friend, link);
+    await expect(friend.getByRole('heading', { name: 'Guide', level: 1 })).toBeVisible();
+    await expect(friend.getByTestId('page.guide')).toBeVisible();
+    await friend.goBack();
+    await expect(friend.getByTestId('page.home')).toBeVisible();
+    await expect.poll(() => address(friend)).toBe('/');
+  });
 });

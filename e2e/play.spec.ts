@@ -8,6 +8,7 @@ import {
   expect,
   expectAccessible,
   openDashboard,
+  pauseClock,
   serveCatalogue,
   settled,
   snapshot,
@@ -127,25 +128,32 @@ test('a card of another type hands its address to another app (a new tab in the 
 });
 
 test('a banner plays from the header without an advertisement', async ({ page }) => {
+  await page.clock.install();
   await openDashboard(page);
   await page.getByRole('button', { name: 'Play' }).click();
   // Longer than a test interstitial takes to load: none comes after a banner's play.
-  await page.waitForTimeout(2000);
+  await page.clock.runFor(2000);
   // Every banner of the demo plays in the app; no interstitial follows a banner's play.
   await expect(page.getByTestId('webview').or(page.getByTestId('youtube.page'))).toBeVisible();
   await expect(page.getByTestId('ad.interstitial')).toHaveCount(0);
 });
 
-/** Two taps at the middle of `target`, `gapMs` apart (or a mouse double-click). */
+/**
+ * Two taps at the middle of `target` on a still page, `gapMs` apart on the page's clock
+ * (installed before the page opened), or a mouse double-click.
+ */
 async function doubleTap(page: Page, target: Locator, gapMs: number | 'double-click') {
   await target.scrollIntoViewIfNeeded();
+  await settled(page);
+  if (gapMs !== 'double-click') await pauseClock(page);
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   if (gapMs === 'double-click') return page.mouse.dblclick(x, y);
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(gapMs); // the time between the two taps is what is under test
+  await page.clock.runFor(gapMs);
   await page.touchscreen.tap(x, y);
+  await page.clock.resume();
 }
 
 for (const gap of [100, 200, 'double-click'] as const) {
@@ -161,6 +169,7 @@ for (const gap of [100, 200, 'double-click'] as const) {
       url: `${PAGES}/one.html`,
     };
     await serveCatalogue(page, catalogue);
+    await page.clock.install();
     await openDashboard(page);
     const card = page.getByTestId('row.Sports').getByRole('button', { name: 'The item' });
     await doubleTap(page, card, gap);
@@ -178,6 +187,7 @@ for (const gap of [100, 200, 'double-click'] as const) {
 }
 
 test('"View all >" and a category tile pressed twice open one list each', async ({ page }) => {
+  await page.clock.install();
   await openDashboard(page);
   const list = page.getByTestId('channel-list');
   for (const [open, from] of [

@@ -81,7 +81,9 @@ async function backOnHome(page: Page): Promise<void> {
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByTestId('page.home')).toBeVisible();
   // The duration is the behaviour under test: for half a second after the player closed (its
-  // frame's history entries going away meanwhile), no further back action moves the app.
+  // frame's history entries going away meanwhile), no further back action moves the app. A
+  // real wait: the browser takes those entries away on its own clock, which `page.clock` does
+  // not drive.
   await page.waitForTimeout(500);
   await expect(page.getByTestId('page.home')).toBeVisible();
 }

@@ -7,7 +7,9 @@ import {
   expect,
   expectAccessible,
   openDashboard,
+  pauseClock,
   serveCatalogue,
+  settled,
   snapshot,
   test,
 } from './fixtures';
@@ -25,20 +27,24 @@ test('two plays show under "Recently watched" on Favorites, newest first, after 
   context,
 }) => {
   await answerOtherApps(context, 'outside');
+  await page.clock.install();
   await openDashboard(page);
   // Two items that open outside the app, so no player page is in the way.
   await page.getByRole('button', { name: 'View all Business' }).click();
   const list = page.getByTestId('channel-list');
   let popup = page.waitForEvent('popup');
+  await settled(page); // the list's entrance: taps are answered again once it is in
+  await pauseClock(page);
   await list.getByRole('button', { name: 'Exchange Live' }).click();
   await (await popup).close();
   await page.goBack();
+  // Taps are answered again 0.8 s after one that opened another app (the list slides out
+  // meanwhile).
+  await page.clock.runFor(800);
   await expect(list).toHaveCount(0);
-  // Taps are answered again a moment after one that opened another app: tap until the list opens.
-  await expect(async () => {
-    await page.getByRole('button', { name: 'View all Entertainment' }).click();
-    await expect(list).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await page.getByRole('button', { name: 'View all Entertainment' }).click();
+  await page.clock.resume();
+  await expect(list).toBeVisible();
   popup = page.waitForEvent('popup');
   await list.getByRole('button', { name: 'Backlot Live' }).click();
   await (await popup).close();

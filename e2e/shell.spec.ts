@@ -1,25 +1,46 @@
 import { E2E_PAGES_PORT } from './config.mjs';
-import { closeInterstitial, expect, openDashboard, settled, snapshot, test } from './fixtures';
+import {
+  closeInterstitial,
+  expect,
+  openDashboard,
+  pauseClock,
+  settled,
+  snapshot,
+  test,
+} from './fixtures';
 
 const TABS = ['Home', 'Category', 'Movies', 'Favorites', 'Menu'] as const;
 
 test('the splash shows the logo, the name and the maker, then the dashboard no sooner than 3 s after the load', async ({
   page,
 }) => {
-  let loadedAt = 0;
-  page.on('requestfinished', (request) => {
-    if (request.url().endsWith('/e2e/catalogue.json')) loadedAt = Date.now();
+  // The catalogue's answer is held until the page's clock has stopped: the load then ends at a
+  // known time on it.
+  let answer = () => {};
+  const answerHeld = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/e2e/catalogue.json', async (route) => {
+    await answerHeld;
+    await route.continue();
   });
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash.logo')).toBeVisible();
   await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
   await expect(page.getByText('Powered by Quillon +')).toBeVisible();
   await settled(page); // the entrance animations
   await snapshot(page, 'splash');
-  await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
-  const openedAt = Date.now();
-  expect(loadedAt).toBeGreaterThan(0);
-  expect(openedAt - loadedAt).toBeGreaterThanOrEqual(3000);
+  await pauseClock(page);
+  const loaded = page.waitForEvent('requestfinished', (request) =>
+    request.url().endsWith('/e2e/catalogue.json'),
+  );
+  answer();
+  await loaded;
+  const dashboard = page.getByTestId('dashboard');
+  await page.clock.runFor(2_999);
+  await expect(dashboard).toBeHidden();
+  // 3 s after the load it opens, zooming in.
+  await page.clock.runFor(501);
+  await expect(dashboard).toBeVisible();
 });
 
 test('the five tabs, each building its page afresh', async ({ page }) => {
@@ -42,13 +63,19 @@ test('the five tabs, each building its page afresh', async ({ page }) => {
 });
 
 test('back on a tab other than Home uncovers the splash, which stays', async ({ page }) => {
+  await page.clock.install();
   await openDashboard(page);
   await page.getByTestId('tab.Movies').click();
+  let loads = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/e2e/catalogue.json')) loads++;
+  });
   await page.goBack();
   await expect(page.getByTestId('dashboard')).toHaveCount(0);
   await expect(page.getByTestId('splash')).toBeVisible();
-  // Longer than the splash's 3 s: the uncovered splash opens nothing again.
-  await page.waitForTimeout(4000);
+  // Longer than the splash's 3 s: the uncovered splash loads and opens nothing again.
+  await page.clock.runFor(4000);
+  expect(loads).toBe(0);
   await expect(page.getByTestId('dashboard')).toHaveCount(0);
   await expect(page.getByText('Velmora', { exact: true })).toBeVisible();
 });

@@ -275,7 +275,6 @@ test('offline on a player page: the No-Internet page keeps its back control and 
 test('the rows keep their places when their cards arrive after the dashboard opens (no layout shift)', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
   await page.addInitScript(() => {
     const seen = window as unknown as { shifts: unknown[] };
     seen.shifts = [];
@@ -296,13 +295,18 @@ test('the rows keep their places when their cards arrive after the dashboard ope
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  // A slow network: each answer of the catalogue takes 4 s (a duration under test, not a
-  // wait), so the dashboard opens before the first load's channels and movies are in.
+  // A slow network: the catalogue's answer comes only once the splash has come in and waits
+  // for it.
+  let answer = () => {};
+  const answerHeld = new Promise<void>((resolve) => (answer = resolve));
   await page.route('**/e2e/catalogue.json', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 4000));
+    await answerHeld;
     await route.fulfill({ contentType: 'application/json', body: JSON.stringify(ourCatalogue()) });
   });
   await page.goto('/');
+  await expect(page.getByTestId('splash.progress')).toBeVisible();
+  await settled(page); // the splash's entrance
+  answer();
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
   await closeInterstitial(page, { wait: true });
   await settled(page);

@@ -150,7 +150,7 @@ test.describe('at 320 CSS pixels', () => {
       .getByRole('button')
       .evaluateAll((tiles) =>
         tiles
-          .filter((t) => t.getAttribute('aria-label') !== 'Search') // the button above the tiles
+          .filter((t) => !['Search', 'Guide'].includes(t.getAttribute('aria-label') ?? '')) // the buttons above the tiles
           .map((t) => Math.round(t.getBoundingClientRect().left)),
       );
     expect(new Set(lefts).size).toBe(2);

@@ -137,8 +137,80 @@ const channelRows = [
   ['Test Card', 1, 'web', 'https://watch.example.org/testcard'],
   ['Archive Vault', 2, 'video', stream],
 ];
+
+// A day of programmes for a few channels, 31 December 2026 from 00:00 to 24:00 UTC, each a
+// list of [title, minutes, description] repeated until the day is full, begun `offset`
+// minutes into the list. The bundled demo moves the day onto the days around today.
+const GUIDE_DAY = Date.UTC(2026, 11, 31);
+const schedules = {
+  'Harbor Sports One': {
+    guideId: 'harbor-sports.demo',
+    offset: 0,
+    shows: [
+      ['Matchday Live', 120, 'Two games back to back, with the build-up and the final whistle.'],
+      ['Highlights', 30, 'Every goal of the day.'],
+      ['The Locker Room', 60, 'Players and coaches talk through the week.'],
+      ['Sports Desk', 30],
+    ],
+  },
+  'Northwind News 24': {
+    guideId: 'northwind-24.demo',
+    offset: 20,
+    shows: [
+      ['World Report', 60, 'The stories of the day from every continent.'],
+      ['Business Today', 30, 'Markets, companies and what they mean for you.'],
+      ['Weather Watch', 15],
+      ['Headlines', 15, 'The news in a quarter of an hour.'],
+      ['The Debate', 60, 'Two sides of the question of the day, and your calls.'],
+    ],
+  },
+  'Meridian World': {
+    guideId: 'meridian-world.demo',
+    offset: 45,
+    shows: [
+      ['Meridian Tonight', 60, 'The evening programme, live from the newsroom.'],
+      ['Documentary Hour', 60, 'A story told at length.'],
+      ['Headlines', 30],
+      ['In Focus', 30, 'One story, from every side.'],
+    ],
+  },
+  'Ledger Business': {
+    guideId: 'ledger-business.demo',
+    offset: 10,
+    shows: [
+      ['Market Open', 90, 'The first trades of the day, live.'],
+      ['Company Briefing', 30],
+      ['The Long View', 60, 'Investors on where the economy is going.'],
+    ],
+  },
+};
+
+function daySchedule({ offset, shows }) {
+  const dayMinutes = 24 * 60;
+  const cycle = shows.reduce((n, [, minutes]) => n + minutes, 0);
+  const programmes = [];
+  let minute = -(offset % cycle);
+  for (let i = 0; minute < dayMinutes; i = (i + 1) % shows.length) {
+    const [title, minutes, desc] = shows[i];
+    const from = Math.max(minute, 0);
+    const to = Math.min(minute + minutes, dayMinutes);
+    if (to > from) {
+      programmes.push({
+        start: GUIDE_DAY + from * 60_000,
+        stop: GUIDE_DAY + to * 60_000,
+        title,
+        ...(desc && { desc }),
+      });
+    }
+    minute += minutes;
+  }
+  return programmes;
+}
+
 const channels = {};
+const guide = {};
 channelRows.forEach(([name, category, type, url], i) => {
+  const schedule = schedules[name];
   channels[`ch${String(i + 1).padStart(2, '0')}`] = {
     name,
     category,
@@ -146,7 +218,9 @@ channelRows.forEach(([name, category, type, url], i) => {
     url,
     image: picture(initials(name), i, { caption: name }),
     visible: i !== 29, // the last one is hidden from the app
+    ...(schedule && { guideId: schedule.guideId }),
   };
+  if (schedule) guide[schedule.guideId] = { programmes: daySchedule(schedule) };
 });
 
 const newsRows = [
@@ -256,7 +330,14 @@ const cover = (on) => ({
   banners,
 });
 
-const catalogue = (on) => ({ Link: { cover: cover(on) }, categories, channels, news, Movies });
+const catalogue = (on) => ({
+  Link: { cover: cover(on) },
+  categories,
+  channels,
+  news,
+  Movies,
+  guide,
+});
 
 writeFileSync(join(root, 'catalogue/demo.json'), JSON.stringify(catalogue(true), null, 1) + '\n');
 writeFileSync(

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -9,6 +9,7 @@ import { main, MyApp, routeWindowErrors } from './main';
 import { installPlatform } from './platform';
 import { startChunkLoad } from './platform/chunks';
 import { createCatalogueStore } from './platform/document_store/catalogue_store';
+import { firstScreen } from './platform/first_screen';
 import { createFakePushMessages } from './platform/push_messages/fake';
 import { registry } from './state/registry';
 import { color, palette, poppinsFamily } from './utils/colors';
@@ -89,6 +90,16 @@ describe('start-up and splash', () => {
     expect(screen.getByTestId('dashboard')).toBe(ahead);
   });
 
+  it('marks the first screen once the dashboard has come in (its opening over), not before', async () => {
+    firstScreen.reset();
+    await startApp();
+    await advance(3050);
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    expect(firstScreen.shown).toBe(false);
+    await advance(500);
+    expect(firstScreen.shown).toBe(true);
+  });
+
   it('a failed first load shows the retry control; retrying goes on to the dashboard', async () => {
     let fail = true;
     const good = createCatalogueStore(smallCatalogue);
@@ -148,18 +159,16 @@ describe('start-up and splash', () => {
   );
 
   it('a failed first load is told to screen readers: an alert, read out as it comes', async () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     const good = createCatalogueStore(smallCatalogue);
-    await startApp(
-      installShellFakes({
-        runQuery: () => Promise.reject(new Error('offline')),
-        getDocument: good.getDocument,
-      }),
-    );
+    const fakes = installShellFakes({
+      runQuery: () => Promise.reject(new Error('offline')),
+      getDocument: good.getDocument,
+    });
+    await startApp(fakes);
     const message = screen.getByText('The catalogue could not be loaded.');
     expect(message.props.role).toBe('alert');
     expect(message.props.accessibilityLiveRegion).toBe('assertive');
-    expect(announce).toHaveBeenCalledWith('The catalogue could not be loaded.');
+    expect(fakes.announcer.said).toContain('The catalogue could not be loaded.');
     // White on the accent reads at 4.22:1, enough for large text only (bold from 18.67 px).
     const label = StyleSheet.flatten(screen.getByText('Retry').props.style);
     expect(label.color).toBe(color(palette.white));

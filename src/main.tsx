@@ -55,13 +55,13 @@ import {
 } from './utils/navigation';
 import { followPages } from './utils/page_places';
 
-// Push messages (in the data layer) play their items through the screens' play dispatch, which
+// Push messages (in the data layer) play their items through the players' `playVideo`, which
 // comes with the dashboard's chunk on the web.
-providePlayDispatch((url, type, options) => {
+providePlayDispatch((url, type) => {
   const pages = afterSplashLoaded();
-  if (pages) return pages.playVideo(url, type, options);
+  if (pages) return pages.playVideo(url, type);
   loadAfterSplash()
-    .then(({ playVideo }) => playVideo(url, type, options))
+    .then(({ playVideo }) => playVideo(url, type))
     .catch((error: unknown) => debugLog(`Loading the players failed: ${String(error)}`));
 });
 
@@ -323,7 +323,8 @@ export async function main(): Promise<void> {
   //    says when a newer build is ready.
   UpdateController.instance.checkForUpdate();
   UpdateController.instance.watchNewVersions();
-  // 5. Portrait only (up and down); not waited for.
+  // 5. The app's own orientations: portrait only (up and down) on a phone, any way a tablet is
+  //    held; not waited for.
   platform()
     .systemChrome.setPreferredOrientations('portrait')
     .catch((error: unknown) => debugLog(`Setting the orientations failed: ${String(error)}`));

@@ -109,6 +109,13 @@ describe('the generated Android project', () => {
     expect(manifest).toMatch(
       /<activity android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/,
     );
+    // A tablet that turns (the app frees its orientation there) keeps the running app: the
+    // activity handles the change of size itself instead of starting again.
+    const changes =
+      /<activity android:name="\.MainActivity"[^>]*android:configChanges="([^"]*)"/.exec(manifest);
+    expect(changes?.[1].split('|')).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout']),
+    );
     expect(manifest).toContain(
       '<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713"',
     );
@@ -167,6 +174,7 @@ describe('the generated Android project', () => {
         { path: '/favourites' },
         { path: '/menu' },
         { path: '/search' },
+        { path: '/guide' },
         { pathPrefix: '/watch/' },
       ].map((path) => ({ scheme: 'https', host, ...path })),
     });

@@ -60,7 +60,7 @@ describe('the generated iOS project', () => {
     expect(warnings(result().output)).toEqual([]);
   });
 
-  it('the bundle id, portrait only, the dark style, light status bar and the ad app id', () => {
+  it('the bundle id, portrait only on an iPhone, the dark style, light status bar and the ad app id', () => {
     const info = plain.read('Velmora/Info.plist');
     expect(plain.read('Velmora.xcodeproj/project.pbxproj')).toMatch(
       /PRODUCT_BUNDLE_IDENTIFIER = "?app\.velmora\.tv"?;/,
@@ -70,6 +70,16 @@ describe('the generated iOS project', () => {
       'UIInterfaceOrientationPortraitUpsideDown',
     ]);
     expect(plistValues(info, 'UIUserInterfaceStyle')).toEqual(['Dark']);
+    // An iPad runs the app as its own (not as a phone's app) and turns every way.
+    expect(plain.read('Velmora.xcodeproj/project.pbxproj')).toMatch(
+      /TARGETED_DEVICE_FAMILY = "1,2";/,
+    );
+    expect(plistValues(info, 'UISupportedInterfaceOrientations~ipad').sort()).toEqual([
+      'UIInterfaceOrientationLandscapeLeft',
+      'UIInterfaceOrientationLandscapeRight',
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
     expect(plistValues(info, 'UIStatusBarStyle')).toEqual(['UIStatusBarStyleLightContent']);
     expect(plistValues(info, 'GADApplicationIdentifier')).toEqual([
       'ca-app-pub-3940256099942544~1458002511',

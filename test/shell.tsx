@@ -1,3 +1,5 @@
+import { Dimensions } from 'react-native';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 // Shared set-up for tests that render the whole app shell with fake platform services.
@@ -102,4 +104,16 @@ export async function layOutHomeColumn(): Promise<void> {
     });
   }
   await advance(100);
+}
+
+/** The test window's size before `setWindow` changed it. */
+const firstWindow = Dimensions.get('window');
+
+/**
+ * Gives the app a window `width` × `height` (and a screen of that size), as a turn of the
+ * device or a resized browser window does; without arguments, the test window's first size.
+ */
+export function setWindow(width = firstWindow.width, height = firstWindow.height): void {
+  const window = { ...firstWindow, width, height };
+  act(() => Dimensions.set({ window, screen: window }));
 }

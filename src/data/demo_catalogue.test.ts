@@ -2,8 +2,11 @@ import demo from '../../catalogue/demo.json';
 import switchOff from '../../catalogue/demo-switch-off.json';
 import { installPlatform } from '../platform';
 import { createDebugLogRecorder } from '../platform/debug_log/fake';
+import type { Catalogue } from '../platform/document_store/catalogue';
 import { createCatalogueStore } from '../platform/document_store/catalogue_store';
+import { demoGuideAroundNow } from '../platform/document_store/demo_guide';
 import { LiveController } from './controllers/live_controller';
+import { onAir } from './models/guide';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -43,5 +46,39 @@ describe('the bundled demo catalogues', () => {
     expect(live.news).toHaveLength(8);
     expect(live.categories.map((c) => c.id)).toEqual([2]);
     expect(live.channels).toEqual([]);
+  });
+
+  it.each([
+    ['just after midnight', 0, 5],
+    ['at noon', 12, 0],
+    ['just before midnight', 23, 55],
+  ])(
+    'the bundled demo shows what is on %s today, on every channel with a guide',
+    async (_case, hour, minute) => {
+      const today = new Date(2027, 4, 20, hour, minute).getTime();
+      const { live, log } = await load(demoGuideAroundNow(demo as Catalogue, today));
+      await live.guideSettled;
+      expect(log.lines).toEqual([]);
+      const guided = live.channels.filter((c) => c.guideId !== undefined);
+      expect(guided.map((c) => c.name)).toEqual([
+        'Harbor Sports One',
+        'Northwind News 24',
+        'Meridian World',
+        'Ledger Business',
+      ]);
+      for (const channel of guided) {
+        const shown = onAir(live.guideOf(channel), today);
+        expect(shown.now?.programme.title).toEqual(expect.any(String));
+        expect(shown.next?.start).toBeGreaterThan(today);
+      }
+    },
+  );
+
+  it("the demo's guide as stored holds one day, each programme running into the next", () => {
+    for (const { programmes } of Object.values(demo.guide)) {
+      expect(programmes[0]!.start).toBe(Date.UTC(2026, 11, 31));
+      expect(programmes.at(-1)!.stop).toBe(Date.UTC(2027, 0, 1));
+      programmes.slice(1).forEach((p, i) => expect(p.start).toBe(programmes[i]!.stop));
+    }
   });
 });

@@ -1,25 +1,20 @@
-import type { PlayedItem } from './controllers/recent_controller';
-import type { LiveChannel } from './models/live';
-
-/** A channel card hands its channel; `watched` names the item in the recently watched list. */
-export type PlayOptions = { channel?: LiveChannel; watched?: Omit<PlayedItem, 'url' | 'type'> };
-
-/** Plays an item's address in the player its type selects; a channel card hands its channel. */
-export type PlayDispatch = (url: string, type: string, options?: PlayOptions) => void;
+/** Plays an item's address in the player its type selects. */
+export type PlayDispatch = (url: string, type: string) => void;
 
 let dispatch: PlayDispatch | undefined;
 
 /**
- * The play dispatch lives with the screens (ui/components/header's `playVideo`), which the
- * data layer does not import: it registers itself here when it loads.
+ * Where the data layer starts a play (a push message, a tapped notification): the players live
+ * with the screens (`ui/players/play_video`), which the data layer does not import, and on the
+ * web they come with the chunk loaded after the splash. The app's root registers the dispatch
+ * here when it loads; every play from a screen calls `playVideo` itself.
  */
 export function providePlayDispatch(play: PlayDispatch): void {
   dispatch = play;
 }
 
 /** Plays through the registered dispatch; an error when none is registered. */
-export function playItem(url: string, type: string, options?: PlayOptions): void {
+export function playItem(url: string, type: string): void {
   if (!dispatch) throw new Error('no play dispatch is registered');
-  if (options) dispatch(url, type, options);
-  else dispatch(url, type);
+  dispatch(url, type);
 }

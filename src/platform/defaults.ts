@@ -10,6 +10,7 @@ import { debugLog } from './debug_log';
 import { deviceFirestore } from './document_store';
 import { type Catalogue, parseCatalogue } from './document_store/catalogue';
 import { catalogueStoreFrom, createUrlCatalogueStore } from './document_store/catalogue_store';
+import { demoGuideAroundNow } from './document_store/demo_guide';
 import type { DocumentStore } from './document_store/port';
 import type { PlatformServices } from './index';
 import { createDeviceLinks } from './links';
@@ -43,7 +44,10 @@ function createDocumentStore(): DocumentStore {
   if (settings.catalogueUrl) return createUrlCatalogueStore(settings.catalogueUrl);
   return catalogueStoreFrom(() =>
     startChunkLoad(async () => {
-      const demo = parseCatalogue((await import('../../catalogue/demo.json')).default);
+      const demo = demoGuideAroundNow(
+        parseCatalogue((await import('../../catalogue/demo.json')).default),
+        Date.now(),
+      );
       return settings.demoCatalogue === 'switch-off' ? switchedOff(demo) : demo;
     }),
   );

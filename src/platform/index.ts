@@ -59,7 +59,7 @@ const builtIn: Partial<ServiceFactories> = {
   // full motion.
   motion: () => ({ reduced: () => false, subscribe: () => () => undefined }),
   // Until the device's screen reader is provided: nothing is said.
-  announcer: () => ({ announce: () => undefined }),
+  announcer: () => ({ announce: () => undefined, focusOn: () => undefined }),
 };
 
 // The device's own services are provided by the app's entry (index.ts), so that tests, which

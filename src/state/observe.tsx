@@ -1,11 +1,6 @@
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+
+import { useSyncExternalStoreWithSelector } from 'use-sync-external-store/with-selector';
 
 import type { Controller } from './controller';
 import { type ClassOf, registry } from './registry';
@@ -28,11 +23,7 @@ function identity(instance: object): number {
  * appears, the region registers `fallback()` and removes that registration again on unmount.
  */
 export function useController<T extends Controller>(type: ClassOf<T>, fallback?: () => T): T {
-  const snapshot = useCallback(() => {
-    const current = registry.lookup(type);
-    return current ? `${identity(current)}:${current.version}` : 'none';
-  }, [type]);
-  return useObserved(type, fallback, snapshot);
+  return useObserved(type, fallback, undefined);
 }
 
 /**
@@ -47,24 +38,19 @@ export function useControllerValues<T extends Controller>(
   select: (controller: T) => readonly unknown[],
   fallback?: () => T,
 ): T {
-  const last = useRef<readonly unknown[] | undefined>(undefined);
-  const snapshot = useCallback(() => {
-    const current = registry.lookup(type);
-    const next = current ? [current, ...select(current)] : [];
-    const before = last.current;
-    if (before && before.length === next.length && before.every((v, i) => v === next[i])) {
-      return before;
-    }
-    last.current = next;
-    return next;
-  }, [type, select]);
-  return useObserved(type, fallback, snapshot);
+  return useObserved(type, fallback, select);
+}
+
+/** The same values, one by one. */
+function sameValues(a: unknown, b: unknown): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b)) return a === b;
+  return a.length === b.length && a.every((value, i) => value === b[i]);
 }
 
 function useObserved<T extends Controller>(
   type: ClassOf<T>,
   fallback: (() => T) | undefined,
-  snapshot: () => unknown,
+  select: ((controller: T) => readonly unknown[]) | undefined,
 ): T {
   const [owned] = useState<T | null>(() =>
     fallback && !registry.isRegistered(type) ? registry.put(fallback()) : null,
@@ -93,7 +79,21 @@ function useObserved<T extends Controller>(
     },
     [type],
   );
-  useSyncExternalStore(subscribe, snapshot, snapshot);
+  // The store's version: which controller is registered, and how many announcements it made.
+  const version = useCallback(() => {
+    const current = registry.lookup(type);
+    return current ? `${identity(current)}:${current.version}` : 'none';
+  }, [type]);
+  // What re-renders the region: every new version, or with `select` a change of its values.
+  const selection = useCallback(
+    (snapshot: string): unknown => {
+      if (!select) return snapshot;
+      const current = registry.lookup(type);
+      return current ? [current, ...select(current)] : [];
+    },
+    [type, select],
+  );
+  useSyncExternalStoreWithSelector(subscribe, version, version, selection, sameValues);
 
   return registry.lookup(type) ?? owned ?? registry.find(type);
 }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdsController } from '../data/controllers/mediation_controller';
@@ -11,6 +11,7 @@ import { animation, setupPageAnimations } from './components/animations';
 import { appBar } from './components/appbar';
 import { channelCell, movieCell } from './components/card';
 import { CardGrid } from './components/grid';
+import { channelGrid, movieGrid } from './components/sizes';
 import { EmptyState, stateTexts } from './components/states';
 
 export interface ChannelListProps {
@@ -31,6 +32,7 @@ export function ChannelList({ channels, title, movie, place }: ChannelListProps)
   useEffect(() => setupPageAnimations(), []);
   usePlace(place);
   const { bottom } = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
   const shared = place && addressOf(place) !== undefined ? { place, title } : undefined;
   return (
     <View style={[styles.page, { paddingBottom: bottom }]} testID="channel-list">
@@ -39,8 +41,7 @@ export function ChannelList({ channels, title, movie, place }: ChannelListProps)
         <CardGrid
           testID={movie ? 'channel-list.movies' : 'channel-list.channels'}
           items={channels}
-          columns={movie ? 2 : 3}
-          aspect={movie ? 1.15 : 0.8}
+          {...(movie ? movieGrid : channelGrid)(width)}
           renderCell={movie ? movieCell : channelCell}
           empty={EMPTY}
           entrance={animation('rowOnPageLoadAnimation')}

@@ -12,6 +12,7 @@ import {
 import { NavigationRouteContext } from '@react-navigation/native';
 
 import { platform } from '../platform';
+import { dialogMaxWidth } from '../ui/components/sizes';
 import { useScreenFocused } from './back';
 import { color, grey, palette, poppins } from './colors';
 import { INITIAL_FOCUS, useModalScope } from './focus';
@@ -115,15 +116,17 @@ export function DialogFb1({
   const run = (action: (dialog: DialogHandle) => void) => () => {
     if (dialog.isOpen()) action(dialog);
   };
-  const { height, fontScale } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowDimensions();
+  // On a wide window the card keeps a large phone's width, in the middle.
+  const widest = dialogMaxWidth(width);
   // Side by side while both labels fit in half the width; one above the other when the text is
   // large (zoomed in, or a large text size).
   const [rowWidth, setRowWidth] = useState(0);
-  const widest = Math.max(firstButtonLabel.length, secondButtonLabel.length);
+  const longest = Math.max(firstButtonLabel.length, secondButtonLabel.length);
   const stacked =
     rowWidth > 0 &&
     rowWidth / 2 - BUTTON_INSET <
-      widest * LABEL_EM * LABEL_SIZE * Math.min(fontScale, MAX_FONT_SCALE);
+      longest * LABEL_EM * LABEL_SIZE * Math.min(fontScale, MAX_FONT_SCALE);
   const cell = stacked ? styles.whole : styles.half;
   return (
     <View
@@ -131,7 +134,11 @@ export function DialogFb1({
       aria-modal
       accessibilityViewIsModal
       aria-label={title}
-      style={[styles.card, { minHeight: height / 5 }]}
+      style={[
+        styles.card,
+        { minHeight: height / 5 },
+        widest !== undefined && [styles.bounded, { maxWidth: widest }],
+      ]}
       testID="dialog.card"
     >
       <Text style={styles.title} accessibilityRole="header" {...headingLevel2}>
@@ -266,6 +273,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: color(palette.surface),
   },
+  bounded: { width: '100%', alignSelf: 'center' },
   title: { ...poppins(18, 700, palette.white), textAlign: 'center' },
   subtitle: { ...poppins(13, 400, grey[400]), textAlign: 'center', marginTop: 4 },
   buttons: { flexDirection: 'row', marginTop: 16 },

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 // Keyboard focus in the browser. On devices the screen reader moves by itself: the stack hides
@@ -202,6 +202,60 @@ export function focusPageStart(root: HTMLElement): boolean {
   return document.activeElement === target;
 }
 
+/**
+ * Marks an element that a change of layout may build anew in another place (a grid's cell,
+ * when the window turns and the grid regroups its cells into rows of another length); `key`
+ * names it page-wide, so that `useFocusKept` finds it again.
+ */
+export const keptFocusMark = (key: string) => ({ dataSet: { keptFocus: key } }) as object;
+const KEPT = 'data-kept-focus';
+
+/** The control that had the focus last inside a marked element, and that element's name. */
+let lastKept: { key: string; control: HTMLElement } | undefined;
+let watchingKept = false;
+
+function watchKeptFocus(): void {
+  if (watchingKept || !onWeb()) return;
+  watchingKept = true;
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      const control = event.target as HTMLElement;
+      const mark = control.closest?.<HTMLElement>(`[${KEPT}]`);
+      lastKept = mark ? { key: mark.getAttribute(KEPT)!, control } : undefined;
+    },
+    true,
+  );
+}
+
+/**
+ * Keeps the focus in place across a change of `layout`: where the control that had it was in
+ * a marked element (`keptFocusMark`) that the change took off the page, and nothing else has
+ * the focus now, the first control of the element of the same name gets it, as soon as that
+ * one is on the page.
+ */
+export function useFocusKept(layout: unknown): void {
+  const shown = useRef<unknown>(layout);
+  useEffect(watchKeptFocus, []);
+  useLayoutEffect(() => {
+    if (shown.current === layout) return;
+    shown.current = layout;
+    const kept = lastKept;
+    if (!onWeb() || !kept || kept.control.isConnected || !focusIsLost()) return;
+    let tries = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      if (!focusIsLost()) return;
+      const again = document.querySelector<HTMLElement>(`[${KEPT}="${CSS.escape(kept.key)}"]`);
+      const control = again && (again.matches(CANDIDATES) ? again : tabbables(again)[0]);
+      if (control) control.focus();
+      else if (++tries < RESTORE_TRIES) timer = setTimeout(attempt, 16);
+    };
+    attempt();
+    return () => clearTimeout(timer);
+  }, [layout]);
+}
+
 /** Makes `element` inert (no focus, no pointer, hidden from screen readers) or live again. */
 export function setInert(element: HTMLElement, inert: boolean): void {
   if (inert) element.setAttribute('inert', '');
@@ -234,6 +288,10 @@ export function modalShown(): boolean {
   return scopes.length > 0;
 }
 
+// The Tab loop is ours, not focus-trap's: with it every keyboard journey passes too, but it would
+// add 22 KB (7 KB gzipped) to the page's first script, where the launch interstitial needs the
+// scope, and of its work only the wrap at the ends would be used: the focus return, the Escape
+// of the top layer alone, the inert page behind and the covered layer are ours either way.
 function onKeyDown(event: KeyboardEvent): void {
   const scope = scopes[scopes.length - 1];
   if (!scope) return;

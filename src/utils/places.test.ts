@@ -23,6 +23,7 @@ describe('places and their addresses', () => {
     [{ kind: 'search', query: '' }, '/search'],
     [{ kind: 'search', query: 'news' }, '/search?q=news'],
     [{ kind: 'search', query: 'café & bar #1?' }, '/search?q=caf%C3%A9%20%26%20bar%20%231%3F'],
+    [{ kind: 'guide' }, '/guide'],
     [{ kind: 'watch', item: 'channel', id: 'ch01' }, '/watch/channel/ch01'],
     [{ kind: 'watch', item: 'news', id: 'n_1-a' }, '/watch/news/n_1-a'],
     [
@@ -45,6 +46,7 @@ describe('places and their addresses', () => {
     ['/movies#top', { kind: 'tab', tab: 'movies' }],
     ['/search?x=1&q=a+b', { kind: 'search', query: 'a b' }],
     ['/search?q', { kind: 'search', query: '' }],
+    ['/guide/?day=1', { kind: 'guide' }],
     ['/watch/movie/m01?ref=share', { kind: 'watch', item: 'movie', id: 'm01' }],
   ])('%s reads as %o', (address, place) => {
     expect(placeAt(address)).toEqual(place);
@@ -54,6 +56,8 @@ describe('places and their addresses', () => {
     ['an unknown path', '/nowhere'],
     ['a path in another letter case', '/Category'],
     ['an unknown kind of item', '/watch/show/ch01'],
+    ['the guide with a further part', '/guide/ch01'],
+    ['the guide in another letter case', '/Guide'],
     ['a player without an id', '/watch/channel'],
     ['a player with a further part', '/watch/channel/ch01/x'],
     ['an empty id', '/watch/channel/'],
@@ -123,6 +127,7 @@ describe('places kept in the history', () => {
     { kind: 'tab', tab: 'favourites' },
     { kind: 'category', id: 3 },
     { kind: 'search', query: 'sport' },
+    { kind: 'guide' },
     { kind: 'watch', item: 'banner', id: 'b2' },
     { kind: 'row', row: 'movies' },
   ])('%o comes back as itself', (place) => {

@@ -1,6 +1,6 @@
 /**
  * The places of the app and their addresses, both ways: the tabs, a category's channel list,
- * search and the player of one item. In the browser a place's address is the page's path (with
+ * search, the programme guide and the player of one item. In the browser a place's address is the page's path (with
  * its query); on devices the same paths come after `velmora://` or after the app's web origin.
  * Everything here is plain: no screen, no platform.
  */
@@ -20,6 +20,7 @@ export type Place =
   | { readonly kind: 'tab'; readonly tab: TabName }
   | { readonly kind: 'category'; readonly id: number }
   | { readonly kind: 'search'; readonly query: string }
+  | { readonly kind: 'guide' }
   | { readonly kind: 'watch'; readonly item: ItemKind; readonly id: string }
   /** The "View all" list of the Movies or the news row: its address is the page's beneath it. */
   | { readonly kind: 'row'; readonly row: RowList };
@@ -44,6 +45,8 @@ export function isItemId(id: string): boolean {
 /** A category id as an address writes it: a whole number, without leading zeros. */
 const CATEGORY_ID = /^(0|-?[1-9][0-9]{0,15})$/;
 
+const GUIDE_PATH = '/guide';
+
 const TAB_PATHS: Record<TabName, string> = {
   home: '/',
   category: '/category',
@@ -61,6 +64,8 @@ export function addressOf(place: Place): string | undefined {
       return Number.isSafeInteger(place.id) ? `/category/${place.id}` : undefined;
     case 'search':
       return place.query === '' ? '/search' : `/search?q=${encodeURIComponent(place.query)}`;
+    case 'guide':
+      return GUIDE_PATH;
     case 'watch':
       return isItemId(place.id) ? `/watch/${place.item}/${place.id}` : undefined;
     case 'row':
@@ -100,6 +105,7 @@ export function placeAt(address: string): Place | undefined {
   if (path.length > 1 && path.endsWith('/')) path = path.slice(0, -1);
   const tab = (Object.keys(TAB_PATHS) as TabName[]).find((t) => TAB_PATHS[t] === path);
   if (tab) return { kind: 'tab', tab };
+  if (path === GUIDE_PATH) return { kind: 'guide' };
   const parts = path.slice(1).split('/');
   if (parts[0] === 'search' && parts.length === 1) {
     const q = queryValue(query, 'q');
@@ -173,6 +179,8 @@ export function readPlace(value: unknown): Place | undefined {
     address = addressOf({ kind: 'category', id: v.id });
   } else if (v.kind === 'search' && typeof v.query === 'string') {
     address = addressOf({ kind: 'search', query: v.query });
+  } else if (v.kind === 'guide') {
+    address = GUIDE_PATH;
   } else if (v.kind === 'watch' && typeof v.item === 'string' && typeof v.id === 'string') {
     address = `/watch/${v.item}/${v.id}`;
   }

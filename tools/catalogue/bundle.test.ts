@@ -36,10 +36,19 @@ afterAll(async () => {
   for (const close of closers) await close();
 });
 
-/** A catalogue with what the queries leave out: hidden channels, more than 32 movies. */
+/**
+ * A catalogue with what the queries leave out (hidden channels, more than 32 movies) and a
+ * channel's guide.
+ */
 function catalogue(): Catalogue {
   const c = small();
   c.channels!.hidden = { visible: false, name: 'Hidden' };
+  c.channels!.a!.guideId = 'arena.example';
+  c.guide = {
+    'arena.example': {
+      programmes: [{ start: 1_798_743_600_000, stop: 1_798_747_200_000, title: 'Match' }],
+    },
+  };
   c.Movies = Object.fromEntries(
     Array.from({ length: 40 }, (_, i) => [
       `m${String((i * 7) % 40).padStart(2, '0')}`,
@@ -60,7 +69,7 @@ async function bundleOf(projectId: string): Promise<Buffer> {
   const out = catalogueFile('', 'catalogue.bundle');
   const result = await runTool(['bundle', '--firestore', '--project', projectId, '--out', out]);
   expect(result).toMatchObject({ code: 0, stderr: '' });
-  expect(result.stdout).toMatch(/^Wrote .* 5 named queries, \d+ documents, .* gzipped\)\.\n$/);
+  expect(result.stdout).toMatch(/^Wrote .* 6 named queries, \d+ documents, .* gzipped\)\.\n$/);
   return readFileSync(out);
 }
 
@@ -139,6 +148,7 @@ if (skipReason) {
       expect(queries.get('Link/cover')).toEqual(['Link/cover']);
       expect(queries.get('Movies|id desc|32')).toHaveLength(32);
       expect(queries.get('channels|visible==true')).toEqual(['channels/a']);
+      expect(queries.get('guide')).toEqual(['guide/arena.example']);
     });
 
     it('validate reads a bundle as it reads the catalogue JSON', async () => {
@@ -170,7 +180,7 @@ if (skipReason) {
       );
       const result = await runTool(['validate', file, '--json']);
       expect(result.stderr.trimEnd().split('\n')).toEqual(
-        ['Link/cover', 'channels|visible==true', 'news', 'Movies|id desc|32'].map(
+        ['Link/cover', 'channels|visible==true', 'news', 'Movies|id desc|32', 'guide'].map(
           (name) =>
             `catalogue validate: note: the bundle holds no query "${name}"; phones read it from the database`,
         ),
@@ -242,6 +252,7 @@ if (skipReason) {
         'Catalogue bundle has no query "channels|visible==true": reading Firestore directly',
         'Catalogue bundle has no query "news": reading Firestore directly',
         'Catalogue bundle has no query "Movies|id desc|32": reading Firestore directly',
+        'Catalogue bundle has no query "guide": reading Firestore directly',
       ]);
     });
 

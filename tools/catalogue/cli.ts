@@ -12,9 +12,16 @@ import {
   describeTarget,
   type FirestoreConnection,
   type FirestoreTarget,
-  NoAnswerError,
 } from './firestore';
+import {
+  GUIDE_DESCRIPTION,
+  guideIntoFile,
+  guideIntoFirestore,
+  type GuideOptions,
+  nowOption,
+} from './guide_command';
 import { progressOn, type ProgressStream } from './progress';
+import { writeThenDelete } from './publish';
 import { formatReport, plural } from './report';
 import { fileSource } from './source';
 import { validate } from './validate';
@@ -91,7 +98,9 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
   }
 
   const program = new Command('catalogue')
-    .description("Checks, seeds and exports a Velmora catalogue with the app's own reads.")
+    .description(
+      "Checks, seeds, exports and bundles a Velmora catalogue with the app's own reads, and writes its programme guide.",
+    )
     .exitOverride()
     .configureOutput({
       writeOut: (text) => void io.stdout.write(text),
@@ -176,43 +185,7 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
               `refusing to write into collections that hold documents (${filled.join(', ')}) in ${c.label}; --replace deletes the documents the catalogue does not hold, once it is written`,
             );
           }
-          const before = new Map<string, string[]>();
-          for (const collection of filled) before.set(collection, await c.documentIds(collection));
-          // The new documents first: a write that fails part-way leaves every old one in place.
-          const stored: string[] = [];
-          let sent: string[] = [];
-          let written: number;
-          try {
-            written = await c.write(
-              catalogue,
-              (paths) => stored.push(...paths),
-              (paths) => (sent = paths),
-            );
-          } catch (error) {
-            const total = count(catalogue);
-            const list = (paths: string[]) => paths.map((p) => `  ${p}\n`).join('');
-            io.stdout.write(
-              stored.length === 0
-                ? 'Written before the failure: none.\n'
-                : `Written before the failure (${stored.length} of ${total}):\n${list(stored)}`,
-            );
-            // A batch refused is not stored; one that was never answered may have been.
-            if (error instanceof NoAnswerError) {
-              io.stdout.write(
-                `Sent but never answered, so each may or may not be stored (${sent.length}):\n${list(sent)}`,
-              );
-            }
-            const why = error instanceof Error ? error.message : String(error);
-            throw new ToolError(
-              `the write failed after ${stored.length} of ${plural(total, 'document')} (listed above), so nothing was deleted: ${why}`,
-            );
-          }
-          let deleted = 0;
-          for (const [collection, ids] of before) {
-            const kept = catalogue[collection] ?? {};
-            const leftOver = ids.filter((id) => !Object.prototype.hasOwnProperty.call(kept, id));
-            deleted += await c.deleteDocuments(collection, leftOver);
-          }
+          const { written, deleted } = await writeThenDelete(c, catalogue, filled, io.stdout);
           const after =
             deleted > 0 ? `, then deleted ${plural(deleted, 'document')} it does not hold` : '';
           io.stdout.write(
@@ -245,6 +218,40 @@ export async function run(argv: readonly string[], io: Io): Promise<number> {
       }
       io.stderr.write(
         `Wrote ${plural(count(catalogue), 'document')} in ${plural(Object.keys(catalogue).length, 'collection')} of ${describeTarget(t)} to ${options.out}.\n`,
+      );
+    });
+
+  program
+    .command('guide')
+    .description(GUIDE_DESCRIPTION)
+    .argument('<xmltv>', 'the XMLTV file, plain or gzipped')
+    .addOption(firestoreOption())
+    .addOption(projectOption())
+    .addOption(waitOption())
+    .option(
+      '--into <catalogue>',
+      'write the guide into this catalogue JSON, in place of its "guide" collection',
+    )
+    .option(
+      '--now <time>',
+      'when the hours begin, as 2026-12-31T19:00:00Z or 20261231190000 +0000 (default: now)',
+      nowOption,
+    )
+    .option('--json', 'print the report as one JSON object')
+    .action(async (xmltv: string, options: FirestoreOptions & GuideOptions) => {
+      if (options.into !== undefined && options.firestore) {
+        throw new ToolError('give either --into catalogue.json or --firestore, not both');
+      }
+      const out = { stdout: io.stdout, stderr: io.stderr, progress: progressOn(io.stderr) };
+      if (options.into !== undefined) {
+        code = await guideIntoFile(xmltv, options, out);
+        return;
+      }
+      if (!options.firestore) {
+        throw new ToolError('give --into catalogue.json, or --firestore --project ID');
+      }
+      code = await withFirestore(target(options, 'guide'), (c) =>
+        guideIntoFirestore(xmltv, c, options, out),
       );
     });
 

@@ -163,7 +163,7 @@ if (skipReason) {
       const result = await runTool(['export', '--firestore', '--project', first, '--out', out]);
       expect(result.code).toBe(0);
       expect(result.stderr).toMatch(
-        /^Wrote 85 documents in 5 collections of Firestore project .* to /,
+        /^Wrote 89 documents in 6 collections of Firestore project .* to /,
       );
       const second = project();
       expect(await seed(second, out)).toMatchObject({ code: 0 });
@@ -189,7 +189,7 @@ if (skipReason) {
         /^Wrote 7 documents in 5 collections to .*, then deleted 80 documents it does not hold\.\n$/,
       );
       // Collections the catalogue does not name are left alone.
-      expect(await exported(id)).toEqual({ ...small(), keep: { me: { x: 1 } } });
+      expect(await exported(id)).toEqual({ ...small(), guide: demo.guide, keep: { me: { x: 1 } } });
     });
 
     it.each([

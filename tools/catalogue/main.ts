@@ -1,4 +1,4 @@
-/** `npm run catalogue -- <command>`: validate, seed and export a Velmora catalogue. */
+/** `npm run catalogue -- <command>`: validate, seed, export and bundle a Velmora catalogue, and write its guide. */
 import { run } from './cli';
 
 /** Resolves once what was written to the stream has been handed on. */

@@ -19,8 +19,12 @@ const skipsOf = (report: Report) =>
   report.skipped.map((s) => `${s.collection}/${s.id}: ${s.reason}`);
 
 describe('the demo catalogue', () => {
+  // A moment of the day the demo's guide holds (the bundled demo moves it onto today).
+  const checkDemo = (catalogue: Catalogue) =>
+    validate(fileSource('test', catalogue), { now: Date.UTC(2026, 11, 31, 19) });
+
   it('reads without a failure and shows every row; its only warnings are the two deliberate "external" items', async () => {
-    const report = await check(demo as Catalogue);
+    const report = await checkDemo(demo as Catalogue);
     expect(report.ok).toBe(true);
     expect(report.failures).toEqual([]);
     expect(report.remoteSwitch).toBe(true);
@@ -48,7 +52,7 @@ describe('the demo catalogue', () => {
   });
 
   it('with the switch off: the news row only; channels, movies and all but the first category are not shown', async () => {
-    const report = await check(demoSwitchOff as Catalogue);
+    const report = await checkDemo(demoSwitchOff as Catalogue);
     expect(report.remoteSwitch).toBe(false);
     expect(rowsOf(report)).toEqual(['Pakistan News 8']);
     expect(report.failures).toEqual([]);
@@ -65,6 +69,7 @@ describe('the demo catalogue', () => {
       'channels: "visible" is false, not true': 1,
       'Movies: not read while the remote switch is off': 32,
       'Movies: not among the 32 movies of highest "id"': 8,
+      'guide: not read while the remote switch is off': 4,
     });
   });
 });
@@ -543,5 +548,121 @@ describe('the remote switch', () => {
     expect(report.remoteSwitch).toBe(false);
     expect(rowsOf(report)).toEqual(['Pakistan News 1']);
     expect(skipsOf(report)).toContain('channels/a: not read while the remote switch is off');
+  });
+});
+
+describe('the programme guide', () => {
+  const NOW = Date.UTC(2026, 11, 31, 19, 0);
+  const HOUR = 3_600_000;
+  const programme = (title: string, start: number) => ({ title, start, stop: start + HOUR });
+  /** The small catalogue with a guide for its channel, on now. */
+  const guided = (change: (c: Catalogue) => void = () => undefined) =>
+    smallWith((c) => {
+      c.channels!.a!.guideId = 'arena.example';
+      c.guide = { 'arena.example': { programmes: [programme('Match', NOW - HOUR / 2)] } };
+      change(c);
+    });
+  const checkAt = (catalogue: Catalogue) => validate(fileSource('test', catalogue), { now: NOW });
+  const warningsOf = (report: Report) =>
+    report.warnings.map((w) => `${w.collection}/${w.id} ${w.field}: ${w.message}`);
+
+  it('a guide for the channels, on now, reads without a word', async () => {
+    const report = await checkAt(guided());
+    expect(report.failures).toEqual([]);
+    expect(report.skipped).toEqual(await check(small()).then((r) => r.skipped));
+    expect(report.warnings).toEqual([]);
+  });
+
+  it('a "guideId" that is not a text fails the channels read, as any field of the wrong kind', async () => {
+    const report = await checkAt(guided((c) => (c.channels!.a!.guideId = 7)));
+    expect(report.failures.map((f) => `${f.collection}/${f.id} ${f.field}: ${f.found}`)).toEqual([
+      'channels/a guideId: integer',
+    ]);
+  });
+
+  it.each([
+    [
+      'with the switch on and a channel that has a guideId',
+      () => undefined,
+      /^the guide read fails/,
+    ],
+    [
+      'with no channel that has a guideId',
+      (c: Catalogue) => delete c.channels!.a!.guideId,
+      /^not read while no channel has a "guideId"; once one has: the guide read fails/,
+    ],
+    [
+      'with the switch off',
+      (c: Catalogue) => (c.Link!.cover!.velmora1 = false),
+      /^not read while the remote switch is off; with the remote switch on: the guide read fails/,
+    ],
+  ])('a faulty guide document fails the guide read, %s', async (_case, change, effect) => {
+    const report = await checkAt(
+      guided((c) => {
+        c.guide!.bad = { programmes: [{ start: '2026-12-31 19:00', stop: NOW, title: 'x' }] };
+        change(c);
+      }),
+    );
+    expect(report.ok).toBe(false);
+    expect(report.failures).toEqual([
+      expect.objectContaining({
+        collection: 'guide',
+        id: 'bad',
+        field: 'programmes[0].start',
+        found: 'text',
+        expected: 'integer',
+        effect: expect.stringMatching(effect),
+      }),
+    ]);
+    // The rest of the catalogue shows as it does without the faulty guide document.
+    expect(rowsOf(report)).toEqual(rowsOf(await checkAt(guided(change))));
+  });
+
+  it.each([
+    [
+      'a guide no visible channel has',
+      (c: Catalogue) => (c.guide!.other = { programmes: [programme('X', NOW)] }),
+      'guide/other: no visible channel has the "guideId" "other"',
+    ],
+    [
+      'a guide while no channel has a guideId',
+      (c: Catalogue) => delete c.channels!.a!.guideId,
+      'guide/arena.example: not read while no channel has a "guideId"',
+    ],
+    [
+      'a guide while the switch is off',
+      (c: Catalogue) => (c.Link!.cover!.velmora1 = false),
+      'guide/arena.example: not read while the remote switch is off',
+    ],
+  ])('skips %s', async (_case, change, skip) => {
+    expect(skipsOf(await checkAt(guided(change)))).toContain(skip);
+  });
+
+  it('warns of a channel without its guide, a guide without programmes and one that has ended', async () => {
+    const report = await checkAt(
+      guided((c) => {
+        Object.assign(c.channels!, {
+          missing: {
+            visible: true,
+            name: 'M',
+            category: 2,
+            type: 'video',
+            guideId: 'none.example',
+          },
+          slash: { visible: true, name: 'S', category: 2, type: 'video', guideId: 'a/b' },
+          empty: { visible: true, name: 'E', category: 2, type: 'video', guideId: 'empty.example' },
+          ended: { visible: true, name: 'O', category: 2, type: 'video', guideId: 'old.example' },
+        });
+        c.guide!['empty.example'] = { programmes: [] };
+        c.guide!['old.example'] = { programmes: [programme('Gone', NOW - HOUR)] };
+      }),
+    );
+    expect(report.ok).toBe(true);
+    expect(warningsOf(report)).toEqual([
+      'channels/missing guideId: no guide document "none.example": the channel shows no programme',
+      'channels/slash guideId: no guide document can have this id (a name with "/"; a name without "/"): the channel shows no programme',
+      'guide/empty.example programmes: no programmes: its channels show nothing',
+      'guide/old.example programmes: every programme has ended (the last at 2026-12-31T19:00:00.000Z): its channels show nothing until the guide is written again',
+    ]);
   });
 });

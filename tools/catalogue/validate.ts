@@ -11,6 +11,7 @@ import {
   NEWS_CATEGORY,
   readCover,
 } from '../../src/data/controllers/live_controller';
+import type { ChannelGuide } from '../../src/data/models/guide';
 import { homeRows } from '../../src/data/models/home_rows';
 import { FAVOURITE_TYPES, PLAYER_TYPES } from '../../src/data/models/item_type';
 import type {
@@ -24,6 +25,7 @@ import { FieldKindError, type FieldPath, formatPath, type Kind } from '../../src
 import {
   type CatalogueRead,
   catalogueReads,
+  GUIDE_COLLECTION,
   MOVIES_LIMIT,
 } from '../../src/data/repository/channels_repo';
 import { installPlatform } from '../../src/platform';
@@ -83,7 +85,14 @@ type ReadName = 'cover' | keyof typeof catalogueReads;
 type Switch = boolean | null;
 
 /** The collections the app reads, in the order the report lists them. */
-const READ_COLLECTIONS = [COVER.collection, 'categories', 'channels', 'news', 'Movies'];
+const READ_COLLECTIONS = [
+  COVER.collection,
+  'categories',
+  'channels',
+  'news',
+  'Movies',
+  GUIDE_COLLECTION,
+];
 
 /** The effect of a failure that Firestore would refuse to store. */
 export const STORAGE_EFFECT =
@@ -113,14 +122,21 @@ const COST = {
     'the news read fails: the news items are missing from the row of category 3, and the movies are not loaded (no Movies row)',
   newsOff: 'the news read fails: no "Pakistan News" row, so the home page shows no rows',
   movies: 'the movies read fails: no Movies row',
+  guide: 'the guide read fails: no channel shows what is on (everything else loads as before)',
   storage: STORAGE_EFFECT,
 };
 
 const NOT_READ_OFF = 'not read while the remote switch is off';
 const NOT_READ_NO_COVER = 'not read while the cover document fails';
+const NOT_READ_UNGUIDED = 'not read while no channel has a "guideId"';
 
-function effect(read: ReadName, on: Switch): string {
+function effect(read: ReadName, on: Switch, guided: boolean): string {
   switch (read) {
+    case 'guide':
+      if (on !== true) {
+        return `${on === false ? NOT_READ_OFF : NOT_READ_NO_COVER}; with the remote switch on: ${COST.guide}`;
+      }
+      return guided ? COST.guide : `${NOT_READ_UNGUIDED}; once one has: ${COST.guide}`;
     case 'cover':
     case 'categories':
       return COST[read];
@@ -291,6 +307,7 @@ interface Reads {
   channels: ReadResult<LiveChannel>;
   news: ReadResult<LiveVideo>;
   movies: ReadResult<LiveChannel>;
+  guide: ReadResult<ChannelGuide>;
 }
 
 const isBlank = (text: string | undefined) => text === undefined || text.trim() === '';
@@ -334,7 +351,14 @@ async function storageFailures(source: CatalogueSource): Promise<Failure[]> {
   return failures;
 }
 
-export async function validate(checked: CatalogueSource): Promise<Report> {
+/**
+ * `now` is the moment the guide is checked at: a guide whose programmes have all ended by then
+ * is said to show nothing.
+ */
+export async function validate(
+  checked: CatalogueSource,
+  { now = Date.now() }: { now?: number } = {},
+): Promise<Report> {
   const source = readOnce(checked);
   const store = sharedStore(source.store);
   // What the file gives twice comes first: everything else is read from what is left of it.
@@ -347,6 +371,8 @@ export async function validate(checked: CatalogueSource): Promise<Report> {
   const coverData = (await store.getDocument(COVER.collection, COVER.id)) as DocumentData;
   const coverCheck = documentFaults((data) => readCover(data), coverData);
   const on: Switch = coverCheck.record ? (coverCheck.record.velmora1 ?? false) : null;
+  // Whether a channel has a guideId, so that the app reads the guide; known once they are read.
+  let guided = false;
   const fail = (read: ReadName, collection: string, id: string, faults: Fault[]) => {
     for (const f of faults) {
       failures.push({
@@ -355,7 +381,7 @@ export async function validate(checked: CatalogueSource): Promise<Report> {
         field: f.path === null ? null : formatPath(f.path),
         found: f.found,
         expected: f.expected,
-        effect: effect(read, on),
+        effect: effect(read, on, guided),
       });
     }
   };
@@ -373,19 +399,23 @@ export async function validate(checked: CatalogueSource): Promise<Report> {
     }
     return result;
   }
+  const categories = await run<CategoryModel>('categories');
+  const channels = await run<LiveChannel>('channels');
+  guided = channels.docs.some((d) => d.record?.guideId !== undefined);
   const reads: Reads = {
     cover: coverCheck.record,
-    categories: await run('categories'),
-    channels: await run('channels'),
+    categories,
+    channels,
     news: await run('news'),
     movies: await run('movies'),
+    guide: await run('guide'),
   };
   const rows = await shownRows(store);
   failures.push(...addressFailures(reads, coverData));
   failures.push(...(await storageFailures(source)));
   const skipped = await skippedDocuments(source, reads, on);
   const unseen = new Set(skipped.map((s) => `${s.collection}/${s.id}`));
-  const warnings = warningsFor(reads, (collection, id) => !unseen.has(`${collection}/${id}`));
+  const warnings = warningsFor(reads, (collection, id) => !unseen.has(`${collection}/${id}`), now);
   return { ok: failures.length === 0, failures, skipped, warnings, remoteSwitch: on, rows };
 }
 
@@ -451,11 +481,11 @@ async function skippedDocuments(source: CatalogueSource, reads: Reads, on: Switc
     if (!reasons.has(collection)) reasons.set(collection, new Map());
     reasons.get(collection)!.set(id, reason);
   };
-  const { categories, channels, news, movies } = reads;
+  const { categories, channels, news, movies, guide } = reads;
 
   const names = [...new Set([...READ_COLLECTIONS, ...(await source.collections())])];
   const returned = new Map<string, Set<string>>(
-    [categories, channels, news, movies].map((r) => [
+    [categories, channels, news, movies, guide].map((r) => [
       r.collection,
       new Set(r.docs.map((d) => d.id)),
     ]),
@@ -515,6 +545,16 @@ async function skippedDocuments(source: CatalogueSource, reads: Reads, on: Switc
   for (const { id, record } of movies.docs) {
     if (record && on !== true) skip('Movies', id, notRead);
   }
+  const guideIds = new Set(channels.docs.map((d) => d.record?.guideId));
+  guideIds.delete(undefined);
+  for (const { id, record } of guide.docs) {
+    if (!record) continue;
+    if (on !== true) skip(GUIDE_COLLECTION, id, notRead);
+    else if (guideIds.size === 0) skip(GUIDE_COLLECTION, id, NOT_READ_UNGUIDED);
+    else if (!guideIds.has(id)) {
+      skip(GUIDE_COLLECTION, id, `no visible channel has the "guideId" ${JSON.stringify(id)}`);
+    }
+  }
 
   const skipped: Skipped[] = [];
   for (const name of names) {
@@ -528,7 +568,11 @@ async function skippedDocuments(source: CatalogueSource, reads: Reads, on: Switc
 }
 
 /** What a user would notice in what they can reach, although no read fails. */
-function warningsFor(reads: Reads, reached: (collection: string, id: string) => boolean) {
+function warningsFor(
+  reads: Reads,
+  reached: (collection: string, id: string) => boolean,
+  now: number,
+) {
   const warnings: Warning[] = [];
   const warn = (collection: string, id: string, field: string | null, message: string) =>
     warnings.push({ collection, id, field, message });
@@ -542,12 +586,17 @@ function warningsFor(reads: Reads, reached: (collection: string, id: string) => 
     itemWarnings(banner, (field, message) => warn(COVER.collection, COVER.id, at(field), message));
   });
 
+  const guides = new Set(reads.guide.docs.filter((d) => d.record).map((d) => d.id));
   // Favourites are told apart by name alone, among the items whose player offers them.
   const candidates = new Map<string | undefined, string>();
   for (const result of [reads.channels, reads.news] as ReadResult<LiveChannel | LiveVideo>[]) {
     for (const { id, record } of result.docs) {
       if (!record || !reached(result.collection, id)) continue;
       itemWarnings(record, (field, message) => warn(result.collection, id, field, message));
+      if ('guideId' in record && record.guideId !== undefined) {
+        const message = guideIdWarning(record.guideId, guides);
+        if (message) warn(result.collection, id, 'guideId', message);
+      }
       if (!FAVOURITE_TYPES.includes(record.type ?? '')) continue;
       const first = candidates.get(record.name);
       if (first === undefined) candidates.set(record.name, `${result.collection}/${id}`);
@@ -568,7 +617,34 @@ function warningsFor(reads: Reads, reached: (collection: string, id: string) => 
     // A movie always plays in the YouTube player, whatever its type.
     if (!youtubeId(record.url)) warn('Movies', id, 'url', NO_VIDEO_ID);
   }
+
+  for (const { id, record } of reads.guide.docs) {
+    if (!record || !reached(GUIDE_COLLECTION, id)) continue;
+    const last = record.programmes[record.programmes.length - 1];
+    if (last === undefined) {
+      warn(GUIDE_COLLECTION, id, 'programmes', 'no programmes: its channels show nothing');
+    } else if (last.stop <= now) {
+      warn(
+        GUIDE_COLLECTION,
+        id,
+        'programmes',
+        `every programme has ended (the last at ${new Date(last.stop).toISOString()}): its channels show nothing until the guide is written again`,
+      );
+    }
+  }
   return warnings;
+}
+
+/** What is amiss with a channel's guideId: no guide document for it, or none it could have. */
+function guideIdWarning(guideId: string, guides: Set<string>): string | undefined {
+  const [bad] = documentStorageFaults(GUIDE_COLLECTION, guideId, {});
+  if (bad) {
+    return `no guide document can have this id (${bad.found}; ${bad.expected}): the channel shows no programme`;
+  }
+  if (!guides.has(guideId)) {
+    return `no guide document ${JSON.stringify(guideId)}: the channel shows no programme`;
+  }
+  return undefined;
 }
 
 /** Why a query leaves a document out. */

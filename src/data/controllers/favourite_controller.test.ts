@@ -112,6 +112,32 @@ describe('FavouriteController', () => {
     expect(prefs.snapshot().favourite_channels!.map((t) => JSON.parse(t).name)).toEqual(['A', 'C']);
   });
 
+  // A toggle made before the stored list was read used to write over it: the stored favourites
+  // were gone from the device while the list in memory still showed them.
+  it('a toggle made while the stored list is being read waits for it and adds to it', async () => {
+    start({ favourite_channels: [JSON.stringify(item('Old').toJson())] });
+    let release!: () => void;
+    const reading = new Promise<void>((resolve) => (release = resolve));
+    const stores = prefs;
+    installPlatform({
+      preferences: { ...stores, getRaw: async (key) => (await reading, stores.getRaw(key)) },
+    });
+    registry.reset();
+    const c = FavouriteController.i;
+    c.init();
+    const toggled = c.addFavourite(item('New'));
+    await settle();
+    expect(prefs.snapshot().favourite_channels!.map((t) => JSON.parse(t).name)).toEqual(['Old']);
+    release();
+    await toggled;
+    expect(c.favourites.map((f) => f.name)).toEqual(['Old', 'New']);
+    expect(prefs.snapshot().favourite_channels!.map((t) => JSON.parse(t).name)).toEqual([
+      'Old',
+      'New',
+    ]);
+    expect(snack.shown.map((m) => m.message)).toEqual(['Added to favourite']);
+  });
+
   // A full storage (QuotaExceededError) used to lose favourites quietly: "Added to favourite"
   // shown, nothing saved, nothing there after a restart.
   it.each([

@@ -4,7 +4,8 @@ import { Controller } from '../../state/controller';
 import { registry } from '../../state/registry';
 import { palette } from '../../utils/colors';
 import type { LiveChannel } from '../models/live';
-import { ChannelsRepo } from '../repository/channels_repo';
+import { FAVOURITES } from '../repository/channels_repo';
+import { GuardedList } from '../repository/guarded_list';
 
 /**
  * The user's favourites, in the order they were added. An item's identity is its name alone:
@@ -13,26 +14,24 @@ import { ChannelsRepo } from '../repository/channels_repo';
 export class FavouriteController extends Controller {
   favourites: LiveChannel[] = [];
 
-  /** Set when the stored list could not be read: it is kept aside before the next save. */
-  private storedListUnreadable = false;
-  /** The toggles, one after another; never fails. */
-  private saves: Promise<void> = Promise.resolve();
+  /** The stored list: never written over unread; the toggles run in turn with its saves. */
+  private readonly stored = new GuardedList(FAVOURITES);
 
   static get i(): FavouriteController {
     return registry.put(new FavouriteController());
   }
 
+  /**
+   * Starts reading the stored list and returns at once; when it has been read, the list read
+   * replaces the favourites and the change is announced. A list that cannot be read leaves
+   * the favourites empty and announces nothing; it is kept aside before the next save.
+   */
   init(): void {
-    ChannelsRepo.i.getFavouriteChannels().then(
-      (list) => {
-        this.favourites = list;
-        this.update();
-      },
-      (error: unknown) => {
-        this.storedListUnreadable = true;
-        debugLog(`Reading the stored favourites failed: ${String(error)}`);
-      },
-    );
+    void this.stored.load((list) => {
+      if (!list) return;
+      this.favourites = list;
+      this.update();
+    });
   }
 
   isFavourite(item: LiveChannel): boolean {
@@ -46,49 +45,31 @@ export class FavouriteController extends Controller {
    * in call order, each on the list the one before left. Resolves when this one is done.
    */
   addFavourite(item: LiveChannel): Promise<void> {
-    const toggle = this.saves.then(async () => {
-      const adding = !this.isFavourite(item);
-      const next = adding
-        ? [...this.favourites, item]
-        : this.favourites.filter((f) => f.name !== item.name);
-      if (!(await this.savefavouriteInPref(next))) {
-        this.showNotSaved(adding);
-        return;
-      }
-      this.favourites = next;
-      this.showSnackBar(adding);
-      this.update();
-    });
-    this.saves = toggle.catch((error: unknown) => {
-      debugLog(`Changing a favourite failed: ${String(error)}`);
-    });
-    return this.saves;
+    return this.stored
+      .inTurn(async () => {
+        const adding = !this.isFavourite(item);
+        const next = adding
+          ? [...this.favourites, item]
+          : this.favourites.filter((f) => f.name !== item.name);
+        if (!(await this.savefavouriteInPref(next))) {
+          this.showNotSaved(adding);
+          return;
+        }
+        this.favourites = next;
+        this.showSnackBar(adding);
+        this.update();
+      })
+      .catch((error: unknown) => {
+        debugLog(`Changing a favourite failed: ${String(error)}`);
+      });
   }
 
-  /** Writes the whole list (the favourites as they are, unless told); answers whether it did. */
-  async savefavouriteInPref(list: readonly LiveChannel[] = this.favourites): Promise<boolean> {
-    if (this.storedListUnreadable) {
-      // Never write over a stored list we could not read: copy it aside first. When even that
-      // fails (the storage itself failing), nothing is saved; the next save tries again.
-      try {
-        if (await ChannelsRepo.i.keepAsideStoredFavourites()) {
-          debugLog('Kept the unreadable stored favourites aside');
-        }
-      } catch (error: unknown) {
-        debugLog(
-          `Not saving favourites: the unreadable stored list could not be kept aside: ${String(error)}`,
-        );
-        return false;
-      }
-      this.storedListUnreadable = false;
-    }
-    try {
-      await ChannelsRepo.i.saveFavouriteChannels(list);
-      return true;
-    } catch (error: unknown) {
-      debugLog(`Saving favourites failed: ${String(error)}`);
-      return false;
-    }
+  /**
+   * Writes the whole list (the favourites as they are, unless told), keeping a stored list that
+   * could not be read aside first; answers whether it did.
+   */
+  savefavouriteInPref(list: readonly LiveChannel[] = this.favourites): Promise<boolean> {
+    return this.stored.write(list);
   }
 
   /** Says that the favourite was not added (or not removed): the list could not be saved. */

@@ -517,3 +517,170 @@ describe('load progress', () => {
     expect([c.loadingLists, c.loadingMovies]).toEqual([false, false]);
   });
 });
+
+describe('the programme guide', () => {
+  const programme = (title: string, start: number) => ({
+    title,
+    start,
+    stop: start + 3_600_000,
+  });
+  /** Two channels sharing a guide, one without; the guide holds another channel's too. */
+  const guided = ({ guide, ...over }: Over & { guide?: Record<string, DocumentData> } = {}) => ({
+    ...catalogue({
+      channels: {
+        ch1: { visible: true, name: 'World', category: 2, guideId: 'world.example' },
+        ch2: { visible: true, name: 'World HD', category: 2, guideId: 'world.example' },
+        ch3: { visible: true, name: 'Plain', category: 2 },
+      },
+      ...over,
+    }),
+    guide: guide ?? {
+      'world.example': { programmes: [programme('Late', 7_200_000), programme('Early', 0)] },
+      'other.example': { programmes: [programme('Elsewhere', 0)] },
+    },
+  });
+
+  /** The store's reads, in the order they were asked. */
+  function recorded(inner: DocumentStore) {
+    const reads: string[] = [];
+    const store: DocumentStore = {
+      runQuery: (request) => {
+        reads.push(request.collection);
+        return inner.runQuery(request);
+      },
+      getDocument: (c, id) => {
+        reads.push(`${c}/${id}`);
+        return inner.getDocument(c, id);
+      },
+    };
+    return { store, reads };
+  }
+
+  const titles = (c: LiveController, name: string) =>
+    c.guideOf(c.channels.find((x) => x.name === name)!)?.programmes.map((p) => p.title);
+
+  it('is read last, once every list is in, and announced once; channels find theirs by guideId', async () => {
+    const { store, reads } = recorded(createCatalogueStore(guided()));
+    installPlatform({ documentStore: store });
+    const c = new LiveController();
+    const seen = watch(c);
+    await c.init();
+    await c.guideSettled;
+    expect(reads).toEqual(['categories', 'Link/cover', 'channels', 'news', 'Movies', 'guide']);
+    expect(seen).toHaveLength(5);
+    expect(titles(c, 'World')).toEqual(['Early', 'Late']);
+    expect(c.guideOf(c.channels[1]!)).toBe(c.guideOf(c.channels[0]!));
+    expect(titles(c, 'Plain')).toBeUndefined();
+    expect(log.lines).toEqual([]);
+  });
+
+  it('the lists are announced and the load is done while the guide read is still under way', async () => {
+    const gated = gatedStore(createCatalogueStore(guided()));
+    installPlatform({ documentStore: gated.store });
+    const c = new LiveController();
+    const started = c.init();
+    const release = await gated.holdAt('guide');
+    await started;
+    await expect(c.settled).resolves.toEqual({ outcome: 'done' });
+    expect(c.movies).toHaveLength(1);
+    expect(c.guide.size).toBe(0);
+    release();
+    await c.guideSettled;
+    expect(c.guide.size).toBe(2);
+  });
+
+  it.each([
+    ['no channel has a guideId', catalogue(), 'on'],
+    ['the switch is off', guided({ switch: false }), 'off'],
+  ] as const)('%s: the guide is not read and nothing more is announced', async (_c, cat, on) => {
+    const { store, reads } = recorded(createCatalogueStore(cat));
+    installPlatform({ documentStore: store });
+    const c = new LiveController();
+    const seen = watch(c);
+    await c.init();
+    await c.guideSettled;
+    await settle();
+    expect(reads).not.toContain('guide');
+    expect(seen).toHaveLength(on === 'on' ? 4 : 3);
+    expect(c.guide.size).toBe(0);
+  });
+
+  const failing = (inner: DocumentStore): DocumentStore => ({
+    runQuery: (request) =>
+      request.collection === 'guide'
+        ? Promise.reject(new Error('the database cannot be reached'))
+        : inner.runQuery(request),
+    getDocument: (c, id) => inner.getDocument(c, id),
+  });
+
+  it.each([
+    ['missing', createCatalogueStore(guided({ guide: {} })), /No guide is stored/],
+    [
+      'unreadable',
+      createCatalogueStore(
+        guided({ guide: { g: { programmes: [{ start: 'soon', stop: 1, title: 't' }] } } }),
+      ),
+      /Loading the guide failed.*"programmes\[0\]\.start" must be an integer/,
+    ],
+    [
+      'not answered',
+      failing(createCatalogueStore(guided())),
+      /Loading the guide failed.*cannot be reached/,
+    ],
+  ])(
+    'a %s guide is no guide: one log line, the load done, nothing announced',
+    async (_c, store, line) => {
+      installPlatform({ documentStore: store });
+      const c = new LiveController();
+      const seen = watch(c);
+      await c.init();
+      await c.guideSettled;
+      await expect(c.settled).resolves.toEqual({ outcome: 'done' });
+      expect(c.guide.size).toBe(0);
+      expect(c.channels).toHaveLength(3 + 4);
+      expect(seen).toHaveLength(4);
+      expect(log.lines).toHaveLength(1);
+      expect(log.lines[0]).toMatch(line);
+    },
+  );
+
+  it('a reload keeps the guide until its own guide read ends; a failed one leaves no guide, announced', async () => {
+    installPlatform({ documentStore: createCatalogueStore(guided()) });
+    const c = new LiveController();
+    await c.refresh();
+    await c.guideSettled;
+    const gated = gatedStore(failing(createCatalogueStore(guided())));
+    installPlatform({ documentStore: gated.store });
+    const seen = watch(c);
+    const reload = c.refresh();
+    const release = await gated.holdAt('guide');
+    await reload;
+    expect(titles(c, 'World')).toEqual(['Early', 'Late']);
+    release();
+    await c.guideSettled;
+    expect(c.guide.size).toBe(0);
+    expect(seen).toHaveLength(5);
+  });
+
+  it('the guide read of an overtaken load changes nothing', async () => {
+    const gated = gatedStore(createCatalogueStore(guided()));
+    installPlatform({ documentStore: gated.store });
+    const c = new LiveController();
+    const older = c.init();
+    const release = await gated.holdAt('guide');
+    await older;
+    const olderGuide = c.guideSettled;
+    gated.use(createCatalogueStore(catalogue()));
+    const newer = c.init();
+    await gated.releaseAll();
+    await newer;
+    await gated.releaseAll();
+    await c.guideSettled;
+    await olderGuide;
+    const seen = watch(c);
+    release();
+    await settle();
+    expect(c.guide.size).toBe(0);
+    expect(seen).toEqual([]);
+  });
+});

@@ -2,6 +2,7 @@ import { debugLog } from '../../platform/debug_log';
 import { type DocumentData, MissingDocumentError } from '../../platform/document_store/port';
 import { noteSpan, timingNow } from '../../platform/timing';
 import { Controller } from '../../state/controller';
+import type { ChannelGuide } from '../models/guide';
 import { type BannerItem, type CategoryModel, CoverChannel, LiveChannel } from '../models/live';
 import { isMapForm } from '../models/read';
 import { ChannelsRepo } from '../repository/channels_repo';
@@ -63,10 +64,24 @@ export class LiveController extends Controller {
   /** Settles with how the latest load ended; never fails. */
   settled: Promise<LoadOutcome> = Promise.resolve({ outcome: 'done' });
 
+  /**
+   * The programme guide by `guideId` (`guideOf` finds a channel's). It is read once every list
+   * is in, so it never holds up the first screen, and only while the remote switch is on and a
+   * channel has a `guideId`; until then it keeps the previous load's guide. A guide that cannot
+   * be read is no guide: one debug-log line, and the load is not failed.
+   */
+  guide: ReadonlyMap<string, ChannelGuide> = new Map();
+  /**
+   * Settles when the latest load's guide read has ended, or the load has found it not needed,
+   * failed or been overtaken; never fails.
+   */
+  guideSettled: Promise<void> = Promise.resolve();
+
   private loadNumber = 0;
   /** When the latest load began, on the timeline's clock. */
   private loadStarted = 0;
   private endLoad: (outcome: LoadOutcome) => void = () => undefined;
+  private endGuide: () => void = () => undefined;
 
   async init(): Promise<void> {
     const load = ++this.loadNumber;
@@ -114,6 +129,11 @@ export class LiveController extends Controller {
     throw ended.error;
   }
 
+  /** The guide of a channel, when it has a `guideId` and the guide holds it. */
+  guideOf(channel: LiveChannel): ChannelGuide | undefined {
+    return channel.guideId === undefined ? undefined : this.guide.get(channel.guideId);
+  }
+
   async getCategories(load = this.loadNumber): Promise<void> {
     const categories = await ChannelsRepo.i.getCategories();
     if (!this.current(load)) return;
@@ -156,8 +176,22 @@ export class LiveController extends Controller {
           }),
       );
       this.channels = [...this.channels, ...copies];
+      const guided = this.channels.some((c) => c.guideId !== undefined);
+      // Without a channel that has a guideId there is nothing to read the guide for.
+      if (!guided) {
+        this.guide = new Map();
+        this.endGuide();
+      }
       this.getMovies(load).then(
-        () => this.loadDone(load),
+        () => {
+          this.loadDone(load);
+          if (!guided || !this.current(load)) return;
+          const ended = this.endGuide;
+          this.getGuide(load).then(ended, (error: unknown) => {
+            debugLog(`Showing the guide failed: ${String(error)}`);
+            ended();
+          });
+        },
         (error: unknown) => {
           debugLog(`Loading the movies failed: ${String(error)}`);
           this.loadFailed(load, error);
@@ -169,6 +203,9 @@ export class LiveController extends Controller {
       this.news = news;
       this.categories = this.categories.slice(0, 1);
       this.loadingMovies = false;
+      // News items have no guide.
+      this.guide = new Map();
+      this.endGuide();
     }
     this.loadingLists = false;
     noteSpan('load: lists in', this.loadStarted);
@@ -185,8 +222,30 @@ export class LiveController extends Controller {
     this.update();
   }
 
+  /**
+   * Reads the guide and announces it; a failure is logged and leaves no guide. Announces only
+   * when there was a guide before or is one now.
+   */
+  async getGuide(load = this.loadNumber): Promise<void> {
+    let guide: Map<string, ChannelGuide>;
+    try {
+      guide = new Map((await ChannelsRepo.i.getGuide()).map((g) => [g.id, g]));
+      if (guide.size === 0) debugLog('No guide is stored, so no channel shows what is on');
+    } catch (error) {
+      debugLog(`Loading the guide failed, so no channel shows what is on: ${String(error)}`);
+      guide = new Map();
+    }
+    if (!this.current(load) || (guide.size === 0 && this.guide.size === 0)) return;
+    this.guide = guide;
+    this.update();
+  }
+
   private beginLoad(): void {
     this.endLoad({ outcome: 'overtaken' });
+    this.endGuide();
+    this.guideSettled = new Promise((resolve) => {
+      this.endGuide = () => resolve();
+    });
     this.loadingLists = true;
     this.loadingMovies = true;
     this.settled = new Promise((resolve) => {
@@ -203,6 +262,7 @@ export class LiveController extends Controller {
     this.loadingLists = false;
     this.loadingMovies = false;
     this.endLoad({ outcome: 'failed', error });
+    this.endGuide();
   }
 
   private current(load: number): boolean {

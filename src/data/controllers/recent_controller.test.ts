@@ -2,7 +2,7 @@ import { installPlatform } from '../../platform';
 import { createDebugLogRecorder } from '../../platform/debug_log/fake';
 import { createMemoryPreferences, type MemoryPreferences } from '../../platform/preferences/fake';
 import { registry } from '../../state/registry';
-import { RECENT_KEY, UNREADABLE_RECENT_KEY } from '../repository/channels_repo';
+import { RECENT_KEY, UNREADABLE_RECENT_KEY } from '../repository/recent_store';
 import { RECENT_LIMIT, RecentController } from './recent_controller';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,21 +1,12 @@
-import { debugLog } from '../../platform/debug_log';
 import { Controller } from '../../state/controller';
 import { registry } from '../../state/registry';
+import type { PlayRequest } from '../models/item_type';
 import type { BannerItem, LiveChannel } from '../models/live';
-import { ChannelsRepo, keptPicture, type WatchedItem } from '../repository/channels_repo';
+import { GuardedList } from '../repository/guarded_list';
+import { keptPicture, RECENTLY_WATCHED, type WatchedItem } from '../repository/recent_store';
 
 /** How many recently watched items are kept. */
 export const RECENT_LIMIT = 20;
-
-/** What a play hands over to be remembered. */
-export interface PlayedItem {
-  readonly url: string | undefined;
-  readonly type?: string;
-  readonly name?: string;
-  readonly image?: string;
-  readonly category?: number;
-  readonly movie?: boolean;
-}
 
 /** `items` newest first, one per address, at most RECENT_LIMIT. */
 function newestFirst(items: readonly WatchedItem[]): WatchedItem[] {
@@ -39,9 +30,7 @@ function newestFirst(items: readonly WatchedItem[]): WatchedItem[] {
 export class RecentController extends Controller {
   items: WatchedItem[] = [];
 
-  private storedUnreadable = false;
-  private loaded: Promise<void> = Promise.resolve();
-  private saves: Promise<void> = Promise.resolve();
+  private readonly stored = new GuardedList(RECENTLY_WATCHED);
 
   constructor(private readonly now: () => number = Date.now) {
     super();
@@ -58,25 +47,18 @@ export class RecentController extends Controller {
 
   /** Starts reading the stored list; returns at once. */
   init(): void {
-    this.loaded = ChannelsRepo.i.watched.read().then(
-      ({ items, damaged }) => {
-        if (damaged) {
-          this.storedUnreadable = true;
-          debugLog('Some of the stored recently watched items could not be read');
-        }
-        if (items.length === 0) return; // nothing stored: nothing to show or announce
-        this.items = newestFirst([...this.items, ...items]);
-        this.update();
-      },
-      (error: unknown) => {
-        this.storedUnreadable = true;
-        debugLog(`Reading the recently watched items failed: ${String(error)}`);
-      },
-    );
+    void this.stored.load((items) => {
+      if (!items || items.length === 0) return; // nothing (readable) stored: nothing to show
+      this.items = newestFirst([...this.items, ...items]);
+      this.update();
+    });
   }
 
-  /** Remembers a play as the newest item; an item without an address is not remembered. */
-  record(played: PlayedItem): void {
+  /**
+   * Remembers a play as the newest item, with the name, picture, category and movie mark it
+   * was played with; an item without an address is not remembered.
+   */
+  record(played: PlayRequest): void {
     if (played.url === undefined) return;
     const item: WatchedItem = {
       url: played.url,
@@ -99,30 +81,12 @@ export class RecentController extends Controller {
     this.update();
   }
 
-  /** Writes the list as it is now, once the stored list has been read; saves run in order. */
-  save(): Promise<void> {
-    this.saves = this.saves
-      .then(() => this.loaded)
-      .then(async () => {
-        if (this.storedUnreadable) {
-          try {
-            if (await ChannelsRepo.i.watched.keepAside()) {
-              debugLog('Kept the unreadable recently watched items aside');
-            }
-          } catch (error: unknown) {
-            debugLog(
-              `Not saving recently watched items: the stored value could not be kept aside: ${String(error)}`,
-            );
-            return;
-          }
-          this.storedUnreadable = false;
-        }
-        await ChannelsRepo.i.watched.save(this.items);
-      })
-      .catch((error: unknown) => {
-        debugLog(`Saving the recently watched items failed: ${String(error)}`);
-      });
-    return this.saves;
+  /**
+   * Writes the list as it is when the write runs, once the stored list has been read; saves
+   * run in order. Answers whether it was written; never fails.
+   */
+  save(): Promise<boolean> {
+    return this.stored.save(() => this.items);
   }
 }
 

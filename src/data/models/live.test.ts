@@ -7,7 +7,7 @@ describe('reading map forms', () => {
     [
       'LiveChannel',
       (m: Record<string, unknown>) => LiveChannel.fromJson(m),
-      ['url', 'type', 'category', 'image', 'name'],
+      ['url', 'type', 'category', 'image', 'name', 'guideId'],
     ],
     [
       'BannerItem',
@@ -33,7 +33,7 @@ describe('reading map forms', () => {
     [
       'LiveChannel',
       (m: Record<string, unknown>) => LiveChannel.fromJson(m),
-      { url: 'u', type: 't', category: 4, image: 'i', name: 'n' },
+      { url: 'u', type: 't', category: 4, image: 'i', name: 'n', guideId: 'g.example' },
     ],
     [
       'BannerItem',
@@ -67,6 +67,7 @@ describe('reading map forms', () => {
     ['name is a number', { name: 7 }],
     ['url is a list', { url: ['x'] }],
     ['type is a truth value', { type: true }],
+    ['guideId is a number', { guideId: 101 }],
   ])('LiveChannel.fromJson fails when %s', (_case, map) => {
     expect(() => LiveChannel.fromJson(map)).toThrow(TypeError);
   });
@@ -181,6 +182,16 @@ describe('writing map forms', () => {
     expect(back).toEqual(channel);
     expect(back.category).toBeUndefined();
     expect(back).not.toBe(channel);
+  });
+
+  it('LiveChannel.toJson writes "guideId" last, only when there is one, and reads it back', () => {
+    const channel = new LiveChannel({ name: 'N', guideId: 'world.example' });
+    const map = channel.toJson();
+    expect(Object.keys(map)).toEqual(['url', 'category', 'image', 'name', 'type', 'guideId']);
+    expect(LiveChannel.fromJson(map).guideId).toBe('world.example');
+    expect(JSON.stringify(new LiveChannel({ name: 'N' }).toJson())).toBe(
+      '{"url":null,"category":null,"image":null,"name":"N","type":null}',
+    );
   });
 
   it('CategoryModel.toJson writes id, name, image', () => {

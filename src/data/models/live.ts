@@ -20,6 +20,11 @@ export class LiveChannel {
   readonly type?: string;
   readonly category?: number;
   /**
+   * The channel's id in the programme guide: the id of its document in "guide" (the XMLTV
+   * channel id its listings come under). Several channels may share one.
+   */
+  readonly guideId?: string;
+  /**
    * Set on news items (and on their copies among the channels): the news document's "search"
    * text, which search matches besides the name. Neither is part of the map form.
    */
@@ -34,6 +39,7 @@ export class LiveChannel {
       url?: string;
       type?: string;
       category?: number;
+      guideId?: string;
       search?: string;
       isNews?: boolean;
     } = {},
@@ -44,6 +50,7 @@ export class LiveChannel {
     this.url = fields.url;
     this.type = fields.type;
     this.category = fields.category;
+    if (fields.guideId !== undefined) this.guideId = fields.guideId;
     if (fields.search !== undefined) this.search = fields.search;
     if (fields.isNews) this.isNews = true;
     Object.freeze(this);
@@ -56,15 +63,18 @@ export class LiveChannel {
     const category = readInteger(map, 'category');
     const image = readText(map, 'image');
     const name = readText(map, 'name');
-    return new LiveChannel({ id, url, type, category, image, name });
+    const guideId = readText(map, 'guideId');
+    return new LiveChannel({ id, url, type, category, image, name, guideId });
   }
 
+  /** The map form; "guideId" is written only when the channel has one. */
   toJson(): {
     url: string | null;
     category: number | null;
     image: string | null;
     name: string | null;
     type: string | null;
+    guideId?: string;
   } {
     return {
       url: this.url ?? null,
@@ -72,6 +82,7 @@ export class LiveChannel {
       image: this.image ?? null,
       name: this.name ?? null,
       type: this.type ?? null,
+      ...(this.guideId !== undefined && { guideId: this.guideId }),
     };
   }
 }

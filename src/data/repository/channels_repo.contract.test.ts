@@ -26,7 +26,6 @@ async function firestoreWith(catalogue: Catalogue): Promise<DocumentStore> {
   const store = createFirestoreStore({
     config: { projectId, apiKey: 'emulator', appId: 'emulator' },
     emulatorHost,
-    persistentCache: false,
     appName: projectId,
   });
   opened.push(store);
@@ -71,6 +70,15 @@ const fixture: Catalogue = {
     q: { id: 3, name: 'news', image: 'ic' },
   },
   Link: { cover: { velmora1: true, banners: [{ title: 'b1' }] } },
+  guide: {
+    'world.example': {
+      programmes: [
+        { start: 1_798_743_600_000, stop: 1_798_747_200_000, title: 'Late', desc: 'At nine.' },
+        { start: 1_798_740_000_000, stop: 1_798_743_600_000, title: 'Early' },
+      ],
+    },
+    'empty.example': { programmes: [] },
+  },
 };
 
 if (skipReason) {
@@ -151,6 +159,16 @@ describe.each(backends)('%s', (_name, make) => {
       const list = await ChannelsRepo.i.getCategories();
       expect(list.map((c) => c.id)).toEqual([1, 2, 3, 5]);
     });
+
+    it('getGuide gives each guide document by its id, its programmes in start order', async () => {
+      const guides = await ChannelsRepo.i.getGuide();
+      expect(guides.map((g) => g.id)).toEqual(['empty.example', 'world.example']);
+      expect(guides[0]!.programmes).toEqual([]);
+      expect(guides[1]!.programmes).toEqual([
+        { start: 1_798_740_000_000, stop: 1_798_743_600_000, title: 'Early' },
+        { start: 1_798_743_600_000, stop: 1_798_747_200_000, title: 'Late', desc: 'At nine.' },
+      ]);
+    });
   });
 });
 
@@ -173,8 +191,18 @@ describe.each(backends)('%s with faulty documents', (_name, make) => {
     ],
     ['a news title is a number', { news: { n: { title: 4 } } }, 'getNews'],
     ['a category id is fractional', { categories: { c: { id: 2.5 } } }, 'getCategories'],
+    [
+      'a programme of the guide starts at a text',
+      { guide: { g: { programmes: [{ start: '2026-12-31', stop: 1, title: 't' }] } } },
+      'getGuide',
+    ],
   ] as const)('%s: the whole read fails', async (_case, catalogue, read) => {
     installPlatform({ documentStore: await make(catalogue as unknown as Catalogue) });
     await expect(ChannelsRepo.i[read]()).rejects.toThrow();
+  });
+
+  it('a catalogue without a guide gives no guide', async () => {
+    installPlatform({ documentStore: await make({ channels: { c: { visible: true } } }) });
+    expect(await ChannelsRepo.i.getGuide()).toEqual([]);
   });
 });

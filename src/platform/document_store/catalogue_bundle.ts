@@ -3,7 +3,8 @@
  * and publishes at an address (EXPO_PUBLIC_CATALOGUE_BUNDLE_URL), holding a named query for
  * each of the app's reads. The store fetches it with an ordinary GET (browser and CDN caches
  * may answer), answers each read with the documents the bundle lists for its named query, and
- * loads it into the client's cache, which answers offline; a start costs the database no reads.
+ * (on devices) loads it into the client's cache, which answers offline; in the browser the
+ * answers are kept on the device as the server's are. A start costs the database no reads.
  * Where the bundle cannot be fetched or loaded, or holds no query for a read, that read goes to
  * the server as before.
  */
@@ -231,11 +232,13 @@ function bundleAnswer(
  * reads of one catalogue load share one fetch of the bundle (made at the first of them, reused
  * while each read follows the last within `maxAgeMs`); a later load (a pull to refresh) fetches
  * it again. A bundle made before the newest one this device loaded is refused, so that a cache
- * answering with an old file cannot take the catalogue back in time.
+ * answering with an old file cannot take the catalogue back in time. Without a `client` (a
+ * client whose cache is in memory, the answers kept beside it) the bundle is not loaded into a
+ * cache, and its time is noted as soon as it is used.
  */
 export function withCatalogueBundle(
   direct: DocumentStore,
-  client: BundleClient,
+  client: BundleClient | undefined,
   {
     url,
     log,
@@ -275,6 +278,10 @@ export function withCatalogueBundle(
           throw new Error('it is older than the bundle this device loaded before');
         }
         used = parsed;
+        if (!client) {
+          record.noteBundleTime(parsed.createdAt);
+          return parsed;
+        }
         // The reads are answered from the bundle as read here; the client's cache takes it
         // behind them (writing every document takes it seconds), for the answers offline.
         intoCache = timed('bundle load', () => client.load(text)).then(

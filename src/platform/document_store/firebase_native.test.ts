@@ -106,6 +106,20 @@ describe('native Firestore store', () => {
     ).rejects.toBeInstanceOf(UnreachableDatabaseError);
   });
 
+  it.each([
+    ['says the server is unavailable: an unreachable database', 'firestore/unavailable', true],
+    ['fails otherwise: that failure', 'firestore/permission-denied', false],
+  ])('a read the client %s', async (_case, code, unreachable) => {
+    const failure = Object.assign(new Error(code), { code });
+    fs.getDoc.mockRejectedValue(failure);
+    fs.getDocs.mockRejectedValue(failure);
+    const store = createNativeFirestoreStore({});
+    for (const read of [store.getDocument('Link', 'cover'), query(store, 'news').get()]) {
+      if (unreachable) await expect(read).rejects.toBeInstanceOf(UnreachableDatabaseError);
+      else await expect(read).rejects.toBe(failure);
+    }
+  });
+
   it("with a bundle address, answers from the documents the bundle lists and loads it into the client's cache", async () => {
     const elements = [
       { namedQuery: { name: 'categories|id asc' } },

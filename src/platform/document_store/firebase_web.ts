@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { firebaseConfigured, firebaseWebConfig, type Settings } from '../../settings';
 import { debugLog } from '../debug_log';
+import { firstScreen } from '../first_screen';
 import { noteSpan, timingNow } from '../timing';
 import { lazyDocumentStore } from './lazy_store';
 import type { DocumentStore } from './port';
@@ -10,21 +11,29 @@ import { storedReadRecord } from './read_record';
 /**
  * Firestore through the JS SDK when a Firebase web app is configured; none otherwise. The SDK
  * is a chunk of its own, fetched at the first read: a build without a Firebase project never
- * loads it.
+ * loads it. Each read's answer is kept in the browser's IndexedDB (a database per Firebase
+ * project), written once the first screen is up.
  */
 export function webFirestore(settings: Settings): DocumentStore | undefined {
   if (!firebaseConfigured(settings)) return undefined;
   return lazyDocumentStore(async () => {
     const started = timingNow();
-    const { createFirestoreStore } = await import('./firestore_store');
+    // The kept answers' code (IndexedDB's) comes with the SDK's, not in the first script.
+    const [{ createFirestoreStore }, { deviceKeptAnswers }] = await Promise.all([
+      import('./firestore_store'),
+      import('../kept_answers'),
+    ]);
     noteSpan('sdk chunk', started);
-    const persistentCache = typeof indexedDB !== 'undefined';
+    const config = firebaseWebConfig(settings);
+    // The kept answers outlive the page where IndexedDB keeps them; so does the newest
+    // bundle's time, which refuses an older one.
+    const lasting = typeof indexedDB !== 'undefined';
     return createFirestoreStore({
-      config: firebaseWebConfig(settings),
+      config,
       emulatorHost: settings.firestoreEmulatorHost,
-      persistentCache,
-      // The persistent cache outlives the page; so does the record of what it answered.
-      record: persistentCache ? storedReadRecord(AsyncStorage, debugLog) : undefined,
+      kept: deviceKeptAnswers(`velmora-answers-${config.projectId}`),
+      keepAfter: (work) => firstScreen.after(work),
+      record: lasting ? storedReadRecord(AsyncStorage, debugLog) : undefined,
       bundleUrl: settings.catalogueBundleUrl,
       log: debugLog,
     });

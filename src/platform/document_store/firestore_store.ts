@@ -15,10 +15,8 @@ import {
   getDocs,
   initializeFirestore,
   limit,
-  loadBundle,
   memoryLocalCache,
   orderBy,
-  persistentLocalCache,
   type Query,
   query,
   type QueryConstraint,
@@ -26,7 +24,10 @@ import {
   where,
 } from 'firebase/firestore';
 
-import { type BundleOptions, modularBundleClient, withCatalogueBundle } from './catalogue_bundle';
+import { memoryKeptAnswers } from '../kept_answers/memory';
+import type { KeptAnswers } from '../kept_answers/port';
+import { type BundleOptions, withCatalogueBundle } from './catalogue_bundle';
+import { type KeptReadsOptions, withKeptAnswers } from './kept_reads';
 import { emulatorAddress, modularReads } from './modular_reads';
 import type { DocumentStore } from './port';
 import { memoryReadRecord, type ReadRecord } from './read_record';
@@ -35,8 +36,13 @@ export interface FirestoreStoreOptions {
   config: FirebaseOptions;
   /** "host:port" of a Firestore emulator to talk to instead of the service. */
   emulatorHost?: string;
-  /** Keep a persistent cached copy on the device, served when the server can't be reached. */
-  persistentCache: boolean;
+  /**
+   * Where each read's last answer is kept, for the reads made while the server cannot be
+   * reached; in memory when omitted.
+   */
+  kept?: KeptAnswers;
+  /** When the answers may be written (see `withKeptAnswers`); at once when omitted. */
+  keepAfter?: KeptReadsOptions['keepAfter'];
   /** Name of the Firebase app; the default app when omitted. */
   appName?: string;
   /** Address of the catalogue's data bundle, whose named queries answer the reads. */
@@ -44,10 +50,7 @@ export interface FirestoreStoreOptions {
   /** Where a bundle that is not used says why. */
   log?: (line: string) => void;
   fetcher?: typeof fetch;
-  /**
-   * Which reads the server answered and the newest bundle loaded, kept as long as the cache
-   * keeps their answers; in memory when omitted.
-   */
+  /** The newest bundle the device used, kept as long as the answers are; in memory when omitted. */
   record?: ReadRecord;
   /** The bundle fetch's time limit and clock (tests). */
   bundleTiming?: Pick<BundleOptions, 'timeoutMs' | 'now'>;
@@ -64,31 +67,41 @@ function appFor(options: FirestoreStoreOptions): FirebaseApp {
   return getApps().find((a) => a.name === name) ?? initializeApp(options.config, name);
 }
 
-/** The document store backed by Cloud Firestore, through the SDK's modular functions. */
+/**
+ * The document store backed by Cloud Firestore, through the SDK's modular functions. The
+ * client's cache is in memory: with its persistent cache (IndexedDB) a read of 6,000 documents
+ * that the cache already holds took the client 4 to 6 s in the browser, document by document,
+ * against half a second in memory. Each read's answer (the server's or a bundle's) is kept on
+ * the device instead (`kept`), one record per read, and answers the read while the server
+ * cannot be reached.
+ */
 export function createFirestoreStore(options: FirestoreStoreOptions): FirestoreStore {
   const app = appFor(options);
-  const db = initializeFirestore(app, {
-    localCache: options.persistentCache ? persistentLocalCache() : memoryLocalCache(),
-  });
+  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
   if (options.emulatorHost) {
     const { host, port } = emulatorAddress(options.emulatorHost);
     connectFirestoreEmulator(db, host, port);
   }
-  const record = options.record ?? memoryReadRecord();
+  const log = options.log ?? (() => undefined);
+  // The cache in memory answers nothing offline: the kept answers do.
   const direct = modularReads<Firestore, DocumentReference, Query, QueryConstraint>(
     { collection, query, where, orderBy, limit, getDocs, doc, getDoc },
     db,
-    record,
+    undefined,
   );
-  const reads: DocumentStore = options.bundleUrl
-    ? withCatalogueBundle(direct, modularBundleClient<Firestore>({ loadBundle }, db), {
-        record,
+  const answered: DocumentStore = options.bundleUrl
+    ? withCatalogueBundle(direct, undefined, {
+        record: options.record ?? memoryReadRecord(),
         url: options.bundleUrl,
-        log: options.log ?? (() => undefined),
+        log,
         fetcher: options.fetcher,
         ...options.bundleTiming,
       })
     : direct;
+  const reads = withKeptAnswers(answered, options.kept ?? memoryKeptAnswers(), {
+    keepAfter: options.keepAfter,
+    log,
+  });
   return {
     firestore: db,
     runQuery: (request) => reads.runQuery(request),

@@ -1,13 +1,18 @@
 import type { SystemChrome } from './port';
 
-/** Records every call, for tests. `secureWindow` can be made to fail. */
+/** Records every call, for tests. `secureWindow` can be made to fail; `tablet` is a phone's. */
 export function createFakeSystemChrome(): SystemChrome & {
   calls: string[];
   failSecureWindow: boolean;
+  tablet: boolean;
 } {
   const fake = {
     calls: [] as string[],
     failSecureWindow: false,
+    tablet: false,
+    isTablet() {
+      return fake.tablet;
+    },
     async setPreferredOrientations(set: string) {
       fake.calls.push(`orientations:${set}`);
     },

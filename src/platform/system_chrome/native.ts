@@ -1,19 +1,29 @@
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, Dimensions, Platform } from 'react-native';
 
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenCapture from 'expo-screen-capture';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 
-import type { SystemChrome } from './port';
+import { isTabletScreen, type SystemChrome } from './port';
 
 export const nativeSystemChrome: SystemChrome = {
   async setPreferredOrientations(set) {
+    // A tablet turns as the app's own orientations for it (Info.plist, the rotation setting)
+    // allow; a phone stays in portrait.
+    if (set === 'portrait' && nativeSystemChrome.isTablet()) {
+      await ScreenOrientation.unlockAsync();
+      return;
+    }
     await ScreenOrientation.lockAsync(
       set === 'portrait'
         ? ScreenOrientation.OrientationLock.PORTRAIT
         : ScreenOrientation.OrientationLock.LANDSCAPE,
     );
+  },
+  isTablet() {
+    const { width, height } = Dimensions.get('screen');
+    return isTabletScreen(width, height);
   },
   setSystemUiOverlayStyle({ lightStatusBarIcons }) {
     // Android draws the app edge to edge: the bar's colour is the root's bottom inset, painted

@@ -1,9 +1,22 @@
 export type OrientationSet = 'portrait' | 'landscape';
 
+/** A device whose screen's smaller side is at least this long (logical pixels) is a tablet. */
+export const TABLET_SMALLEST_SIDE = 600;
+
+/** Whether a screen `width` × `height` is a tablet's. */
+export const isTabletScreen = (width: number, height: number) =>
+  Math.min(width, height) >= TABLET_SMALLEST_SIDE;
+
 /** The system's chrome around the app: orientation, bars, the secure window, the process. */
 export interface SystemChrome {
-  /** Portrait (up and down) or landscape (both sides). Not waited for by callers. */
+  /**
+   * Landscape (both sides), for a video in fullscreen; or `portrait`, the app's own
+   * orientations: portrait up and down on a phone, and on a tablet (`isTablet`) whichever way it
+   * is held, as the system's rotation setting allows. Not waited for by callers.
+   */
   setPreferredOrientations(set: OrientationSet): Promise<void>;
+  /** Whether the device is a tablet: its screen's smaller side is `TABLET_SMALLEST_SIDE` or more. */
+  isTablet(): boolean;
   /** Colours the system navigation bar (ARGB) and asks for light status-bar icons. */
   setSystemUiOverlayStyle(style: {
     navigationBarColor: number;

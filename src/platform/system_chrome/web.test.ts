@@ -91,3 +91,52 @@ describe('the launch screen in the browser', () => {
     expect(() => webSystemChrome.hideLaunchScreen(700)).not.toThrow();
   });
 });
+
+describe('orientations in the browser', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'screen');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'screen', original);
+    else delete (globalThis as { screen?: unknown }).screen;
+  });
+
+  /** A screen `width` × `height`, whose orientation records what it is asked. */
+  function screen(width: number, height: number) {
+    const orientation = {
+      lock: jest.fn(async () => undefined),
+      unlock: jest.fn(),
+    };
+    Object.defineProperty(globalThis, 'screen', {
+      value: { width, height, orientation },
+      configurable: true,
+    });
+    return orientation;
+  }
+
+  it("a phone's is asked for portrait, and for landscape for a video in fullscreen", async () => {
+    const orientation = screen(390, 844);
+    expect(webSystemChrome.isTablet()).toBe(false);
+    await webSystemChrome.setPreferredOrientations('portrait');
+    await webSystemChrome.setPreferredOrientations('landscape');
+    expect(orientation.lock.mock.calls).toEqual([['portrait'], ['landscape']]);
+    expect(orientation.unlock).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a tablet', 820, 1180],
+    ['a desktop', 1920, 1080],
+  ])("%s's is left free outside fullscreen", async (_what, width, height) => {
+    const orientation = screen(width, height);
+    expect(webSystemChrome.isTablet()).toBe(true);
+    await webSystemChrome.setPreferredOrientations('portrait');
+    expect(orientation.unlock).toHaveBeenCalledTimes(1);
+    expect(orientation.lock).not.toHaveBeenCalled();
+    await webSystemChrome.setPreferredOrientations('landscape');
+    expect(orientation.lock.mock.calls).toEqual([['landscape']]);
+  });
+
+  it('a refused lock is no error', async () => {
+    const orientation = screen(390, 844);
+    orientation.lock.mockRejectedValueOnce(new Error('not in fullscreen'));
+    await expect(webSystemChrome.setPreferredOrientations('portrait')).resolves.toBeUndefined();
+  });
+});

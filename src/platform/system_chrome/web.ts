@@ -1,18 +1,34 @@
 import { webPageHistory } from '../page_history/web';
-import { rgbHex, type SystemChrome } from './port';
+import { isTabletScreen, rgbHex, type SystemChrome } from './port';
 
 /** The static first paint of the web page (public/index.html) and its fade-out. */
 export const LAUNCH_SCREEN = 'launch-screen';
 const LAUNCH_FADE_MS = 200;
 
-type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
+type LockableOrientation = ScreenOrientation & {
+  lock?: (o: string) => Promise<void>;
+  unlock?: () => void;
+};
 
 /** The nearest browser equivalents; each call completes even where the browser can't comply. */
 export const webSystemChrome: SystemChrome = {
   async setPreferredOrientations(set) {
     const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
+    if (set === 'portrait' && webSystemChrome.isTablet()) {
+      try {
+        orientation?.unlock?.();
+      } catch {
+        // Nothing was locked.
+      }
+      return;
+    }
     // Only allowed in fullscreen on most browsers; a refusal is not an error for us.
     await orientation?.lock?.(set === 'portrait' ? 'portrait' : 'landscape').catch(() => undefined);
+  },
+  isTablet() {
+    // A desktop's screen counts as one: the page may take any shape there.
+    const screen = globalThis.screen;
+    return screen !== undefined && isTabletScreen(screen.width, screen.height);
   },
   setSystemUiOverlayStyle({ navigationBarColor }) {
     if (typeof document === 'undefined') return;

@@ -11,6 +11,7 @@ import { navigationRef } from '../../utils/navigation';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import { ScreenTitle } from './screen_title';
 import { type SharedPlace, sharePlace } from './share_place';
+import { MAX_CONTENT_WIDTH } from './sizes';
 
 function IconButton(props: {
   name: MaterialIconName;
@@ -85,7 +86,7 @@ function AppBar(props: {
   const [canPop] = useState(() => navigationRef.isReady() && navigationRef.canGoBack());
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="appbar">
-      <View style={styles.row}>
+      <View style={[styles.row, props.title ? styles.listRow : undefined]}>
         {canPop ? (
           <IconButton
             name="arrow-back"
@@ -148,6 +149,9 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: color(palette.surface) },
   // The title wraps rather than being cut off when the text is large; the bar grows with it.
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // Over a list on a very wide window the row keeps to the list's width, the bar's colour
+  // beyond it; over a player, which takes the whole window, it spans the window.
+  listRow: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
   spacer: { flex: 1 },
   title: {
     flex: 1,

@@ -5,17 +5,22 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { advance } from '../../../test/shell';
 import { AdsController } from '../../data/controllers/mediation_controller';
 import { LiveChannel } from '../../data/models/live';
-import { type PlayDispatch, providePlayDispatch } from '../../data/play_dispatch';
 import { installPlatform } from '../../platform';
 import { createAdsRecorder } from '../../platform/ads/fake';
 import { createDebugLogRecorder } from '../../platform/debug_log/fake';
 import { registry } from '../../state/registry';
+import type { playVideo } from '../players/play_video';
 import { ChannelCard, CustomNetworkImage, MoviesCard, SettingTile } from './card';
 import { resetTaps } from './tap';
 
 jest.useFakeTimers();
 
-const played = jest.fn<ReturnType<PlayDispatch>, Parameters<PlayDispatch>>();
+// A tap plays through the players' dispatch: here it only records what it was asked to play.
+const mockPlayVideo = jest.fn<ReturnType<typeof playVideo>, Parameters<typeof playVideo>>();
+jest.mock('../players/play_video', () => ({
+  playVideo: (...args: Parameters<typeof playVideo>) => mockPlayVideo(...args),
+}));
+const played = mockPlayVideo;
 let log: ReturnType<typeof createDebugLogRecorder>;
 
 beforeEach(() => {
@@ -23,7 +28,6 @@ beforeEach(() => {
   installPlatform({ ads: createAdsRecorder(), debugLog: log.sink });
   registry.reset();
   played.mockReset();
-  providePlayDispatch(played);
   resetTaps();
   AdsController.tapCount = 0;
 });
@@ -52,7 +56,9 @@ describe('cards', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Dune' }));
     // Played without its item; the item is handed over only to be remembered as watched.
     expect(played).toHaveBeenCalledWith('https://youtu.be/dQw4w9WgXcQ', 'youtube', {
-      watched: { name: 'Dune', image: 'https://p/m.png', movie: true },
+      name: 'Dune',
+      image: 'https://p/m.png',
+      movie: true,
     });
     expect(seen).toEqual([1]);
   });

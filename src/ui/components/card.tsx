@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import {
   Platform,
   Pressable,
@@ -13,8 +13,11 @@ import {
 import type { LiveChannel } from '../../data/models/live';
 import { color, grey, palette, poppins } from '../../utils/colors';
 import { animateOnPageLoad, animation } from './animations';
+import { useGuideOf, useOnAir } from './guide_clock';
+import { nowDescription } from './guide_texts';
 import { MaterialIcon, type MaterialIconName, MovieGlyph, movieGlyphs } from './icons';
 import { CustomNetworkImage } from './network_image';
+import { channelCardWidth, movieCardWidth, moviePictureHeight } from './sizes';
 import { tapItem } from './tap';
 
 export { CustomNetworkImage, LOADING_PICTURE } from './network_image';
@@ -30,54 +33,85 @@ function PictureCard({ image, style }: { image?: string; style?: StyleProp<ViewS
   );
 }
 
-/** A channel card's width in a row, for a window `windowWidth` wide. */
-export const channelCardWidth = (windowWidth: number) => 0.28 * windowWidth;
-/** A movie card's width in a row (a grid cell may make it narrower). */
-export const MOVIE_CARD_WIDTH = 250;
-/** The height of a movie card's picture, for a window `windowWidth` wide. */
-export const moviePictureHeight = (windowWidth: number) => 0.27 * windowWidth;
-
 /**
  * The picture of one catalogue item; a tap counts an ad tap, then plays the item with its own
- * type. In a row it is `channelCardWidth` wide; with `fill` it fills the grid cell it is given.
+ * type. In a row it is `channelCardWidth` wide (`sizes`); with `fill` it fills the grid cell it is given.
+ * A channel with a guide has the programme on now as its description ("Now: World Report,
+ * until 20:00"), for screen readers.
  */
-export const ChannelCard = memo(function ChannelCard({
-  image,
-  url,
-  channel,
-  fill = false,
-}: {
+export const ChannelCard = memo(function ChannelCard(props: ChannelCardProps) {
+  return props.channel.guideId === undefined ? (
+    <ChannelCardBody {...props} />
+  ) : (
+    <GuidedChannelCard {...props} />
+  );
+});
+
+/** A tap on a channel (its card, its line in the guide): an ad tap, then the channel plays. */
+export function tapChannel(channel: LiveChannel, url = channel.url): boolean {
+  return tapItem({
+    play: { url, type: channel.type, channel },
+    item: JSON.stringify(channel.name ?? null),
+    countsAdTap: true,
+  });
+}
+
+interface ChannelCardProps {
   image?: string;
   url?: string;
   channel: LiveChannel;
   fill?: boolean;
-}) {
+}
+
+/** A channel card that follows what is on, changing its description at each programme's end. */
+function GuidedChannelCard(props: ChannelCardProps) {
+  const { now } = useOnAir(useGuideOf(props.channel));
+  return (
+    <ChannelCardBody {...props} description={now ? nowDescription(now.programme) : undefined} />
+  );
+}
+
+function ChannelCardBody({
+  image,
+  url,
+  channel,
+  fill = false,
+  description,
+}: ChannelCardProps & { description?: string }) {
   const { width } = useWindowDimensions();
+  const describedBy = useId();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={channel.name ?? ''}
-      onPress={() =>
-        tapItem({
-          play: { url, type: channel.type, channel },
-          item: JSON.stringify(channel.name ?? null),
-          countsAdTap: true,
-        })
+      accessibilityHint={description}
+      aria-describedby={
+        description === undefined || Platform.OS !== 'web' ? undefined : describedBy
       }
+      onPress={() => tapChannel(channel, url)}
       style={fill ? styles.cell : { width: channelCardWidth(width), height: '100%' }}
     >
       <PictureCard image={image} style={styles.fill} />
+      {description !== undefined && Platform.OS === 'web' ? (
+        // The description's text, referred to by the card and not shown.
+        <Text nativeID={describedBy} style={styles.description}>
+          {description}
+        </Text>
+      ) : null}
     </Pressable>
   );
-});
+}
 
-/** The movie picture's style, one per window width. */
-const moviePictureStyles = new Map<number, ViewStyle>();
-function moviePictureStyle(width: number): ViewStyle {
-  let style = moviePictureStyles.get(width);
+/** A movie card's styles (the card and its picture), one pair per window width. */
+const movieStyles = new Map<number, { card: ViewStyle; picture: ViewStyle }>();
+function movieStyle(width: number): { card: ViewStyle; picture: ViewStyle } {
+  let style = movieStyles.get(width);
   if (!style) {
-    style = StyleSheet.create({ picture: { height: moviePictureHeight(width) } }).picture;
-    moviePictureStyles.set(width, style);
+    style = StyleSheet.create({
+      card: { width: movieCardWidth(width), maxWidth: '100%', height: '100%' },
+      picture: { height: moviePictureHeight(width) },
+    });
+    movieStyles.set(width, style);
   }
   return style;
 }
@@ -96,20 +130,21 @@ export const MoviesCard = memo(function MoviesCard({
   name?: string;
 }) {
   const { width } = useWindowDimensions();
+  const style = movieStyle(width);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name ?? ''}
       onPress={() =>
         tapItem({
-          play: { url, type: 'youtube', watched: { name, image, movie: true } },
+          play: { url, type: 'youtube', name, image, movie: true },
           item: `the movie ${JSON.stringify(name ?? null)}`,
           countsAdTap: true,
         })
       }
-      style={styles.movie}
+      style={style.card}
     >
-      <PictureCard image={image} style={moviePictureStyle(width)} />
+      <PictureCard image={image} style={style.picture} />
       <Text style={styles.movieName} numberOfLines={2} ellipsizeMode="tail">
         {name ?? ''}
       </Text>
@@ -157,6 +192,7 @@ export function SettingTile({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  description: { display: 'none' },
   cell: { flex: 1, height: '100%' },
   card: {
     margin: 4,
@@ -169,7 +205,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   clip: { flex: 1, borderRadius: 8, overflow: 'hidden' },
-  movie: { width: MOVIE_CARD_WIDTH, maxWidth: '100%', height: '100%' },
   movieName: {
     fontSize: 12,
     color: color(palette.white),

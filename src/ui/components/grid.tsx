@@ -1,4 +1,13 @@
-import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -12,16 +21,19 @@ import {
 } from 'react-native';
 
 import { MyTextTheme } from '../../utils/colors';
+import { keptFocusMark, useFocusKept } from '../../utils/focus';
 import { animateOnPageLoad, type AnimationInfo, useEntranceClock } from './animations';
 import { HeaderCover } from './header';
+import { contentInset, gridLayout } from './sizes';
 import { useSnackbarCover } from './snackbar_host';
 
 export interface CardGridProps<T> {
   items: readonly T[];
+  /** The grid's column count on a phone and its cell aspect (`sizes`: `channelGrid`, …). */
   columns: number;
   /** Cell width divided by cell height. */
   aspect: number;
-  /** Space between cells and around the grid. */
+  /** Space between cells and around the grid (the least, in a wide window: `gridLayout`). */
   gap?: number;
   renderCell(item: T, index: number): ReactElement;
   /**
@@ -71,7 +83,7 @@ export function objectKey(item: unknown): string {
  */
 export const CardGrid = memo(function CardGrid<T>({
   items,
-  columns,
+  columns: phoneColumns,
   aspect,
   gap = 0,
   renderCell,
@@ -83,8 +95,14 @@ export const CardGrid = memo(function CardGrid<T>({
   testID,
 }: CardGridProps<T>) {
   const { width } = useWindowDimensions();
-  const cellWidth = (width - gap * (columns + 1)) / columns;
-  const rowHeight = cellWidth / aspect + gap;
+  const layout = gridLayout({ columns: phoneColumns, aspect }, width, gap);
+  const { cell, gutter, columns } = layout;
+  const rowHeight = cell.height + gutter;
+  const inset = contentInset(width);
+  // A turn of the window regroups the cells into rows of another length: the focused card
+  // keeps the focus.
+  const gridId = useId();
+  useFocusKept(columns);
   const [opening, setOpening] = useState(openingRows !== undefined);
   useEffect(() => {
     if (!opening) return;
@@ -104,20 +122,27 @@ export const CardGrid = memo(function CardGrid<T>({
   // so rows scrolled into view later are already in place.
   const clock = useEntranceClock(entrance);
   // One row style and one cell style for the whole grid, not one per cell and rebuild.
+  // Below a header, which spans the content, the rows keep their gutters at their ends.
   const sizes = useMemo(
     () =>
       StyleSheet.create({
-        row: { height: rowHeight, paddingTop: gap, gap },
-        cell: { width: cellWidth, height: cellWidth / aspect },
+        row: { height: rowHeight, paddingTop: gutter, gap: gutter },
+        rowEnds: { paddingHorizontal: gutter },
+        cell: { width: cell.width, height: cell.height },
+        content: { paddingHorizontal: inset + (header ? 0 : gutter), paddingBottom: gutter },
       }),
-    [aspect, cellWidth, gap, rowHeight],
+    [cell.width, cell.height, gutter, rowHeight, inset, header],
   );
   const renderRow = useCallback<ListRenderItem<Row<T>>>(
     ({ item: row }) => {
       const cells = (
-        <View style={[styles.row, sizes.row]}>
+        <View style={[styles.row, sizes.row, header ? sizes.rowEnds : undefined]}>
           {row.cells.map((cell, column) => (
-            <View key={keyOf(cell)} style={sizes.cell}>
+            <View
+              key={keyOf(cell)}
+              style={sizes.cell}
+              {...keptFocusMark(`${gridId}${keyOf(cell)}`)}
+            >
               {renderCell(cell, row.index * columns + column)}
             </View>
           ))}
@@ -125,7 +150,7 @@ export const CardGrid = memo(function CardGrid<T>({
       );
       return header ? animateOnPageLoad(cells, entrance, { clock }) : cells;
     },
-    [clock, columns, entrance, header, keyOf, renderCell, sizes],
+    [clock, columns, entrance, gridId, header, keyOf, renderCell, sizes],
   );
   const listRef = useRef<FlatList<Row<T>>>(null);
   const scrolled = useRef(0);
@@ -156,7 +181,7 @@ export const CardGrid = memo(function CardGrid<T>({
       ListEmptyComponent={emptyState}
       onScroll={onScroll}
       scrollEventThrottle={100}
-      contentContainerStyle={{ paddingHorizontal: gap, paddingBottom: gap }}
+      contentContainerStyle={sizes.content}
       getItemLayout={
         header
           ? undefined

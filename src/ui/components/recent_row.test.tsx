@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { advance, installShellFakes } from '../../../test/shell';
 import { AdsController } from '../../data/controllers/mediation_controller';
 import { playItem } from '../../data/play_dispatch';
-import { RECENT_KEY } from '../../data/repository/channels_repo';
+import { RECENT_KEY } from '../../data/repository/recent_store';
 import { MyApp } from '../../main';
 import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
 import { TAP_QUIET_MS } from './tap';

@@ -1,5 +1,5 @@
 import { memo, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LiveController } from '../../data/controllers/live_controller';
 import {
@@ -8,13 +8,14 @@ import {
   RecentController,
 } from '../../data/controllers/recent_controller';
 import { LiveChannel } from '../../data/models/live';
-import type { WatchedItem } from '../../data/repository/channels_repo';
+import type { WatchedItem } from '../../data/repository/recent_store';
 import { useController, useControllerValues } from '../../state/observe';
-import { MyTextTheme, spacing } from '../../utils/colors';
+import { spacing } from '../../utils/colors';
 import { DialogFb1 } from '../../utils/dialog';
 import { showDialog } from '../../utils/navigation';
-import { ChannelCard, channelCardWidth, MOVIE_CARD_WIDTH, MoviesCard } from './card';
-import { headingLevel } from './screen_title';
+import { ChannelCard, MoviesCard } from './card';
+import { RowHeading, rowStyles } from './rows';
+import { channelCardWidth, movieCardWidth, rowHeight } from './sizes';
 
 /** The item a recently watched entry plays again, as the card of a home row plays it. */
 const asChannel = new WeakMap<WatchedItem, LiveChannel>();
@@ -79,19 +80,12 @@ export const RecentlyWatched = memo(function RecentlyWatched() {
   if (items.length === 0) return null;
   return (
     <View testID="row.Recently watched">
-      <View style={styles.heading}>
-        <Text style={styles.title} accessibilityRole="header" {...headingLevel(2)}>
-          Recently watched
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear"
-          hitSlop={8}
-          onPress={confirmClear}
-        >
-          <Text style={styles.link}>Clear</Text>
-        </Pressable>
-      </View>
+      <RowHeading
+        title="Recently watched"
+        action="Clear"
+        onAction={confirmClear}
+        style={styles.heading}
+      />
       <FlatList
         horizontal
         data={items}
@@ -104,26 +98,16 @@ export const RecentlyWatched = memo(function RecentlyWatched() {
           return { length: cardWidth(data![index]!, width), offset, index };
         }}
         showsHorizontalScrollIndicator={false}
-        style={{ height: width * 0.419 }}
-        contentContainerStyle={styles.rowContent}
+        style={{ height: rowHeight(width) }}
+        contentContainerStyle={rowStyles.rowContent}
       />
     </View>
   );
 });
 
 const cardWidth = (item: WatchedItem, width: number) =>
-  item.movie ? MOVIE_CARD_WIDTH : channelCardWidth(width);
+  item.movie ? movieCardWidth(width) : channelCardWidth(width);
 
 const styles = StyleSheet.create({
-  heading: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    marginTop: spacing.sm,
-    marginBottom: 6,
-  },
-  title: MyTextTheme.subtitle2,
-  link: MyTextTheme.bodyText1,
-  rowContent: { paddingHorizontal: spacing.xs },
+  heading: { marginTop: spacing.sm },
 });

@@ -1,5 +1,3 @@
-import { AccessibilityInfo } from 'react-native';
-
 import { act, render, screen } from '@testing-library/react-native';
 
 import { advance, installShellFakes } from '../../../test/shell';
@@ -10,32 +8,31 @@ import { ChannelList } from '../channels';
 jest.useFakeTimers();
 
 /** The titles the screen reader's focus was sent to, in order. */
-function focusedTitles(spy: jest.SpyInstance): unknown[] {
-  return spy.mock.calls
-    .filter(([, event]) => event === 'focus')
-    .map(([target]) => (target as { props: { children: unknown } }).props.children);
+function focusedTitles(fakes: ReturnType<typeof installShellFakes>): unknown[] {
+  return fakes.announcer.focused.map(
+    (target) => (target as unknown as { props: { children: unknown } }).props.children,
+  );
 }
 
 describe("the screen reader's focus on a new page", () => {
   it('goes to the title once the page has opened; not to a page uncovered again', async () => {
-    installShellFakes();
-    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const fakes = installShellFakes();
     render(<MyApp />);
     await advance(3000); // the load and the splash's 3 s
-    expect(focusedTitles(focus)).toEqual([]); // the splash is the first page: nothing moves
+    expect(focusedTitles(fakes)).toEqual([]); // the splash is the first page: nothing moves
     await advance(1000);
     expect(screen.getByTestId('dashboard')).toBeTruthy();
-    expect(focusedTitles(focus)).toEqual(['Home']);
+    expect(focusedTitles(fakes)).toEqual(['Home']);
 
     act(() => void launchScreen(<ChannelList channels={[]} title="Sports" movie={false} />));
     await advance(100); // still opening
-    expect(focusedTitles(focus)).toEqual(['Home']);
+    expect(focusedTitles(fakes)).toEqual(['Home']);
     await advance(400);
-    expect(focusedTitles(focus)).toEqual(['Home', 'Sports']);
+    expect(focusedTitles(fakes)).toEqual(['Home', 'Sports']);
 
     act(() => pop());
     await advance(400);
     expect(screen.queryByTestId('channel-list')).toBeNull();
-    expect(focusedTitles(focus)).toEqual(['Home', 'Sports']);
+    expect(focusedTitles(fakes)).toEqual(['Home', 'Sports']);
   });
 });

@@ -1,16 +1,10 @@
 import { type ReactNode, useCallback, useContext, useEffect, useRef } from 'react';
-import {
-  AccessibilityInfo,
-  Platform,
-  StyleSheet,
-  type TextInstance,
-  View,
-  type ViewInstance,
-} from 'react-native';
+import { Platform, StyleSheet, type TextInstance, View, type ViewInstance } from 'react-native';
 
 import { NavigationContext, type ParamListBase } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 
+import { platform } from '../../platform';
 import { useScreenFocused } from '../../utils/back';
 import {
   domNode,
@@ -56,7 +50,7 @@ export function ScreenScope({
       if (done || event.data?.closing) return;
       done = true;
       if (!navigation.isFocused()) return;
-      if (title.current) AccessibilityInfo.sendAccessibilityEvent(title.current, 'focus');
+      if (title.current) platform().announcer.focusOn(title.current);
     });
   }, [navigation, focusOnOpen]);
 

@@ -7,6 +7,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +18,7 @@ import type { SnackbarQueue } from '../../platform/snackbar/queue';
 import { color, grey, palette, poppins } from '../../utils/colors';
 import { useNativeDriver } from '../../utils/motion';
 import { MaterialIcon } from './icons';
+import { panelMaxWidth } from './sizes';
 
 export const SLIDE_MS = 1000;
 const OFFSCREEN = 160;
@@ -181,6 +183,9 @@ export function SnackbarHost() {
   );
   const insets = useSafeAreaInsets();
   const bottom = insets.bottom + ABOVE_BOTTOM;
+  // On a wide window a large phone's width, in the middle.
+  const { width } = useWindowDimensions();
+  const widest = panelMaxWidth(width);
   const shown = queue !== undefined && current !== undefined;
   useEffect(() => {
     if (!shown) setCover(0);
@@ -190,7 +195,11 @@ export function SnackbarHost() {
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.host, { bottom }]}
+      style={[
+        styles.host,
+        { bottom },
+        widest !== undefined && { left: (width - widest) / 2, right: (width - widest) / 2 },
+      ]}
       onLayout={(event) => setCover(bottom + event.nativeEvent.layout.height + CLEARANCE)}
     >
       <SnackbarView key={idOf(current)} message={current} onGone={() => queue.dismissCurrent()} />

@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
 
 import { AdsController } from '../../data/controllers/mediation_controller';
-import { playItem, type PlayOptions } from '../../data/play_dispatch';
+import type { PlayRequest } from '../../data/models/item_type';
 import { debugLog } from '../../platform/debug_log';
 import { launchScreen, openingsOf } from '../../utils/navigation';
+import { playVideo } from '../players/play_video';
 
 /**
  * How long further taps are ignored after a tap that opened no page of the app: an address
@@ -12,13 +13,6 @@ import { launchScreen, openingsOf } from '../../utils/navigation';
 export const TAP_QUIET_MS = 800;
 /** The longest a tap waits for the page it pushed to come in before taps count again. */
 export const TAP_OPEN_LIMIT_MS = 2000;
-
-/** An item to play: its address, its type, for a channel card the channel itself, and how the
- * recently watched list names it. */
-export interface PlayRequest extends PlayOptions {
-  url?: string;
-  type?: string;
-}
 
 /**
  * One tap: on a card or a banner, which plays an item (`item` names it in the debug log, such
@@ -61,17 +55,16 @@ export function tapItem(tap: Tap): boolean {
 }
 
 /**
- * Plays an item where its type says (the players, or another app through the links' scheme
- * check), or, when it has no address or no type, plays nothing and logs one line. Answers
- * whether it was handed to the play dispatch.
+ * Plays an item where its type says (`playVideo`: the players, or another app through the
+ * links' scheme check), or, when it has no address or no type, plays nothing and logs one
+ * line. Answers whether it was played.
  */
-export function playChecked({ url, type, ...options }: PlayRequest, item: string): boolean {
+export function playChecked({ url, type, ...details }: PlayRequest, item: string): boolean {
   if (url === undefined || type === undefined) {
     debugLog(`Not played: ${item} has no ${url === undefined ? 'address' : 'type'}`);
     return false;
   }
-  if (options.channel || options.watched) playItem(url, type, options);
-  else playItem(url, type);
+  playVideo(url, type, details);
   return true;
 }
 

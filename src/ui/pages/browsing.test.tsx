@@ -2,7 +2,7 @@ import { FlatList, RefreshControl } from 'react-native';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { advance, installShellFakes, layOutHomeColumn } from '../../../test/shell';
+import { advance, installShellFakes, layOutHomeColumn, setWindow } from '../../../test/shell';
 import { FavouriteController } from '../../data/controllers/favourite_controller';
 import { LiveController } from '../../data/controllers/live_controller';
 import { LiveChannel } from '../../data/models/live';
@@ -10,12 +10,14 @@ import { MyApp } from '../../main';
 import { installPlatform } from '../../platform';
 import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
 import { registry } from '../../state/registry';
-import { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_MOVE_MS } from '../components/carousel';
+import { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_MOVE_MS } from '../components/header/carousel';
 
 /** The header carousel's own buttons, after its play button. */
 const CONTROLS = ['Previous banner', 'Pause carousel', 'Next banner'];
 
 jest.useFakeTimers();
+// Tests that give the window another size leave it as it was.
+afterEach(() => setWindow());
 
 const channel = (name: string, category: number, visible = true) => ({
   name,
@@ -206,6 +208,7 @@ describe('category page and channel list', () => {
   });
 
   it('a long list opens with its first two rows and has the rest in order before it shows', async () => {
+    setWindow(390, 844); // a phone's: three to a row
     const many = Object.fromEntries(
       Array.from({ length: 30 }, (_, i) => [
         `k${String(i).padStart(2, '0')}`,

@@ -14,8 +14,10 @@ import { animation, setupPageAnimations } from '../components/animations';
 import { CustomNetworkImage } from '../components/card';
 import { CardGrid } from '../components/grid';
 import { ScreenTitle } from '../components/screen_title';
+import { categoryCircle, categoryGrid, contentInset } from '../components/sizes';
 import { EmptyState, stateTexts } from '../components/states';
 import { tapItem } from '../components/tap';
+import { GuideButton } from './guide';
 import { SearchButton } from './search';
 
 const GAP = 8;
@@ -39,7 +41,7 @@ function openCategory(category: CategoryModel): void {
 
 const CategoryTile = memo(function CategoryTile({ category }: { category: CategoryModel }) {
   const { width } = useWindowDimensions();
-  const circle = 0.19 * width;
+  const circle = categoryCircle(width);
   const name = displayName(category.name);
   return (
     <Pressable
@@ -60,16 +62,15 @@ const CategoryTile = memo(function CategoryTile({ category }: { category: Catego
 const EMPTY = <EmptyState testID="state.category-empty" title={stateTexts.listEmpty} />;
 
 /**
- * The second tab: a tile per category, two to a row, or a line saying there is nothing; a tap
- * opens the category's channel list. The page does not catch the back action.
+ * The second tab: a tile per category, two to a row on a phone, or a line saying there is
+ * nothing; a tap opens the category's channel list. The page does not catch the back action.
  */
 export function CategoryPage() {
   const live = useController(LiveController);
   const { top } = useSafeAreaInsets();
   const { width, fontScale } = useWindowDimensions();
-  // Two tiles to a row down to a 320-wide window; one where the window is narrower, zoomed in
-  // or with large text, so that the names keep their whole words.
-  const columns = width / fontScale < 320 ? 1 : 2;
+  const grid = categoryGrid(width, fontScale);
+  const inset = contentInset(width);
   useEffect(() => setupPageAnimations(), []);
   const renderTile = useCallback(
     (category: CategoryModel) => <CategoryTile category={category} />,
@@ -78,14 +79,13 @@ export function CategoryPage() {
   return (
     <View style={[styles.page, { paddingTop: top }]} testID="page.category">
       <ScreenTitle title="Category" hidden />
-      <View style={styles.search}>
+      <View style={[styles.search, inset > 0 && { paddingHorizontal: GAP + inset }]}>
+        <GuideButton />
         <SearchButton />
       </View>
       <CardGrid
-        key={columns}
         items={live.categories}
-        columns={columns}
-        aspect={1.2}
+        {...grid}
         gap={GAP}
         renderCell={renderTile}
         empty={live.loadingLists ? undefined : EMPTY}
@@ -97,7 +97,13 @@ export function CategoryPage() {
 
 const styles = StyleSheet.create({
   page: pageFill,
-  search: { alignItems: 'flex-end', paddingHorizontal: GAP, paddingTop: GAP },
+  search: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: GAP,
+    paddingHorizontal: GAP,
+    paddingTop: GAP,
+  },
   tile: {
     flex: 1,
     borderRadius: 12,

@@ -1,11 +1,20 @@
 import { type ReactElement, useRef, useState, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { color, pageFill, palette, poppins } from '../../utils/colors';
 import { usePlace } from '../../utils/page_places';
 import { type TabName, TABS } from '../../utils/places';
 import { MovieGlyph, movieGlyphs } from '../components/icons';
+import { contentInset } from '../components/sizes';
 import { CategoryPage } from './category';
 import { DrawerPage } from './drawer';
 import { Favourites } from './favourite';
@@ -78,6 +87,8 @@ export function Dashboard() {
   // The address bar shows the tab (the tabs are in the order of their addresses).
   usePlace({ kind: 'tab', tab: TABS[selectedIndex]! });
   const insets = useSafeAreaInsets();
+  // On a very wide window the tabs share the content's width, the bar's colour on either side.
+  const inset = contentInset(useWindowDimensions().width);
   const tabRefs = useRef<(ViewInstance | null)[]>([]);
 
   // The bar is one Tab stop (the selected tab); the arrow keys, Home and End move the focus
@@ -101,7 +112,10 @@ export function Dashboard() {
         {tabs[selectedIndex]!.page()}
       </View>
       <View role="navigation" aria-label="Sections" style={{ paddingBottom: insets.bottom }}>
-        <View style={styles.bar} accessibilityRole="tablist">
+        <View
+          style={[styles.bar, inset > 0 && { paddingHorizontal: inset }]}
+          accessibilityRole="tablist"
+        >
           {tabs.map((tab, index) => {
             const selected = index === selectedIndex;
             const argb = selected ? palette.highlight : palette.muted;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LiveController } from '../../data/controllers/live_controller';
@@ -20,6 +20,7 @@ import { SettingTile } from '../components/card';
 import type { MaterialIconName } from '../components/icons';
 import { RoundLogo } from '../components/round_logo';
 import { ScreenTitle } from '../components/screen_title';
+import { panelMaxWidth } from '../components/sizes';
 
 const SHARE_SUBJECT = 'Download Velmora App';
 
@@ -95,6 +96,8 @@ const MENU: readonly MenuEntry[] = [
  */
 export function DrawerPage() {
   const insets = useSafeAreaInsets();
+  // On a wide window the logo and the tiles keep a large phone's width, in the middle.
+  const panel = panelMaxWidth(useWindowDimensions().width);
   const [entries] = useState(() => {
     // Before the first load the catalogue controller is one with its initial values.
     const live = registry.lookup(LiveController) ?? registry.put(new LiveController());
@@ -107,7 +110,14 @@ export function DrawerPage() {
   }, []);
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="page.drawer">
+    <View
+      style={[
+        styles.page,
+        { paddingTop: insets.top },
+        panel !== undefined && [styles.panel, { maxWidth: panel }],
+      ]}
+      testID="page.drawer"
+    >
       <ScreenTitle title="Menu" hidden />
       {animateOnPageLoad(<RoundLogo />, animation('rowOnPageLoadAnimation'), {
         style: styles.logoBox,
@@ -122,5 +132,6 @@ export function DrawerPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden', backgroundColor: color(palette.page) },
+  panel: { width: '100%', alignSelf: 'center' },
   logoBox: { alignSelf: 'center', marginTop: 24, marginBottom: 20 },
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { FavouriteController } from '../../data/controllers/favourite_controller';
 import type { LiveChannel } from '../../data/models/live';
@@ -10,6 +10,7 @@ import { channelCell } from '../components/card';
 import { CardGrid, useGridHeader } from '../components/grid';
 import { RecentlyWatched } from '../components/recent_row';
 import { useDocumentTitle } from '../components/screen_title';
+import { channelGrid } from '../components/sizes';
 import { EmptyState, stateTexts } from '../components/states';
 
 /** The row of recently watched items, between the header and "My Favorites". */
@@ -24,14 +25,14 @@ export function Favourites() {
   const favourites = useController(FavouriteController, () => new FavouriteController());
   const header = useGridHeader('My Favorites', RECENT_ROW);
   useDocumentTitle('Favorites');
+  const { width } = useWindowDimensions();
   useEffect(() => setupPageAnimations(), []);
   return (
     <View style={styles.page} testID="page.favourites">
       <CardGrid
         testID="favourites.grid"
         items={favourites.favourites}
-        columns={3}
-        aspect={0.8}
+        {...channelGrid(width)}
         renderCell={channelCell}
         keyOf={favouriteKey}
         header={header}

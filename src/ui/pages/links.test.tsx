@@ -51,6 +51,7 @@ function top(): string {
     return `list ${within(screen.getByTestId('appbar')).getByRole('header').props.children}`;
   }
   if (screen.queryByTestId('page.search')) return 'search';
+  if (screen.queryByTestId('page.guide')) return 'guide';
   if (screen.queryByTestId('page.home')) return 'home';
   if (screen.queryByTestId('page.movies')) return 'movies';
   return 'other';
@@ -69,6 +70,7 @@ describe('a link the app was opened with', () => {
     ['a banner', `${FAKE_APP_ORIGIN}/watch/banner/b1`, 'player Big Night'],
     ['a category', 'velmora://category/2', 'list Sports'],
     ['search', `${FAKE_APP_ORIGIN}/search?q=goal`, 'search'],
+    ['the guide', `${FAKE_APP_ORIGIN}/guide`, 'guide'],
   ])(
     '%s opens above Home once the dashboard is up; back lands on Home',
     async (_case, link, shown) => {
@@ -242,6 +244,18 @@ describe('Share', () => {
     expect(
       screen.getByText('The link to the search for “goal line” was copied to the clipboard'),
     ).toBeTruthy();
+  });
+
+  it('on the guide offers its address', async () => {
+    const fakes = await start('velmora://guide');
+    fakes.share.outcome = 'copied';
+    expect(fakes.pageHistory.followed.at(-1)!.map((page) => page.address)).toEqual(['/', '/guide']);
+    fireEvent.press(within(screen.getByTestId('appbar')).getByRole('button', { name: 'Share' }));
+    await advance(0);
+    expect(fakes.share.shared).toEqual([
+      { text: 'Guide on Velmora', subject: 'Guide on Velmora', url: `${FAKE_APP_ORIGIN}/guide` },
+    ]);
+    expect(screen.getByText('The link to the guide was copied to the clipboard')).toBeTruthy();
   });
 
   it('a favourite played from Favorites (stored without its id) shares the same link', async () => {

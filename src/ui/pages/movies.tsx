@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LiveController } from '../../data/controllers/live_controller';
 import { useControllerValues } from '../../state/observe';
@@ -8,6 +8,7 @@ import { movieCell } from '../components/card';
 import { CardGrid, useGridHeader } from '../components/grid';
 import { NoInternet } from '../components/no_internet';
 import { useDocumentTitle } from '../components/screen_title';
+import { moviesTabGrid } from '../components/sizes';
 import { EmptyState, stateTexts } from '../components/states';
 
 /**
@@ -19,13 +20,13 @@ const moviesOf = (live: LiveController) => [live.movies, live.loadingMovies];
 function MoviesContent() {
   const live = useControllerValues(LiveController, moviesOf);
   const header = useGridHeader('Movies');
+  const { width } = useWindowDimensions();
   return (
     <View style={styles.page} testID="page.movies">
       <CardGrid
         testID="movies.grid"
         items={live.movies}
-        columns={2}
-        aspect={1.2}
+        {...moviesTabGrid(width)}
         renderCell={movieCell}
         header={header}
         empty={live.loadingMovies ? undefined : EMPTY}

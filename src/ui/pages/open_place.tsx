@@ -10,6 +10,7 @@ import type { Place } from '../../utils/places';
 import { ChannelList } from '../channels';
 import { playChecked, TAP_OPEN_LIMIT_MS } from '../components/tap';
 import { showTab } from './dashboard';
+import { GuidePage } from './guide';
 import { SearchPage } from './search';
 
 /** What a link says when its item (or list) is not in the catalogue any more. */
@@ -47,7 +48,8 @@ async function opened(open: () => void): Promise<void> {
 }
 
 /**
- * Opens `place`: a tab, a category's channel list, search with its query, a home row's list, or
+ * Opens `place`: a tab, a category's channel list, search with its query, the programme guide, a
+ * home row's list, or
  * an item's player, which it plays as a tap on its card does (the card's address and type, and
  * the same checks), counting no ad tap. A link shows Home beneath what it opens (first closing
  * whatever is over the dashboard, while the app runs), so back lands there; an item or list that is no longer in
@@ -65,6 +67,8 @@ export async function openPlace(place: Place, how: Opening): Promise<void> {
       return;
     case 'search':
       return opened(() => void launchScreen(<SearchPage initialQuery={place.query} />));
+    case 'guide':
+      return opened(() => void launchScreen(<GuidePage />));
     case 'category': {
       await live.settled;
       const category = live.categories.find((c) => c.id === place.id);
@@ -106,17 +110,13 @@ export async function openPlace(place: Place, how: Opening): Promise<void> {
         if (found.kind === 'banner') {
           const { banner } = found;
           playChecked(
-            {
-              url: banner.url,
-              type: banner.type,
-              watched: { name: banner.title, image: banner.image },
-            },
+            { url: banner.url, type: banner.type, name: banner.title, image: banner.image },
             `the banner ${JSON.stringify(banner.title ?? null)}`,
           );
         } else if (found.kind === 'movie') {
           const { url, name, image } = found.item;
           playChecked(
-            { url, type: 'youtube', watched: { name, image, movie: true } },
+            { url, type: 'youtube', name, image, movie: true },
             `the movie ${JSON.stringify(name ?? null)}`,
           );
         } else {

@@ -31,13 +31,16 @@ import {
   radius,
   spacing,
 } from '../../utils/colors';
+import { keptFocusMark, useFocusKept } from '../../utils/focus';
 import { launchScreen } from '../../utils/navigation';
 import { usePlace } from '../../utils/page_places';
 import type { Place } from '../../utils/places';
 import { appBar } from '../components/appbar';
 import { channelCell, movieCell } from '../components/card';
+import { objectKey } from '../components/grid';
 import { MaterialIcon } from '../components/icons';
 import { headingLevel } from '../components/screen_title';
+import { channelGrid, contentInset, gridLayout, movieGrid } from '../components/sizes';
 
 export const SEARCH_LABEL = 'Search channels, news and movies';
 
@@ -46,15 +49,23 @@ type Line =
   { key: string; heading: string } | { key: string; movie: boolean; cells: readonly LiveChannel[] };
 
 const GROUPS = [
-  { group: 'channels', heading: 'Channels', columns: 3, movie: false },
-  { group: 'news', heading: 'News', columns: 3, movie: false },
-  { group: 'movies', heading: 'Movies', columns: 2, movie: true },
+  { group: 'channels', heading: 'Channels', movie: false },
+  { group: 'news', heading: 'News', movie: false },
+  { group: 'movies', heading: 'Movies', movie: true },
 ] as const;
 
-/** The results as the lines of the list: each group under its heading, in rows of cards. */
-function lines(results: SearchResults): Line[] {
+/** The grid of a row of results: channel cards as in the channel list, and movies. */
+const gridOf = (movie: boolean, width: number) =>
+  gridLayout((movie ? movieGrid : channelGrid)(width), width);
+
+/**
+ * The results as the lines of the list, for a window `width` wide: each group under its
+ * heading, in rows of cards.
+ */
+function lines(results: SearchResults, width: number): Line[] {
   const out: Line[] = [];
-  for (const { group, heading, columns, movie } of GROUPS) {
+  for (const { group, heading, movie } of GROUPS) {
+    const { columns } = gridOf(movie, width);
     const items = results[group];
     if (items.length === 0) continue;
     out.push({ key: group, heading });
@@ -65,9 +76,15 @@ function lines(results: SearchResults): Line[] {
   return out;
 }
 
-/** A group heading's height; a row's is its cells'. Both known, so the list measures nothing. */
+/**
+ * A group heading's height; a row's is its cells' and the gutter above them. Both known, so the
+ * list measures nothing.
+ */
 const HEADING_HEIGHT = 44;
-const rowHeight = (movie: boolean, width: number) => width / (movie ? 2 * 1.15 : 3 * 0.8);
+const rowHeight = (movie: boolean, width: number) => {
+  const { cell, gutter } = gridOf(movie, width);
+  return cell.height + gutter;
+};
 
 /** Where each line of the list sits, for a window `width` wide. */
 function layoutOf(data: readonly Line[], width: number): { length: number; offset: number }[] {
@@ -98,12 +115,20 @@ const CardRow = memo(function CardRow({
   movie: boolean;
 }) {
   const { width } = useWindowDimensions();
-  const cellWidth = width / (movie ? 2 : 3);
-  const cellHeight = rowHeight(movie, width);
+  const { cell, gutter } = gridOf(movie, width);
   return (
-    <View style={styles.row}>
+    <View
+      style={[
+        styles.row,
+        gutter > 0 && { paddingTop: gutter, gap: gutter, paddingHorizontal: gutter },
+      ]}
+    >
       {cells.map((item, column) => (
-        <View key={column} style={{ width: cellWidth, height: cellHeight }}>
+        <View
+          key={column}
+          style={{ width: cell.width, height: cell.height }}
+          {...keptFocusMark(`search:${objectKey(item)}`)}
+        >
           {movie ? movieCell(item) : channelCell(item)}
         </View>
       ))}
@@ -139,8 +164,13 @@ export function SearchPage({ initialQuery = '' }: { initialQuery?: string } = {}
   const place = useMemo<Place>(() => ({ kind: 'search', query }), [query]);
   usePlace(place);
   const results = useMemo(() => index.search(shownQuery), [index, shownQuery]);
-  const data = useMemo(() => lines(results), [results]);
   const { width } = useWindowDimensions();
+  const data = useMemo(() => lines(results, width), [results, width]);
+  // A turn of the window regroups the results into rows of another length: the focused card
+  // keeps the focus.
+  useFocusKept(width);
+  const inset = contentInset(width);
+  const wide = useMemo(() => (inset > 0 ? { paddingHorizontal: inset } : undefined), [inset]);
   const layout = useMemo(() => layoutOf(data, width), [data, width]);
   const getItemLayout = useCallback(
     (_data: ArrayLike<Line> | null | undefined, index: number) => ({ ...layout[index]!, index }),
@@ -159,7 +189,13 @@ export function SearchPage({ initialQuery = '' }: { initialQuery?: string } = {}
   return (
     <View style={[styles.page, { paddingBottom: bottom }]} testID="page.search">
       {appBar('Search', { share: searchShared(place, query) })}
-      <View style={[styles.field, focused && styles.fieldFocused]}>
+      <View
+        style={[
+          styles.field,
+          focused && styles.fieldFocused,
+          inset > 0 && { marginHorizontal: spacing.sm + inset },
+        ]}
+      >
         <MaterialIcon name="search" size={22} argb={palette.muted} />
         <TextInput
           ref={field}
@@ -209,6 +245,7 @@ export function SearchPage({ initialQuery = '' }: { initialQuery?: string } = {}
           maxToRenderPerBatch={4}
           windowSize={3}
           style={styles.list}
+          contentContainerStyle={wide}
         />
       )}
     </View>

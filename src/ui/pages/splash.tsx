@@ -1,22 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FavouriteController } from '../../data/controllers/favourite_controller';
 import { LiveController } from '../../data/controllers/live_controller';
 import { AdsController } from '../../data/controllers/mediation_controller';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
+import { firstScreen } from '../../platform/first_screen';
 import { registry } from '../../state/registry';
 import { color, grey, palette, poppins } from '../../utils/colors';
-import { dashboardUp, launchScreen, preloadScreen } from '../../utils/navigation';
+import { dashboardUp, launchScreen, openingsOf, preloadScreen } from '../../utils/navigation';
 import { animateOnPageLoad, animation, setupPageAnimations } from '../components/animations';
 import { RoundLogo } from '../components/round_logo';
 import { ScreenTitle } from '../components/screen_title';
@@ -89,9 +82,12 @@ export function SplashScreen() {
         Math.max(0, shownAt.current + SPLASH_ENTRANCE_MS - Date.now()),
       ),
       setTimeout(() => {
-        void launchScreen(dashboard);
+        const openings = openingsOf(() => void launchScreen(dashboard));
         // Plays that wait for the dashboard (a push during the splash) open above it now.
         dashboardUp.open();
+        // What waits for the first screen (the catalogue's answers kept on the device) runs
+        // once the dashboard has come in.
+        void Promise.all(openings).then(() => firstScreen.show());
       }, SPLASH_DELAY_MS),
     );
   }, []);
@@ -116,8 +112,7 @@ export function SplashScreen() {
   // The failure is told to a screen reader as it happens (in the browser the message is an
   // alert, which is read out by itself).
   useEffect(() => {
-    if (failed && Platform.OS !== 'web')
-      AccessibilityInfo.announceForAccessibility(FAILURE_MESSAGE);
+    if (failed && Platform.OS !== 'web') platform().announcer.announce(FAILURE_MESSAGE);
   }, [failed]);
 
   return (

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { advance, installShellFakes, layOutHomeColumn } from '../../../test/shell';
+import { advance, installShellFakes, layOutHomeColumn, setWindow } from '../../../test/shell';
 import { FavouriteController } from '../../data/controllers/favourite_controller';
 import { LiveChannel } from '../../data/models/live';
 import { MyApp } from '../../main';
@@ -14,11 +14,13 @@ import { createCatalogueStore } from '../../platform/document_store/catalogue_st
 import type { DocumentStore, QueryRequest } from '../../platform/document_store/port';
 import { registry } from '../../state/registry';
 import { navigationRef } from '../../utils/navigation';
-import { channelCardWidth, MOVIE_CARD_WIDTH } from '../components/card';
 import { playVideo } from '../components/header';
+import { channelCardWidth, movieCardWidth } from '../components/sizes';
 import { stateTexts } from '../components/states';
 
 jest.useFakeTimers();
+// Tests that give the window another size leave it as it was.
+afterEach(() => setWindow());
 
 const channel = (name: string, category: number, image = `https://p/${name}.png`) => ({
   name,
@@ -266,6 +268,7 @@ describe('reload', () => {
 
 describe('the first load', () => {
   it('rows show placeholders of their final size until their cards arrive', async () => {
+    setWindow(390, 844); // a phone's, where the sizes are fractions of its width
     const held = heldStore(createCatalogueStore(catalogue()), ['channels', 'Movies']);
     await openApp(held.store);
     const { width } = Dimensions.get('window');
@@ -279,7 +282,7 @@ describe('the first load', () => {
     }
     const movieCards = within(screen.getByTestId('placeholder.Movies.cards'));
     for (const card of movieCards.getAllByTestId('placeholder.card')) {
-      expect(card).toHaveStyle({ width: MOVIE_CARD_WIDTH });
+      expect(card).toHaveStyle({ width: movieCardWidth(width) });
     }
 
     await held.release('channels');

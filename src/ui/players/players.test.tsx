@@ -347,7 +347,7 @@ describe('a player page is named after its item', () => {
       'a movie from its card',
       'https://youtu.be/dQw4w9WgXcQ',
       'youtube',
-      { watched: { name: 'Dune', movie: true } },
+      { name: 'Dune', movie: true },
       'Dune',
     ],
     ['a push naming a catalogue item', 'https://c', 'iframe', {}, 'C'],

@@ -15,6 +15,7 @@ import { pop } from '../../utils/navigation';
 import { appBar } from '../components/appbar';
 import { NoInternet } from '../components/no_internet';
 import type { SharedPlace } from '../components/share_place';
+import { OnAir } from './on_air';
 import { PlayerFailure } from './player_failure';
 import { playerMessages, playerTitle } from './player_messages';
 import { usePlayerPlace } from './player_place';
@@ -260,6 +261,7 @@ function WebViewContent({
           />
           {failed ? <PlayerFailure message={state.failureMessage} onRetry={retry} /> : null}
         </View>
+        <OnAir channel={widget.isStream ? widget.channel : undefined} />
       </View>
       {AdsController.bannerWidget3()}
     </View>

@@ -13,6 +13,7 @@ import { appBar } from '../components/appbar';
 import { Loading } from '../components/loading';
 import { NoInternet } from '../components/no_internet';
 import type { SharedPlace } from '../components/share_place';
+import { OnAir } from './on_air';
 import { PlayerFailure } from './player_failure';
 import { playerMessages } from './player_messages';
 import { usePlayerPlace } from './player_place';
@@ -62,6 +63,7 @@ function YPlayerContent({
       <View style={styles.body}>
         {AdsController.bannerWidget4()}
         <YPlayer />
+        <OnAir channel={channel} />
       </View>
       {AdsController.bannerWidget3()}
     </View>

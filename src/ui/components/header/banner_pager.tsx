@@ -13,9 +13,10 @@ import {
 
 import { Image } from 'expo-image';
 
-import type { BannerItem } from '../../data/models/live';
-import { useScreenFocused } from '../../utils/back';
-import { color, palette, radius } from '../../utils/colors';
+import type { BannerItem } from '../../../data/models/live';
+import { useScreenFocused } from '../../../utils/back';
+import { color, palette, radius } from '../../../utils/colors';
+import { pictureLoaded } from '../network_image';
 import {
   bannerOfSlot,
   type CarouselController,
@@ -26,7 +27,6 @@ import {
   slotGlides,
   slotMotion,
 } from './carousel';
-import { pictureLoaded } from './network_image';
 import { PagePicture } from './page_picture';
 
 const ids = new WeakMap<object, number>();

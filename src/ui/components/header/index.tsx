@@ -22,106 +22,19 @@ import {
 
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { LiveController } from '../../data/controllers/live_controller';
-import { type PlayedItem, RecentController } from '../../data/controllers/recent_controller';
-import type { BannerItem, LiveChannel } from '../../data/models/live';
-import { platform } from '../../platform';
-import { debugLog } from '../../platform/debug_log';
-import { useController } from '../../state/observe';
-import { registry } from '../../state/registry';
-import { color, MyTextTheme, palette } from '../../utils/colors';
-import { launchScreen } from '../../utils/navigation';
-import { LoadWebView } from '../players/webview';
-import { YPlayerPage } from '../players/youtube_player';
+import { LiveController } from '../../../data/controllers/live_controller';
+import type { BannerItem } from '../../../data/models/live';
+import { useController } from '../../../state/observe';
+import { color, MyTextTheme, palette } from '../../../utils/colors';
+import { MaterialIcon } from '../icons';
+import { useReducedMotion } from '../reduced_motion';
+import { contentWidth, headerHeight } from '../sizes';
+import { tapItem } from '../tap';
 import { BannerPager, focusVisible } from './banner_pager';
 import { CarouselController } from './carousel';
-import { MaterialIcon } from './icons';
-import { useReducedMotion } from './reduced_motion';
-import { tapItem } from './tap';
 
-/** What a play remembers of its item besides the address and the type it is played with. */
-export type WatchedInfo = Omit<PlayedItem, 'url' | 'type'>;
-
-/**
- * Plays an item where its type says: the web view ("web", "video" with the stream page,
- * "iframe" with the iframe page), the YouTube page ("youtube"), or, for any other type or
- * none, another app chosen by the system. Returns at once. Every play is remembered among the
- * recently watched items, with `watched` (or the channel, or the catalogue's item at that
- * address) for its name and picture.
- */
-export function playVideo(
-  url: string,
-  type: string | undefined,
-  options: { channel?: LiveChannel; watched?: WatchedInfo } = {},
-): void {
-  const info = options.watched ?? options.channel ?? catalogueItem(url);
-  rememberPlay(url, type, info);
-  // The player page is named after the item.
-  const name = info?.name;
-  switch (type) {
-    case 'web':
-      void launchScreen(
-        <LoadWebView
-          url={url}
-          allowNavigation={false}
-          isStream={false}
-          isIframe={false}
-          name={name}
-        />,
-      );
-      return;
-    case 'video':
-      void launchScreen(
-        <LoadWebView
-          url={url}
-          allowNavigation={false}
-          isStream
-          isIframe={false}
-          channel={options.channel}
-          name={name}
-        />,
-      );
-      return;
-    case 'iframe':
-      void launchScreen(
-        <LoadWebView url={url} allowNavigation={false} isStream={false} isIframe name={name} />,
-      );
-      return;
-    case 'youtube':
-      void launchScreen(<YPlayerPage url={url} channel={options.channel} name={name} />);
-      return;
-    default:
-      void platform().links.openExternal(url);
-  }
-}
-
-/** Records the play; a failure to do so never keeps the item from playing. */
-function rememberPlay(url: string, type: string | undefined, info: WatchedInfo | undefined): void {
-  try {
-    RecentController.i.record({
-      url,
-      type,
-      name: info?.name,
-      image: info?.image,
-      category: info?.category,
-      movie: info?.movie,
-    });
-  } catch (error: unknown) {
-    debugLog(`Remembering the play failed: ${String(error)}`);
-  }
-}
-
-/** The loaded catalogue's item at `url` (a push message names only an address and a type). */
-function catalogueItem(url: string): WatchedInfo | undefined {
-  const live = registry.lookup(LiveController);
-  if (!live) return undefined;
-  const movie = live.movies.find((m) => m.url === url);
-  if (movie) return { name: movie.name, image: movie.image, movie: true };
-  const item = live.channels.find((c) => c.url === url) ?? live.news.find((n) => n.url === url);
-  if (item) return item;
-  const banner = live.cover?.banners.find((b) => b.url === url);
-  return banner && { name: banner.title, image: banner.image };
-}
+// Every play goes through the players' own dispatch; the header is where the product names it.
+export { playVideo } from '../../players/play_video';
 
 /** The per-instance state of one header: the carousel controller, kept for its lifetime. */
 export class _HeaderCoverState {
@@ -141,7 +54,9 @@ export class _HeaderCoverState {
  */
 export function HeaderCover() {
   const controller = useController(LiveController);
-  const { width } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  // As wide as the page's content; the banner's picture covers it.
+  const width = contentWidth(windowWidth);
   const [state] = useState(() => new _HeaderCoverState());
   const carousel = state.carouselController;
   const reduced = useReducedMotion();
@@ -164,7 +79,7 @@ export function HeaderCover() {
   // With focus inside it stands still, so a change made from its controls is read out.
   const [focusInside, setFocusInside] = useState(false);
   const inside = useMemo(() => insideHandlers(carousel, setFocusInside), [carousel]);
-  const height = HEIGHT_PER_WIDTH * width;
+  const height = headerHeight(windowWidth, windowHeight);
   const box = useMemo(() => [styles.header, { height }], [height]);
 
   const cover = controller.cover;
@@ -255,7 +170,6 @@ function hovers(pointerType: string | undefined): boolean {
   return typeof matchMedia === 'function' && matchMedia('(hover: hover)').matches;
 }
 
-const HEIGHT_PER_WIDTH = 1.15;
 /**
  * From the page background fully transparent to the page background itself, mostly opaque from
  * a third of the way down: the texts over the banner stay readable on light pictures too, also
@@ -279,11 +193,7 @@ function showBanner(controller: LiveController, index: number): void {
 function playBanner(banner: BannerItem | undefined): void {
   if (banner === undefined) return;
   tapItem({
-    play: {
-      url: banner.url,
-      type: banner.type,
-      watched: { name: banner.title, image: banner.image },
-    },
+    play: { url: banner.url, type: banner.type, name: banner.title, image: banner.image },
     item: `the banner ${JSON.stringify(banner.title ?? null)}`,
     countsAdTap: false,
   });

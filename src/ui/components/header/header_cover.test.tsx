@@ -5,22 +5,22 @@ import { Image } from 'expo-image';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { advance, installShellFakes } from '../../../test/shell';
-import { LiveController } from '../../data/controllers/live_controller';
-import { AdsController } from '../../data/controllers/mediation_controller';
-import { CoverChannel, LiveChannel } from '../../data/models/live';
-import { MyApp } from '../../main';
-import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
-import { registry } from '../../state/registry';
-import { launchScreen, pop } from '../../utils/navigation';
+import { advance, installShellFakes, setWindow } from '../../../../test/shell';
+import { LiveController } from '../../../data/controllers/live_controller';
+import { AdsController } from '../../../data/controllers/mediation_controller';
+import { CoverChannel, LiveChannel } from '../../../data/models/live';
+import { MyApp } from '../../../main';
+import { createCatalogueStore } from '../../../platform/document_store/catalogue_store';
+import { registry } from '../../../state/registry';
+import { launchScreen, pop } from '../../../utils/navigation';
+import { TAP_QUIET_MS } from '../tap';
+import { HeaderCover } from '.';
 import { AUTO_PLAY_INTERVAL_MS, AUTO_PLAY_MOVE_MS, SNAP_MS } from './carousel';
-import { HeaderCover } from './header';
-import { TAP_QUIET_MS } from './tap';
 
 // Counts the renders of the banner pictures (each page renders its picture).
 const pictureRenders = { count: 0 };
-jest.mock('./network_image', () => {
-  const actual = jest.requireActual('./network_image');
+jest.mock('../network_image', () => {
+  const actual = jest.requireActual('../network_image');
   const Real = actual.CustomNetworkImage;
   return {
     ...actual,
@@ -164,12 +164,52 @@ describe('HeaderCover', () => {
 
   it('shows the current banner: title, subtitle, the play button, one dot per banner', () => {
     renderHeader(coverOf(3), true);
-    expect(screen.getByTestId('header.cover')).toHaveStyle({ height: 1.15 * W });
     expect(screen.getByText('Banner 0')).toHaveProp('numberOfLines', 1);
     expect(screen.getByText('Line 0')).not.toHaveProp('numberOfLines');
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
     expect(shownPage()).toHaveAccessibleName('Banner 0');
     expect(activeDots()).toEqual([0]);
+  });
+
+  describe('in windows of other sizes', () => {
+    afterEach(() => setWindow());
+
+    it.each([
+      ['a phone', 390, 844, 1.15 * 390, 390],
+      ['a tablet held upright', 768, 1024, 1.15 * 430, 768],
+      ['a laptop, at half its height', 1280, 800, 400, 1280],
+      ['a desktop, over the content alone', 1920, 1080, 1.15 * 430, 1280],
+    ])('on %s (%d × %d): its height and width', (_what, width, height, high, wide) => {
+      setWindow(width, height);
+      renderHeader(coverOf(3), true);
+      expect(screen.getByTestId('header.cover')).toHaveStyle({ height: high });
+      expect(screen.getByTestId('header.carousel')).toHaveStyle({ width: wide, height: high });
+      const centre = allPages().find((p) => p.props.accessibilityLabel === 'Banner 0')!;
+      expect(pageStyle(centre)).toMatchObject({ width: wide, height: high });
+    });
+
+    it('a turn keeps the banner the carousel shows and lays it out anew at once', async () => {
+      setWindow(768, 1024);
+      const controller = renderHeader(coverOf(5), true);
+      for (let i = 0; i < 2; i++) {
+        swipe(-768 / 2, 1000);
+        await advance(SNAP_MS + 600);
+      }
+      expect(controller.banner).toBe(controller.cover!.banners[2]);
+      setWindow(1024, 768);
+      expect(screen.getByTestId('header.cover')).toHaveStyle({ height: 384 });
+      expect(shownPage()).toHaveAccessibleName('Banner 2');
+      expect(activeDots()).toEqual([2]);
+      // The banner fills the new width, its neighbours just off either side.
+      const places = Object.fromEntries(
+        allPages().map((p) => [p.props.accessibilityLabel, pageTransform(p)[0].translateX]),
+      );
+      expect(places).toMatchObject({ 'Banner 1': -1024, 'Banner 2': 0, 'Banner 3': 1024 });
+      expect(controller.version).toBe(2);
+      // And it goes on from there.
+      await advance(AUTO_PLAY_INTERVAL_MS + SETTLED);
+      expect(controller.banner).toBe(controller.cover!.banners[3]);
+    });
   });
 
   it('shows empty texts for a banner without them and the loading picture without a picture', () => {

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { CustomNetworkImage, pictureShown } from './network_image';
+import { CustomNetworkImage, pictureShown } from '../network_image';
 
 /**
  * The picture of a carousel page in the browser. Another banner's picture may come round to the

@@ -1,4 +1,4 @@
-import { CustomNetworkImage } from './network_image';
+import { CustomNetworkImage } from '../network_image';
 
 /**
  * The picture of a carousel page. Another banner's picture may come round to the page (with

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { pictureLoaded } from './network_image';
+import { pictureLoaded } from '../network_image';
 // The linter resolves the devices' module to the browser's file too and takes the two for one.
 // eslint-disable-next-line import/no-duplicates
 import { PagePicture as OnDevices } from './page_picture';

@@ -4,7 +4,7 @@ import { advance, installShellFakes } from '../../../test/shell';
 import { FAVOURITE_TYPES, PLAYER_TYPES } from '../../data/models/item_type';
 import { LiveChannel } from '../../data/models/live';
 import { MyApp } from '../../main';
-import { playVideo } from './header';
+import { playVideo } from './play_video';
 
 jest.useFakeTimers();
 

@@ -1,6 +1,6 @@
 import { Animated, Easing, Platform } from 'react-native';
 
-import { useNativeDriver } from '../../utils/motion';
+import { useNativeDriver } from '../../../utils/motion';
 
 /** Auto-play moves one page forward this often. */
 export const AUTO_PLAY_INTERVAL_MS = 5000;

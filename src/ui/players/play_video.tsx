@@ -1,0 +1,91 @@
+import type { ReactElement } from 'react';
+
+import { LiveController } from '../../data/controllers/live_controller';
+import { RecentController } from '../../data/controllers/recent_controller';
+import { type Player, playerFor, type PlayRequest } from '../../data/models/item_type';
+import type { LiveChannel } from '../../data/models/live';
+import { platform } from '../../platform';
+import { debugLog } from '../../platform/debug_log';
+import { registry } from '../../state/registry';
+import { launchScreen } from '../../utils/navigation';
+import { LoadWebView } from './webview';
+import { YPlayerPage } from './youtube_player';
+
+/** What a play is given besides the address and the type. */
+export type PlayDetails = Omit<PlayRequest, 'url' | 'type'>;
+
+/**
+ * Plays an item where its type says (`playerFor`): the web view ("web", "video" with the stream
+ * page, "iframe" with the iframe page), the YouTube page ("youtube"), or, for any other type or
+ * none, another app chosen by the system. Returns at once. Every play is remembered among the
+ * recently watched items, named by the request (or its channel, or the catalogue's item at
+ * that address); the player page is named after the item too.
+ */
+export function playVideo(url: string, type: string | undefined, details: PlayDetails = {}): void {
+  const named = namesItself(details) ? details : (details.channel ?? catalogueItem(url));
+  rememberPlay(url, type, named);
+  const player = playerFor(type);
+  const page = playerPage(player, url, player.channel ? details.channel : undefined, named?.name);
+  if (page) void launchScreen(page);
+  else void platform().links.openExternal(url);
+}
+
+/** The page of one of the app's players; none for another app. */
+function playerPage(
+  player: Player,
+  url: string,
+  channel: LiveChannel | undefined,
+  name: string | undefined,
+): ReactElement | undefined {
+  switch (player.page) {
+    case 'web-view':
+      return (
+        <LoadWebView
+          url={url}
+          allowNavigation={false}
+          isStream={player.mode === 'stream'}
+          isIframe={player.mode === 'iframe'}
+          channel={channel}
+          name={name}
+        />
+      );
+    case 'youtube':
+      return <YPlayerPage url={url} channel={channel} name={name} />;
+    case 'external':
+      return undefined;
+  }
+}
+
+type Naming = Pick<PlayRequest, 'name' | 'image' | 'category' | 'movie'>;
+
+/** A request that gives a name, a picture or the movie mark names the item itself. */
+const namesItself = (details: PlayDetails) =>
+  details.name !== undefined || details.image !== undefined || details.movie === true;
+
+/** Records the play; a failure to do so never keeps the item from playing. */
+function rememberPlay(url: string, type: string | undefined, named: Naming | undefined): void {
+  try {
+    RecentController.i.record({
+      url,
+      type,
+      name: named?.name,
+      image: named?.image,
+      category: named?.category,
+      movie: named?.movie,
+    });
+  } catch (error: unknown) {
+    debugLog(`Remembering the play failed: ${String(error)}`);
+  }
+}
+
+/** The loaded catalogue's item at `url` (a push message names only an address and a type). */
+function catalogueItem(url: string): Naming | undefined {
+  const live = registry.lookup(LiveController);
+  if (!live) return undefined;
+  const movie = live.movies.find((m) => m.url === url);
+  if (movie) return { name: movie.name, image: movie.image, movie: true };
+  const item = live.channels.find((c) => c.url === url) ?? live.news.find((n) => n.url === url);
+  if (item) return item;
+  const banner = live.cover?.banners.find((b) => b.url === url);
+  return banner && { name: banner.title, image: banner.image };
+}
