@@ -254,5 +254,14 @@ test.describe('Share', () => {
     await friend.goBack();
     await expect(friend.getByTestId('page.home')).toBeVisible();
     await expect.poll(() => address(friend)).toBe('/');
+    // Forward opens the guide again, and a reload keeps it.
+    await friend.goForward();
+    await expect(friend.getByTestId('page.guide')).toBeVisible();
+    await expect.poll(() => address(friend)).toBe('/guide');
+    await friend.reload();
+    await expect(friend.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
+    await closeInterstitial(friend, { wait: true });
+    await expect(friend.getByTestId('page.guide')).toBeVisible();
+    await expect.poll(() => address(friend)).toBe('/guide');
   });
 });

@@ -23,6 +23,9 @@ const catalogue = {
     arena: { visible: true, name: 'Arena', category: 2, type: 'video', url: 'https://s/arena' },
     goal: { visible: true, name: 'Goal', category: 2, type: 'video', url: 'https://s/goal' },
     hidden: { visible: true, name: 'Lost', category: 9, type: 'video', url: 'https://s/lost' },
+    // One relay in two categories: the same address and name under two ids.
+    relay1: { visible: true, name: 'Relay', category: 2, type: 'iframe', url: 'https://s/relay' },
+    relay2: { visible: true, name: 'Relay', category: 3, type: 'iframe', url: 'https://s/relay' },
   },
   news: {
     n1: { title: 'M', name: 'Morning', category: 3, type: 'web', url: 'https://n/morning' },
@@ -257,6 +260,28 @@ describe('Share', () => {
     ]);
     expect(screen.getByText('The link to the guide was copied to the clipboard')).toBeTruthy();
   });
+
+  it.each([
+    ['opened by its link', 'velmora://watch/channel/relay2', undefined],
+    ['played from its card', undefined, 'News'],
+  ])(
+    'an item that shares its address and name with another keeps its own id (%s)',
+    async (_case, link, list) => {
+      const fakes = await start(link);
+      if (list) {
+        fireEvent.press(screen.getByRole('button', { name: `View all ${list}` }));
+        await advance(800);
+        fireEvent.press(
+          within(screen.getByTestId('channel-list')).getByRole('button', { name: 'Relay' }),
+        );
+        await advance(800);
+      }
+      expect(top()).toBe('player Relay');
+      expect(fakes.pageHistory.followed.at(-1)!.at(-1)!.address).toBe('/watch/channel/relay2');
+      fireEvent.press(within(screen.getByTestId('appbar')).getByRole('button', { name: 'Share' }));
+      expect(fakes.share.shared.at(-1)!.url).toBe(`${FAKE_APP_ORIGIN}/watch/channel/relay2`);
+    },
+  );
 
   it('a favourite played from Favorites (stored without its id) shares the same link', async () => {
     const fakes = await start();

@@ -110,19 +110,19 @@ export async function openPlace(place: Place, how: Opening): Promise<void> {
         if (found.kind === 'banner') {
           const { banner } = found;
           playChecked(
-            { url: banner.url, type: banner.type, name: banner.title, image: banner.image },
+            { url: banner.url, type: banner.type, name: banner.title, image: banner.image, place },
             `the banner ${JSON.stringify(banner.title ?? null)}`,
           );
         } else if (found.kind === 'movie') {
           const { url, name, image } = found.item;
           playChecked(
-            { url, type: 'youtube', name, image, movie: true },
+            { url, type: 'youtube', name, image, movie: true, place },
             `the movie ${JSON.stringify(name ?? null)}`,
           );
         } else {
           const channel = found.item;
           playChecked(
-            { url: channel.url, type: channel.type, channel },
+            { url: channel.url, type: channel.type, channel, place },
             JSON.stringify(channel.name ?? null),
           );
         }

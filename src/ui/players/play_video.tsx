@@ -2,12 +2,14 @@ import type { ReactElement } from 'react';
 
 import { LiveController } from '../../data/controllers/live_controller';
 import { RecentController } from '../../data/controllers/recent_controller';
+import { placeOfPlayed } from '../../data/models/catalogue_items';
 import { type Player, playerFor, type PlayRequest } from '../../data/models/item_type';
 import type { LiveChannel } from '../../data/models/live';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { registry } from '../../state/registry';
 import { launchScreen } from '../../utils/navigation';
+import type { Place } from '../../utils/places';
 import { LoadWebView } from './webview';
 import { YPlayerPage } from './youtube_player';
 
@@ -19,23 +21,36 @@ export type PlayDetails = Omit<PlayRequest, 'url' | 'type'>;
  * page, "iframe" with the iframe page), the YouTube page ("youtube"), or, for any other type or
  * none, another app chosen by the system. Returns at once. Every play is remembered among the
  * recently watched items, named by the request (or its channel, or the catalogue's item at
- * that address); the player page is named after the item too.
+ * that address); the player page is named after the item too. The page's address is the
+ * item's: the place a link hands, else the one of the channel card's item (whichever player it
+ * plays in), else the catalogue's item at that address under that name.
  */
 export function playVideo(url: string, type: string | undefined, details: PlayDetails = {}): void {
   const named = namesItself(details) ? details : (details.channel ?? catalogueItem(url));
   rememberPlay(url, type, named);
   const player = playerFor(type);
-  const page = playerPage(player, url, player.channel ? details.channel : undefined, named?.name);
+  const page = playerPage(player, {
+    url,
+    channel: player.channel ? details.channel : undefined,
+    name: named?.name,
+    place: details.place ?? playedPlace(url, named?.name, details.channel),
+  });
   if (page) void launchScreen(page);
   else void platform().links.openExternal(url);
+}
+
+/** What a player page is given: the address, the channel card's item, the name, the place. */
+interface PageDetails {
+  readonly url: string;
+  readonly channel: LiveChannel | undefined;
+  readonly name: string | undefined;
+  readonly place: Place | undefined;
 }
 
 /** The page of one of the app's players; none for another app. */
 function playerPage(
   player: Player,
-  url: string,
-  channel: LiveChannel | undefined,
-  name: string | undefined,
+  { url, channel, name, place }: PageDetails,
 ): ReactElement | undefined {
   switch (player.page) {
     case 'web-view':
@@ -47,10 +62,11 @@ function playerPage(
           isIframe={player.mode === 'iframe'}
           channel={channel}
           name={name}
+          place={place}
         />
       );
     case 'youtube':
-      return <YPlayerPage url={url} channel={channel} name={name} />;
+      return <YPlayerPage url={url} channel={channel} name={name} place={place} />;
     case 'external':
       return undefined;
   }
@@ -88,4 +104,14 @@ function catalogueItem(url: string): Naming | undefined {
   if (item) return item;
   const banner = live.cover?.banners.find((b) => b.url === url);
   return banner && { name: banner.title, image: banner.image };
+}
+
+/** The player's address of the item played, in the loaded catalogue; none for another address. */
+function playedPlace(
+  url: string,
+  name: string | undefined,
+  channel: LiveChannel | undefined,
+): Place | undefined {
+  const live = registry.lookup(LiveController);
+  return live ? placeOfPlayed(live, { url, name, channel }) : undefined;
 }

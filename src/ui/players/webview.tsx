@@ -12,6 +12,7 @@ import { useBackHandler } from '../../utils/back';
 import { color, pageFill, palette } from '../../utils/colors';
 import { useNativeDriver } from '../../utils/motion';
 import { pop } from '../../utils/navigation';
+import type { Place } from '../../utils/places';
 import { appBar } from '../components/appbar';
 import { NoInternet } from '../components/no_internet';
 import type { SharedPlace } from '../components/share_place';
@@ -52,6 +53,8 @@ export interface LoadWebViewProps {
   channel?: LiveChannel;
   /** The item's name, for the player frame's title. */
   name?: string;
+  /** The item's address, which the address bar shows and "Share" offers. */
+  place?: Place;
 }
 
 /** The web view's option set, made once per page. */
@@ -279,7 +282,7 @@ export function LoadWebView(props: LoadWebViewProps) {
     return () => state.cancelTimer();
   }, [state]);
   // Said for the page, so that it holds while the No-Internet page stands in for the player.
-  const shared = usePlayerPlace(props.url, props.channel, props.name ?? props.channel?.name);
+  const shared = usePlayerPlace(props.place, props.name ?? props.channel?.name, props.channel);
   return (
     <NoInternet backControl>
       <WebViewContent state={state} shared={shared} />

@@ -9,6 +9,7 @@ import { debugLog } from '../../platform/debug_log';
 import { useController } from '../../state/observe';
 import { useBackHandler } from '../../utils/back';
 import { pageFill } from '../../utils/colors';
+import type { Place } from '../../utils/places';
 import { appBar } from '../components/appbar';
 import { Loading } from '../components/loading';
 import { NoInternet } from '../components/no_internet';
@@ -79,10 +80,13 @@ export function YPlayerPage({
   url,
   channel,
   name,
+  place,
 }: {
   url: string;
   channel?: LiveChannel;
   name?: string;
+  /** The item's address, which the address bar shows and "Share" offers. */
+  place?: Place;
 }) {
   // The provider is registered before the player area first observes it.
   useState(() => YoutubePlayerProvider.instance);
@@ -101,7 +105,7 @@ export function YPlayerPage({
     };
   }, [url]);
   // Said for the page, so that it holds while the No-Internet page stands in for the player.
-  const shared = usePlayerPlace(url, channel, name ?? channel?.name);
+  const shared = usePlayerPlace(place, name ?? channel?.name, channel);
   return (
     <NoInternet backControl>
       <View style={styles.page} testID="youtube.page">
