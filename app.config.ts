@@ -143,6 +143,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-notifications',
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     ['react-native-google-mobile-ads', { androidAppId: adsAndroidAppId, iosAppId: adsIosAppId }],
+    // The activity may shrink into a picture-in-picture window while a player plays.
+    ['expo-pip', {}],
     // The last starts Firebase in the iOS app delegate, which the first cannot do in this one.
     ...(firebase
       ? [

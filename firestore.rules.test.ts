@@ -79,7 +79,12 @@ if (skipReason) {
 
   it("allows every read the app makes, with the app's own client and queries", async () => {
     const repo = ChannelsRepo.i;
-    expect(await repo.getChannels()).toHaveLength(29);
+    const channels = await repo.getChannels();
+    expect(channels).toHaveLength(29);
+    // Whole documents are read: an item's backup addresses come with it.
+    expect(channels.find((c) => c.name === 'Harbor Sports One')?.fallbacks).toEqual(
+      demo.channels.ch01.fallbacks,
+    );
     expect(await repo.getNews()).toHaveLength(8);
     expect(await repo.getMovies()).toHaveLength(32);
     expect(await repo.getCategories()).toHaveLength(6);

@@ -11,11 +11,15 @@ const config: KnipConfig = {
     'expo-constants',
     // Run by its path from the bench (bench/lighthouse.ts), in a process of its own.
     'lighthouse',
+    // Its player script is served by its path to the journeys' stream page (e2e/server.mjs).
+    'clappr',
     // Brought by expo and jest-expo, whose versions they must match.
     'babel-preset-expo',
     'babel-jest',
     'jest-environment-jsdom',
   ],
+  // Debian's, installed by .ci/run: the stream journeys make their media with it.
+  ignoreBinaries: ['ffmpeg'],
 };
 
 export default config;

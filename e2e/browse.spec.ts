@@ -128,6 +128,7 @@ test('the test interstitial comes on the 2nd and 4th card taps, after the splash
   await page.clock.install();
   await openDashboard(page);
   await page.getByRole('button', { name: 'View all Business' }).click();
+  await settled(page); // the page's zoom-in: a press while the page grows can miss its card
   const card = page.getByTestId('channel-list').getByRole('button', { name: 'Exchange Live' });
   const shown: boolean[] = [];
   for (let tap = 1; tap <= 4; tap++) {
@@ -148,6 +149,7 @@ test('a favourite from a player: the snack bar, the Favorites tab, a reload, and
   await page.clock.install();
   await openDashboard(page);
   await page.getByTestId('row.Sports').getByRole('button', { name: 'Harbor Sports One' }).click();
+  await settled(page); // the player's zoom-in: a press while the page grows can miss its button
   await page.getByRole('button', { name: 'Add to favourites' }).click();
   await expect(page.getByText('Added to favourite')).toBeVisible();
   await backPastSnackbar(page);
@@ -168,6 +170,7 @@ test('a favourite from a player: the snack bar, the Favorites tab, a reload, and
   await snapshot(page, 'favourites');
 
   await favourite.click();
+  await settled(page); // the player's zoom-in
   await page.getByRole('button', { name: 'Remove from favourites' }).click();
   await expect(page.getByText('Removed from favourite')).toBeVisible();
   await backPastSnackbar(page);

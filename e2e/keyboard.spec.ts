@@ -285,6 +285,7 @@ test('the only favourite removed from its player: back on Favorites the focus is
 }) => {
   await openDashboard(page);
   await page.getByTestId('row.Sports').getByRole('button', { name: 'Harbor Sports One' }).click();
+  await settled(page); // the player's zoom-in: a press while the page grows can miss its button
   await page.getByRole('button', { name: 'Add to favourites' }).click();
   await page.getByTestId('appbar.back').click();
   await closeInterstitial(page, { wait: true }); // the first back from a player brings one

@@ -102,13 +102,17 @@ const players: [string, string, string, (page: Page) => Promise<void>][] = [
 
 for (const [name, type, url, check] of players) {
   test(`a card of type ${name}; back closes it`, async ({ page }) => {
+    // The iframe page's address answers (the browser asks it before framing it).
+    if (type === 'iframe')
+      await page.route(url, (route) => route.fulfill({ status: 200, body: '' }));
     await openWithItem(page, type, url);
     await check(page);
     await snapshot(page, `player-${type}`);
     // The iframe document is fixed to the letter, and its frame has no title: what is inside
-    // the player's frame is the framed page's, not the app's.
+    // the player's frame is the framed page's, not the app's; in the stream's frame it is
+    // Clappr's markup (its player element's tabindex 9999).
     await expectAccessible(page, `${type} player`, {
-      exclude: type === 'iframe' ? ['iframe[title="The item – player"]'] : [],
+      exclude: type === 'iframe' || type === 'video' ? ['iframe[title="The item – player"]'] : [],
     });
     await page.getByTestId('appbar.back').click();
     await settled(page); // the zoom-out

@@ -1,55 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { E2E_PAGES_PORT, E2E_PORT } from './config.mjs';
-import {
-  closeInterstitial,
-  demoCatalogue,
-  expect,
-  expectAccessible,
-  openDashboard,
-  serveCatalogue,
-  settled,
-  snapshot,
-  test,
-} from './fixtures';
+import { E2E_CLAPPR_PATH, E2E_PAGES_PORT, E2E_PORT } from './config.mjs';
+import { closeInterstitial, expect, expectAccessible, settled, snapshot, test } from './fixtures';
+import { backOnHome, frame, heading, openWith, play } from './players';
 
 // Pages of another origin than the app's (the next port), each with two links.
 const PAGES = `http://127.0.0.1:${E2E_PAGES_PORT}`;
 const APP = `http://127.0.0.1:${E2E_PORT}`;
-
-type Item = { url: string; type: string };
-
-/**
- * Opens the app on a catalogue whose Sports row begins with the given items, named "Journey 1",
- * "Journey 2", …, so that a journey plays them from their cards as a user would.
- */
-async function openWith(page: Page, items: Item[]): Promise<void> {
-  const catalogue = demoCatalogue();
-  items.forEach(({ url, type }, i) => {
-    catalogue.channels![`a${i}`] = {
-      visible: true,
-      name: `Journey ${i + 1}`,
-      category: 2,
-      type,
-      url,
-    };
-  });
-  await serveCatalogue(page, catalogue);
-  await openDashboard(page);
-}
-
-async function play(page: Page, name = 'Journey 1'): Promise<void> {
-  // Rows below the fold mount their cards once they scroll into view.
-  await page.getByTestId('row.Sports').scrollIntoViewIfNeeded();
-  await page.getByTestId('row.Sports').getByRole('button', { name }).click();
-  // The player page is open (its back control is there); clicks wait for its zoom-in to end.
-  await expect(page.getByTestId('appbar.back')).toBeVisible();
-}
-
-// The player's frame is named after its item.
-const frame = (page: Page, name = 'Journey 1') =>
-  page.frameLocator(`iframe[title="${name} – player"]`);
-const heading = (page: Page) => frame(page).getByRole('heading');
 
 /** The browser's current place in the tab's session history (frames' entries included). */
 async function historyIndex(page: Page): Promise<number> {
@@ -67,6 +24,7 @@ async function playAndFollowTwoLinks(page: Page): Promise<number> {
   await openWith(page, [{ url: `${PAGES}/one.html`, type: 'web' }]);
   await play(page);
   await expect(heading(page)).toHaveText('Page one');
+  await settled(page); // the page's zoom-in, before the links are clicked
   const start = await historyIndex(page);
   await frame(page).getByRole('link', { name: 'To page two' }).click();
   await expect(heading(page)).toHaveText('Page two');
@@ -74,18 +32,6 @@ async function playAndFollowTwoLinks(page: Page): Promise<number> {
   await expect(heading(page)).toHaveText('Page three');
   expect(await historyIndex(page)).toBe(start + 2);
   return start;
-}
-
-/** The player is gone and nothing else moved: the home page shows. */
-async function backOnHome(page: Page): Promise<void> {
-  await expect(page.locator('iframe')).toHaveCount(0);
-  await expect(page.getByTestId('page.home')).toBeVisible();
-  // The duration is the behaviour under test: for half a second after the player closed (its
-  // frame's history entries going away meanwhile), no further back action moves the app. A
-  // real wait: the browser takes those entries away on its own clock, which `page.clock` does
-  // not drive.
-  await page.waitForTimeout(500);
-  await expect(page.getByTestId('page.home')).toBeVisible();
 }
 
 /**
@@ -191,7 +137,9 @@ test('a YouTube page whose player API cannot be loaded says so; "Try again" load
   }
 });
 
-const CLAPPR = 'https://cdn.jsdelivr.net/npm/clappr@0.3.13/dist/clappr.min.js';
+// The e2e build loads the player script from the journeys' server; these journeys answer it
+// with a stand-in or a failure instead.
+const CLAPPR = `${APP}${E2E_CLAPPR_PATH}`;
 const STREAM = 'https://streams.example.net/live/arena.m3u8';
 
 /**
@@ -234,37 +182,52 @@ async function playStream(
   return () => fetched;
 }
 
-test('a stream item whose player script answers 404: the message and "Try again", which fetches the script again; back leaves', async ({
+test('a stream item whose player script answers 404: "Reconnecting…" and the script fetched again by itself; "Stop" shows the message and "Try again", which fetches the script again; back leaves', async ({
   page,
 }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   const fetched = await playStream(page, { status: 404, body: 'Not found' });
+  const status = page.getByTestId('player.status');
+  await expect(status.getByRole('status')).toHaveText('Reconnecting…');
+  // A fresh document, a second later, fetches the script again.
+  await expect.poll(fetched).toBe(2);
+  await expect(page.locator(`iframe[title="Journey 1 – player"]`)).toBeAttached();
+  expect(lines).toContain(`The player script could not be loaded from ${CLAPPR}`);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await settled(page); // the page's zoom-in, before the picture
+  await snapshot(page, 'player-stream-reconnecting');
+  await expectAccessible(page, 'stream player reconnecting');
+
+  // From the keyboard: "Stop" gives up at once.
+  await page.getByRole('button', { name: 'Stop' }).focus();
+  await page.keyboard.press('Enter');
   const alert = page.getByRole('alert');
   await expect(alert).toHaveText('This stream cannot be played right now.');
-  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
-  await expect(page.locator(`iframe[title="Journey 1 – player"]`)).toBeAttached();
-  expect(fetched()).toBe(1);
-  expect(lines).toContain(`The player script could not be loaded from ${CLAPPR}`);
-  await settled(page); // the page's zoom-in, before the picture
+  await expect(status).toHaveCount(0);
+  const stopped = fetched();
+  await settled(page);
   await snapshot(page, 'player-stream-failed');
   await expectAccessible(page, 'stream player that failed');
 
-  // From the keyboard: the button takes focus, and Enter tries again.
+  // "Try again" starts over: the script is fetched again, and the page reconnects as before.
   await page.getByRole('button', { name: 'Try again' }).focus();
   await page.keyboard.press('Enter');
-  await expect.poll(fetched).toBe(2);
-  await expect(alert).toHaveText('This stream cannot be played right now.');
+  await expect.poll(fetched).toBe(stopped + 1);
+  await expect(status.getByRole('status')).toHaveText('Reconnecting…');
   await page.getByTestId('appbar.back').click();
   await backOnHome(page);
 });
 
-test('a stream the player cannot play: the message covers the player, its own error screen unseen', async ({
+test('a stream the player cannot play: "Reconnecting…" and then the message cover the player, its own error screen unseen', async ({
   page,
 }) => {
   await playStream(page, { status: 200, body: CLAPPR_STAND_IN }, `${PAGES}/missing.m3u8`);
-  await expect(page.getByRole('alert')).toHaveText('This stream cannot be played right now.');
+  await expect(page.getByTestId('player.status').getByRole('status')).toHaveText('Reconnecting…');
   await settled(page); // the page's zoom-in, before the picture
+  await page.getByRole('button', { name: 'Stop' }).click();
+  await expect(page.getByRole('alert')).toHaveText('This stream cannot be played right now.');
+  await settled(page);
   await snapshot(page, 'player-stream-error');
 });
 
@@ -286,6 +249,7 @@ test.describe('on a phone whose page is shorter than its screen', () => {
     expect(box.y + box.height).toBeLessThanOrEqual(view.y + view.height);
     expect(box.width).toBeLessThanOrEqual(view.width);
     await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByTestId('player.status')).toHaveCount(0);
     await settled(page); // the page's zoom-in, before the picture
     await snapshot(page, 'player-stream-412x760');
   });

@@ -209,6 +209,8 @@ function daySchedule({ offset, shows }) {
 
 const channels = {};
 const guide = {};
+// A backup address the player goes on to when the item's own does not play.
+const fallbacks = { 'Harbor Sports One': ['https://test-streams.mux.dev/pts_shift/master.m3u8'] };
 channelRows.forEach(([name, category, type, url], i) => {
   const schedule = schedules[name];
   channels[`ch${String(i + 1).padStart(2, '0')}`] = {
@@ -216,6 +218,7 @@ channelRows.forEach(([name, category, type, url], i) => {
     category,
     type,
     url,
+    ...(fallbacks[name] ? { fallbacks: fallbacks[name] } : {}),
     image: picture(initials(name), i, { caption: name }),
     visible: i !== 29, // the last one is hidden from the app
     ...(schedule && { guideId: schedule.guideId }),

@@ -42,6 +42,7 @@ export const materialGlyphs = {
   favorite: ['filled/favorite', 0xe87d],
   'favorite-border': ['filled/favorite_border', 0xe87e],
   search: ['filled/search', 0xe8b6],
+  'picture-in-picture': ['filled/picture_in_picture_alt', 0xe911],
   'live-tv': ['filled/live_tv', 0xe639],
 };
 

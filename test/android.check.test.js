@@ -180,6 +180,17 @@ describe('the generated Android project', () => {
     });
   });
 
+  it('the main activity may shrink into a picture-in-picture window, and is not made again for it', () => {
+    const manifest = plain.read('app/src/main/AndroidManifest.xml');
+    const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(activity).toContain('android:supportsPictureInPicture="true"');
+    // Going into the window and back changes these; the activity handles them itself.
+    const changes = /android:configChanges="([^"]*)"/.exec(activity)?.[1].split('|') ?? [];
+    expect(changes).toEqual(
+      expect.arrayContaining(['screenSize', 'smallestScreenSize', 'screenLayout', 'orientation']),
+    );
+  });
+
   it('asks for exactly the permissions the app and its SDKs need', () => {
     const entries = permissions(plain.read('app/src/main/AndroidManifest.xml'));
     const removed = entries.filter((e) => e.removed).map((e) => e.name);

@@ -5,7 +5,12 @@
 // system web view's bridge with the view's secret).
 import { type FetchOptions, JSDOM, ResourceLoader, VirtualConsole } from 'jsdom';
 
-import { helperScript, parseHelperMessage } from '../src/platform/web_view/port';
+import {
+  helperScript,
+  parseHelperMessage,
+  type PlaybackProgress,
+  readProgress,
+} from '../src/platform/web_view/port';
 import { watchedDocument } from '../src/platform/web_view/web';
 
 /** Answers `address` with `body`, or fails it as a 404 does when `body` is undefined. */
@@ -38,6 +43,7 @@ export interface DocumentRun {
   /** The player script's address and what it answers (undefined: it fails to load). */
   playerScript: { address: string; body: string | undefined };
   onFailure(reason: string): void;
+  onProgress?(progress: PlaybackProgress): void;
   /** `late`: on a device whose view runs the helper only after the page's scripts. */
   how?: 'browser' | 'device' | 'late';
   size?: ViewSize;
@@ -62,13 +68,24 @@ export function runPlayerDocument(run: DocumentRun): JSDOM {
       }
       if (how === 'browser') {
         // A frame's parent: the app's window, which takes the frame's messages.
-        const app = { postMessage: (data: { reason: string }) => run.onFailure(data.reason) };
+        const app = {
+          postMessage(data: { kind: string; reason: string; position?: unknown; live?: unknown }) {
+            if (data.kind === 'velmora.progress') {
+              const progress = readProgress(data);
+              if (progress) run.onProgress?.(progress);
+            } else run.onFailure(data.reason);
+          },
+        };
         Object.defineProperty(window, 'parent', { value: app });
       } else {
         const bridge = {
           postMessage(data: string) {
             const message = parseHelperMessage(data, secret);
             if (message?.velmora === 'failure') run.onFailure(message.reason);
+            if (message?.velmora === 'progress') {
+              const { position, duration, live } = message;
+              run.onProgress?.({ position, duration, live });
+            }
           },
         };
         Object.assign(window, { ReactNativeWebView: bridge });
@@ -91,4 +108,30 @@ window.Clappr = { Events: { PLAYER_ERROR: 'playererror' }, Player: function (opt
       ? `setTimeout(function () { (handlers.playererror || []).forEach(function (fn) { fn(${JSON.stringify(error)}); fn({ description: 'again' }); }); }, 0);`
       : ''
   }
+} };`;
+
+/**
+ * A stand-in for Clappr that makes a video element whose state the test sets through
+ * `window.media` (position, paused, ended, duration; Infinity: live), with the player's
+ * `seek` and its core's errors (`window.coreError(error)`); its media are known at once.
+ */
+export const clapprWithVideo = `
+window.Clappr = { Events: { PLAYER_ERROR: 'playererror', ERROR: 'error' }, Player: function (options) {
+  var handlers = {}, core = {}, v = document.createElement('video');
+  var media = window.media = { t: 0, paused: false, ended: false, duration: 60, seeks: [] };
+  Object.defineProperties(v, {
+    currentTime: { get: function () { return media.t; }, set: function (t) { media.t = t; media.seeks.push(t); } },
+    paused: { get: function () { return media.paused; } },
+    ended: { get: function () { return media.ended; } },
+    duration: { get: function () { return media.duration; } },
+    seeking: { get: function () { return false; } },
+    requestPictureInPicture: { value: function () { window.pipRequests = (window.pipRequests || 0) + 1; return Promise.resolve(); } }
+  });
+  document.querySelector(options.parentId).appendChild(v);
+  this.on = function (name, fn) { (handlers[name] = handlers[name] || []).push(fn); };
+  this.seek = function (t) { media.t = t; media.seeks.push(t); v.dispatchEvent(new Event('seeked')); };
+  this.core = { on: function (name, fn) { (core[name] = core[name] || []).push(fn); },
+    getPlaybackType: function () { return media.duration === Infinity ? 'live' : 'vod'; } };
+  window.coreError = function (e) { (core.error || []).forEach(function (fn) { fn(e); }); };
+  setTimeout(function () { v.dispatchEvent(new Event('loadedmetadata')); }, 0);
 } };`;

@@ -17,6 +17,7 @@ import { createDeviceLinks } from './links';
 import { deviceLocalNotifications } from './local_notifications';
 import { createSystemMotionPreference } from './motion/accessibility_info';
 import { devicePageHistory } from './page_history';
+import { createDevicePictureInPicture } from './picture_in_picture';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { devicePushMessages } from './push_messages';
 import { deviceShare } from './share';
@@ -71,6 +72,7 @@ export const deviceFactories: {
   youtubePlayer: () => DeviceYoutubePlayer,
   motion: createSystemMotionPreference,
   announcer: createSystemAnnouncer,
+  pictureInPicture: createDevicePictureInPicture,
   // Device services
   crashReporter: () => createDeviceCrashReporter(() => debugLog),
   pushMessages: () => devicePushMessages,

@@ -11,6 +11,7 @@ import type { Links } from './links/port';
 import type { LocalNotifications } from './local_notifications/port';
 import type { MotionPreference } from './motion/port';
 import type { PageHistory } from './page_history/port';
+import { noPictureInPicture, type PictureInPicture } from './picture_in_picture/port';
 import type { Preferences } from './preferences/port';
 import type { PushMessages } from './push_messages/port';
 import type { Share } from './share/port';
@@ -41,6 +42,7 @@ export interface PlatformServices {
   motion: MotionPreference;
   announcer: Announcer;
   youtubePlayer: YoutubePlayerViewComponent;
+  pictureInPicture: PictureInPicture;
   // Device services
   pushMessages: PushMessages;
   localNotifications: LocalNotifications;
@@ -60,6 +62,8 @@ const builtIn: Partial<ServiceFactories> = {
   motion: () => ({ reduced: () => false, subscribe: () => () => undefined }),
   // Until the device's screen reader is provided: nothing is said.
   announcer: () => ({ announce: () => undefined, focusOn: () => undefined }),
+  // Until the device's own is provided: no picture-in-picture.
+  pictureInPicture: () => noPictureInPicture,
 };
 
 // The device's own services are provided by the app's entry (index.ts), so that tests, which
@@ -118,6 +122,7 @@ const keyTable: Record<keyof PlatformServices, true> = {
   motion: true,
   announcer: true,
   youtubePlayer: true,
+  pictureInPicture: true,
 };
 const keys = Object.keys(keyTable) as (keyof PlatformServices)[];
 

@@ -201,6 +201,22 @@ if (skipReason) {
       expect(store.log).toEqual([]);
     });
 
+    it("carries an item's fallbacks as the database holds them", async () => {
+      const c = catalogue();
+      const fallbacks = ['https://s/b.m3u8', 'https://s/c.m3u8'];
+      c.channels!.a!.fallbacks = fallbacks;
+      c.news!.n1!.fallbacks = ['https://w/m'];
+      const id = await seeded(c);
+      const store = appStore(id, bytes(await bundleOf(id)));
+      await disableNetwork(store.firestore);
+      const { channels, news } = catalogueReads;
+      const fromChannels = (await channels.query(store).get()).map((d) => channels.read(d));
+      const fromNews = (await news.query(store).get()).map((d) => news.read(d));
+      expect(fromChannels.map((ch) => ch.fallbacks)).toEqual([fallbacks]);
+      expect(fromNews.map((n) => n.fallbacks)).toEqual([['https://w/m']]);
+      expect(store.log).toEqual([]);
+    });
+
     it.each([
       [
         'a bundle the server does not have',

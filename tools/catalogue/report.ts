@@ -1,4 +1,5 @@
 import {
+  FALLBACK_EFFECT,
   NO_ADDRESS_EFFECT,
   REPEAT_EFFECT,
   type Report,
@@ -37,7 +38,8 @@ function notOk(report: Report): string {
   const repeated = report.failures.filter((f) => f.effect === REPEAT_EFFECT).length;
   const unaddressed = report.failures.filter((f) => f.effect === NO_ADDRESS_EFFECT).length;
   const shared = report.failures.filter((f) => f.effect === SHARED_ADDRESS_EFFECT).length;
-  const reads = report.failures.length - refused - repeated - unaddressed - shared;
+  const fallbacks = report.failures.filter((f) => f.effect === FALLBACK_EFFECT).length;
+  const reads = report.failures.length - refused - repeated - unaddressed - shared - fallbacks;
   const parts: string[] = [];
   if (repeated > 0) {
     parts.push(`${plural(repeated, 'name')} given more than once would lose all but the last`);
@@ -49,6 +51,7 @@ function notOk(report: Report): string {
   if (shared > 0) {
     parts.push(`${plural(shared, 'banner')} would share an address with another`);
   }
+  if (fallbacks > 0) parts.push(`${plural(fallbacks, 'fallback')} would never be played`);
   if (refused > 0) {
     parts.push(
       `${plural(refused, 'fault')} would make Firestore refuse ${parts.length > 0 ? 'it' : 'the catalogue'}`,

@@ -223,6 +223,79 @@ describe('failures', () => {
   );
 });
 
+describe('fallbacks', () => {
+  it('reports the fallbacks the player passes over, each by its place, and keeps the sound ones', async () => {
+    const report = await check(
+      smallWith((c) => {
+        c.channels!.a!.fallbacks = [
+          'https://s/b.m3u8',
+          'not an address',
+          'https://s/a.m3u8', // the item's own
+          'https://s/b.m3u8', // given before
+          'javascript:alert(1)',
+          'https://s/has space.m3u8',
+          'https://s/c.m3u8',
+        ];
+        c.news!.n1!.fallbacks = ['https://w/n'];
+      }),
+    );
+    expect(report.ok).toBe(false);
+    expect(report.failures.map((f) => `${f.collection}/${f.id} ${f.field}: ${f.found}`)).toEqual([
+      'channels/a fallbacks[1]: the text "not an address"',
+      "channels/a fallbacks[2]: the item's own address",
+      'channels/a fallbacks[3]: a repeat',
+      'channels/a fallbacks[4]: the text "javascript:alert(1)"',
+      'channels/a fallbacks[5]: the text "https://s/has space.m3u8"',
+      "news/n1 fallbacks[0]: the item's own address",
+    ]);
+    expect(new Set(report.failures.map((f) => f.effect))).toEqual(
+      new Set([expect.stringMatching(/^the player never plays it/)]),
+    );
+    // None of this costs a row.
+    expect(rowsOf(report)).toEqual(['Movies 1', 'Sports 1', 'News 1']);
+  });
+
+  it.each([
+    ['a text', 'https://s/b.m3u8', 'fallbacks', 'text', 'list'],
+    ['a list with a number', ['https://s/b.m3u8', 3], 'fallbacks[1]', 'integer', 'text'],
+    ['a map', { first: 'https://s/b.m3u8' }, 'fallbacks', 'map', 'list'],
+  ])(
+    '"fallbacks" as %s fails the channels read, as any field of the wrong kind',
+    async (_case, fallbacks, field, found, expected) => {
+      const report = await check(smallWith((c) => (c.channels!.a!.fallbacks = fallbacks)));
+      expect(report.failures).toEqual([
+        expect.objectContaining({ collection: 'channels', id: 'a', field, found, expected }),
+      ]);
+      expect(report.failures[0]!.effect).toMatch(/^the channels read fails/);
+    },
+  );
+
+  it('sound fallbacks on a player type pass; on a type whose player has none, a warning', async () => {
+    const report = await check(
+      smallWith((c) => {
+        c.channels!.a!.fallbacks = ['https://s/b.m3u8', 'http://s/c.m3u8'];
+        c.channels!.y = {
+          visible: true,
+          name: 'Tube',
+          category: 2,
+          type: 'youtube',
+          url: YOUTUBE,
+          fallbacks: [YOUTUBE.replace('aqz', 'bqz')],
+        };
+      }),
+    );
+    expect(report.failures).toEqual([]);
+    expect(report.warnings).toEqual([
+      expect.objectContaining({
+        collection: 'channels',
+        id: 'y',
+        field: 'fallbacks',
+        message: expect.stringMatching(/^only the players of "web", "video", "iframe" items/),
+      }),
+    ]);
+  });
+});
+
 describe('skipped', () => {
   it('names what the queries leave out and what is read but never shown, with the reason', async () => {
     const report = await check(
@@ -571,6 +644,17 @@ describe('the programme guide', () => {
     expect(report.failures).toEqual([]);
     expect(report.skipped).toEqual(await check(small()).then((r) => r.skipped));
     expect(report.warnings).toEqual([]);
+  });
+
+  it('a guided channel with fallbacks: a faulty fallback is reported, the guide still reads', async () => {
+    const report = await checkAt(
+      guided((c) => (c.channels!.a!.fallbacks = ['https://s/b.m3u8', 'https://s/a.m3u8'])),
+    );
+    expect(report.failures.map((f) => `${f.collection}/${f.id} ${f.field}: ${f.found}`)).toEqual([
+      "channels/a fallbacks[1]: the item's own address",
+    ]);
+    expect(report.warnings).toEqual([]);
+    expect(skipsOf(report)).toEqual(skipsOf(await checkAt(guided())));
   });
 
   it('a "guideId" that is not a text fails the channels read, as any field of the wrong kind', async () => {

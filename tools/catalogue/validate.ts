@@ -11,6 +11,7 @@ import {
   NEWS_CATEGORY,
   readCover,
 } from '../../src/data/controllers/live_controller';
+import { FALLBACK_TYPES, fallbackFaults } from '../../src/data/models/fallbacks';
 import type { ChannelGuide } from '../../src/data/models/guide';
 import { homeRows } from '../../src/data/models/home_rows';
 import { FAVOURITE_TYPES, PLAYER_TYPES } from '../../src/data/models/item_type';
@@ -410,6 +411,7 @@ export async function validate(
     movies: await run('movies'),
     guide: await run('guide'),
   };
+  failures.push(...fallbackFailures(reads));
   const rows = await shownRows(store);
   failures.push(...addressFailures(reads, coverData));
   failures.push(...(await storageFailures(source)));
@@ -417,6 +419,43 @@ export async function validate(
   const unseen = new Set(skipped.map((s) => `${s.collection}/${s.id}`));
   const warnings = warningsFor(reads, (collection, id) => !unseen.has(`${collection}/${id}`), now);
   return { ok: failures.length === 0, failures, skipped, warnings, remoteSwitch: on, rows };
+}
+
+/** What a faulty fallback costs: the player passes over it. */
+export const FALLBACK_EFFECT =
+  'the player never plays it: it goes on to the next fallback, or says the item cannot be played';
+
+const FALLBACK_EXPECTED = {
+  'not a well-formed address': 'a well-formed http or https address',
+  "the item's own address": "an address other than the item's own",
+  'a repeat': 'an address not given before in the list',
+} as const;
+
+/**
+ * The fallbacks of the items read that the player would pass over: not a well-formed
+ * address, the item's own address again, or one given twice. (A "fallbacks" that is not a
+ * list of texts makes the read fail, and is reported with the other faulty fields.)
+ */
+function fallbackFailures(reads: Reads): Failure[] {
+  const failures: Failure[] = [];
+  for (const result of [reads.channels, reads.news] as ReadResult<LiveChannel | LiveVideo>[]) {
+    for (const { id, record } of result.docs) {
+      const fallbacks = record?.fallbacks;
+      if (!fallbacks) continue;
+      fallbackFaults(record.url, fallbacks).forEach((fault, i) => {
+        if (fault === undefined) return;
+        failures.push({
+          collection: result.collection,
+          id,
+          field: `fallbacks[${i}]`,
+          found: fault === 'not a well-formed address' ? shown(fallbacks[i]) : fault,
+          expected: FALLBACK_EXPECTED[fault],
+          effect: FALLBACK_EFFECT,
+        });
+      });
+    }
+  }
+  return failures;
 }
 
 /**
@@ -677,10 +716,17 @@ function youtubeId(url: string | undefined): string | undefined {
 
 /** What a user notices when the item is tapped: another app, nothing at all, no video. */
 function itemWarnings(
-  item: { type?: string; url?: string },
+  item: { type?: string; url?: string; fallbacks?: readonly string[] },
   warn: (field: string, message: string) => void,
 ): void {
   if (item.type === 'youtube' && !youtubeId(item.url)) warn('url', NO_VIDEO_ID);
+  if (item.fallbacks?.length && !FALLBACK_TYPES.includes(item.type ?? '')) {
+    const types = FALLBACK_TYPES.map((t) => JSON.stringify(t)).join(', ');
+    warn(
+      'fallbacks',
+      `only the players of ${types} items go on to fallbacks: these are never played`,
+    );
+  }
   if (PLAYER_TYPES.includes(item.type ?? '')) return;
   const players = PLAYER_TYPES.map((t) => JSON.stringify(t)).join(', ');
   warn(

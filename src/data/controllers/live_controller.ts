@@ -172,6 +172,7 @@ export class LiveController extends Controller {
             type: n.type,
             category: NEWS_CATEGORY,
             search: n.search,
+            fallbacks: n.fallbacks,
             isNews: true,
           }),
       );

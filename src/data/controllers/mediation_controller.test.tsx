@@ -4,6 +4,7 @@ import { installPlatform } from '../../platform';
 import { createDevAdLayer } from '../../platform/ads/dev_layer';
 import { createAdsRecorder } from '../../platform/ads/fake';
 import { createDebugLogRecorder } from '../../platform/debug_log/fake';
+import { createFakePictureInPicture } from '../../platform/picture_in_picture/fake';
 import { settings } from '../../settings';
 import { registry } from '../../state/registry';
 import { AdsController } from './mediation_controller';
@@ -55,6 +56,21 @@ describe('interstitial pacing', () => {
       ads.emit(event);
     }
     expect(ads.calls).not.toContain('show:0');
+    ads.emit('loaded');
+    expect(ads.calls.at(-1)).toBe('show:0');
+  });
+
+  it('an interstitial that loads while the app is in picture-in-picture is not shown', () => {
+    const ads = fresh();
+    const pip = createFakePictureInPicture();
+    installPlatform({ pictureInPicture: pip });
+    AdsController.tapAdLoad();
+    pip.setActive(true);
+    ads.emit('loaded');
+    expect(ads.calls).not.toContain('show:0');
+    pip.setActive(false);
+    AdsController.tapAdLoad();
+    AdsController.tapAdLoad();
     ads.emit('loaded');
     expect(ads.calls.at(-1)).toBe('show:0');
   });

@@ -72,8 +72,13 @@ function loadInterstitial(placementId: string): void {
   ads.destroyInterstitial().catch(ignoreFailure('Destroying the interstitial'));
   ads
     .loadInterstitial(placementId, (event) => {
-      if (event === 'loaded')
-        ads.showInterstitial(0).catch(ignoreFailure('Showing the interstitial'));
+      if (event !== 'loaded') return;
+      // The picture-in-picture window shows only the player.
+      if (platform().pictureInPicture.isActive()) {
+        debugLog('The interstitial is not shown in picture-in-picture');
+        return;
+      }
+      ads.showInterstitial(0).catch(ignoreFailure('Showing the interstitial'));
     })
     .catch(ignoreFailure('Loading the interstitial'));
 }

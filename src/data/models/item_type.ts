@@ -41,10 +41,10 @@ export const FAVOURITE_TYPES: readonly string[] = PLAYER_TYPES.filter(
 
 /**
  * One play: the item's address and type (a catalogue record may lack either: such an item plays
- * nothing), for a channel card the channel itself, and what names the item on its player page
- * and in the recently watched list. Without a name or a picture of its own, the channel names
- * it, else the catalogue's item at its address. A link hands the place it names, which the
- * player's address and "Share" then keep.
+ * nothing), for a channel card the channel itself (its fallbacks are the play's backup
+ * addresses), and what names the item on its player page and in the recently watched list.
+ * Without a name or a picture of its own, the channel names it, else the catalogue's item at its
+ * address. A link hands the place it names, which the player's address and "Share" then keep.
  */
 export interface PlayRequest {
   readonly url?: string;

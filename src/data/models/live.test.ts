@@ -7,7 +7,7 @@ describe('reading map forms', () => {
     [
       'LiveChannel',
       (m: Record<string, unknown>) => LiveChannel.fromJson(m),
-      ['url', 'type', 'category', 'image', 'name', 'guideId'],
+      ['url', 'type', 'category', 'image', 'name', 'guideId', 'fallbacks'],
     ],
     [
       'BannerItem',
@@ -33,7 +33,15 @@ describe('reading map forms', () => {
     [
       'LiveChannel',
       (m: Record<string, unknown>) => LiveChannel.fromJson(m),
-      { url: 'u', type: 't', category: 4, image: 'i', name: 'n', guideId: 'g.example' },
+      {
+        url: 'u',
+        type: 't',
+        category: 4,
+        image: 'i',
+        name: 'n',
+        guideId: 'g.example',
+        fallbacks: ['https://b.example/'],
+      },
     ],
     [
       'BannerItem',

@@ -5,6 +5,7 @@ import {
   readBoolean,
   readInteger,
   readText,
+  readTextList,
 } from './read';
 
 /** One playable item: a channel, a news item or a movie. */
@@ -30,6 +31,12 @@ export class LiveChannel {
    */
   readonly search?: string;
   readonly isNews?: boolean;
+  /**
+   * Further addresses of the same type, in order, that the player goes on to when the item's
+   * own address does not play. Read from the catalogue; not part of the stored map form
+   * (favourites and the recently watched list find them in the catalogue by the address).
+   */
+  readonly fallbacks?: readonly string[];
 
   constructor(
     fields: {
@@ -42,6 +49,7 @@ export class LiveChannel {
       guideId?: string;
       search?: string;
       isNews?: boolean;
+      fallbacks?: readonly string[];
     } = {},
   ) {
     this.id = fields.id;
@@ -53,6 +61,7 @@ export class LiveChannel {
     if (fields.guideId !== undefined) this.guideId = fields.guideId;
     if (fields.search !== undefined) this.search = fields.search;
     if (fields.isNews) this.isNews = true;
+    if (fields.fallbacks !== undefined) this.fallbacks = Object.freeze([...fields.fallbacks]);
     Object.freeze(this);
   }
 
@@ -64,7 +73,8 @@ export class LiveChannel {
     const image = readText(map, 'image');
     const name = readText(map, 'name');
     const guideId = readText(map, 'guideId');
-    return new LiveChannel({ id, url, type, category, image, name, guideId });
+    const fallbacks = readTextList(map, 'fallbacks');
+    return new LiveChannel({ id, url, type, category, image, name, guideId, fallbacks });
   }
 
   /** The map form; "guideId" is written only when the channel has one. */

@@ -1,4 +1,4 @@
-import { type MapForm, readInteger, readText } from './read';
+import { type MapForm, readInteger, readText, readTextList } from './read';
 
 /** A news item as stored; it becomes a LiveChannel at once. */
 export class LiveVideo {
@@ -11,6 +11,8 @@ export class LiveVideo {
   readonly type?: string;
   /** The document's search text: words the item is also found by. */
   readonly search?: string;
+  /** Further addresses of the same type, in order, for the player (see LiveChannel). */
+  readonly fallbacks?: readonly string[];
 
   constructor(
     fields: {
@@ -21,6 +23,7 @@ export class LiveVideo {
       category?: number;
       type?: string;
       search?: string;
+      fallbacks?: readonly string[];
     } = {},
   ) {
     this.id = fields.id;
@@ -30,6 +33,7 @@ export class LiveVideo {
     this.category = fields.category;
     this.type = fields.type;
     this.search = fields.search;
+    if (fields.fallbacks !== undefined) this.fallbacks = Object.freeze([...fields.fallbacks]);
     Object.freeze(this);
   }
 
@@ -42,6 +46,7 @@ export class LiveVideo {
     const search = readText(map, 'search');
     const category = readInteger(map, 'category');
     const type = readText(map, 'type');
-    return new LiveVideo({ id, url, name, image, category, type, search });
+    const fallbacks = readTextList(map, 'fallbacks');
+    return new LiveVideo({ id, url, name, image, category, type, search, fallbacks });
   }
 }

@@ -68,6 +68,17 @@ export function readInteger(map: MapForm, key: string): number | undefined {
   return value as number | undefined;
 }
 
+/** A list of texts; every element must be a text. The list read is frozen. */
+export function readTextList(map: MapForm, key: string): readonly string[] | undefined {
+  const value = present(map, key);
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) throw new FieldKindError([key], 'list', value);
+  value.forEach((element: unknown, index) => {
+    if (typeof element !== 'string') throw new FieldKindError([key, index], 'text', element);
+  });
+  return Object.freeze([...(value as string[])]);
+}
+
 export function readBoolean(map: MapForm, key: string): boolean | undefined {
   const value = present(map, key);
   if (value !== undefined && typeof value !== 'boolean') {

@@ -129,6 +129,7 @@ export class ChannelsRepo {
           category: n.category,
           type: n.type,
           search: n.search,
+          fallbacks: n.fallbacks,
           isNews: true,
         }),
     );

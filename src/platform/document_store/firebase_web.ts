@@ -19,11 +19,21 @@ export function webFirestore(settings: Settings): DocumentStore | undefined {
   return lazyDocumentStore(async () => {
     const started = timingNow();
     // The kept answers' code (IndexedDB's) comes with the SDK's, not in the first script.
-    const [{ createFirestoreStore }, { deviceKeptAnswers }] = await Promise.all([
-      import('./firestore_store'),
-      import('../kept_answers'),
-    ]);
+    const [{ createFirestoreStore }, { deviceKeptAnswers }, { dropFormerClientCaches }] =
+      await Promise.all([
+        import('./firestore_store'),
+        import('../kept_answers'),
+        import('../kept_answers/web'),
+      ]);
     noteSpan('sdk chunk', started);
+    // Earlier builds let the client cache the catalogue in IndexedDB itself; nothing reads that
+    // now, so it goes once the first screen is up.
+    firstScreen.after(() => {
+      dropFormerClientCaches().then(
+        (dropped) => dropped > 0 && debugLog(`Deleted ${dropped} former Firestore cache(s)`),
+        (error: unknown) => debugLog(`Deleting former Firestore caches failed: ${String(error)}`),
+      );
+    });
     const config = firebaseWebConfig(settings);
     // The kept answers outlive the page where IndexedDB keeps them; so does the newest
     // bundle's time, which refuses an older one.

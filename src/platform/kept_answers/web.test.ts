@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 
 import { createStore, set } from 'idb-keyval';
 
-import { indexedDbKeptAnswers } from './web';
+import { dropFormerClientCaches, indexedDbKeptAnswers } from './web';
 
 describe('answers kept in IndexedDB', () => {
   it('gives back what was kept, data of every kind the catalogue holds, newest per read; another database is apart', async () => {
@@ -26,5 +26,32 @@ describe('answers kept in IndexedDB', () => {
   it('a record of another form is no answer', async () => {
     await set('news', { items: [] }, createStore('velmora-answers-c', 'answers'));
     expect(await indexedDbKeptAnswers('velmora-answers-c').answer('news')).toBeUndefined();
+  });
+});
+
+describe("the Firestore client's former caches", () => {
+  const open = (name: string) =>
+    new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+  const names = async () => (await indexedDB.databases()).map((d) => d.name).sort();
+
+  it('are deleted, and the kept answers and every other database stay', async () => {
+    await open('firestore/[DEFAULT]/demo-project/main');
+    await open('firebase-heartbeat-database');
+    await indexedDbKeptAnswers('velmora-answers-d').keep('news', []);
+    const before = await names();
+
+    expect(await dropFormerClientCaches()).toBe(1);
+    expect(await names()).toEqual(
+      before.filter((name) => name !== 'firestore/[DEFAULT]/demo-project/main'),
+    );
+    expect(await indexedDbKeptAnswers('velmora-answers-d').answer('news')).toEqual([]);
+    expect(await dropFormerClientCaches()).toBe(0);
   });
 });

@@ -24,3 +24,29 @@ export function indexedDbKeptAnswers(database: string): KeptAnswers {
     keep: (name, documents) => set(name, { documents, keptAt: Date.now() } satisfies Kept, store),
   };
 }
+
+/**
+ * Deletes the Firestore client's own IndexedDB caches ("firestore/…"), which builds before the
+ * kept answers wrote: nothing reads them now, and on a large catalogue they hold megabytes of the
+ * device's storage. Answers how many it deleted; a browser that cannot list its databases keeps
+ * them.
+ */
+export async function dropFormerClientCaches(): Promise<number> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return 0;
+  const former = (await indexedDB.databases())
+    .map((database) => database.name)
+    .filter((name): name is string => typeof name === 'string' && name.startsWith('firestore/'));
+  await Promise.all(
+    former.map(
+      (name) =>
+        new Promise<void>((resolve, reject) => {
+          const request = indexedDB.deleteDatabase(name);
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error ?? new Error(`${name} was not deleted`));
+          // Another tab of an older build still holds it: it goes once that tab closes.
+          request.onblocked = () => resolve();
+        }),
+    ),
+  );
+  return former.length;
+}

@@ -229,6 +229,24 @@ describe('native web view', () => {
       expect(props.onFailure).toHaveBeenCalledTimes(1);
     });
 
+    it("the watch script's progress comes through the helper, with the view's secret; a page's own does not", () => {
+      const onProgress = jest.fn();
+      const { system, web } = renderView({
+        initialHtml: '<html></html>',
+        watchScript: 'progress(12.5, null, true); progress(3, 60, 0);',
+        onProgress,
+      });
+      runHelper(system, web.injectedJavaScriptBeforeContentLoaded!);
+      expect(onProgress.mock.calls).toEqual([
+        [{ position: 12.5, duration: null, live: true }],
+        [{ position: 3, duration: 60, live: false }],
+      ]);
+      system.post(JSON.stringify({ velmora: 'progress', position: 1, duration: null, live: true }));
+      const secret = secretOf(web);
+      system.post(JSON.stringify({ velmora: 'progress', secret, position: 'x', live: true }));
+      expect(onProgress).toHaveBeenCalledTimes(2);
+    });
+
     it('without a watch script the helper reports no failure', () => {
       const { web } = renderView({ initialHtml: '<html></html>' });
       expect(web.injectedJavaScriptBeforeContentLoaded).not.toContain('"failure"');

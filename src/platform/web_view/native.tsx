@@ -119,6 +119,11 @@ export function NativeWebView(props: WebViewProps) {
       latest.current.onFailure(message.reason);
       return;
     }
+    if (message.velmora === 'progress') {
+      const { position, duration, live } = message;
+      latest.current.onProgress?.({ position, duration, live });
+      return;
+    }
     if (message.velmora === 'fullscreen') {
       if (message.entered) latest.current.onEnterFullscreen();
       else latest.current.onExitFullscreen();

@@ -21,11 +21,19 @@ export interface WebViewProps {
   title: string;
   /**
    * A script run in the view's document (`initialHtml`) before the document's own scripts, with
-   * one function in scope, `fail(reason)`, which reports a failure of the document to `onFailure`.
+   * two functions in scope: `fail(reason)`, which reports a failure of the document to
+   * `onFailure`, and `progress(position, duration, live)`, which reports playback moving to
+   * `onProgress`.
    */
   watchScript?: string;
-  /** The view's page failed: it did not load, or the watch script reported a failure. */
+  /**
+   * The view's page failed: it did not load, or the watch script reported a failure. In the
+   * browser, also a "web" page, or the page an iframe document frames, whose address does not
+   * answer before it is framed.
+   */
   onFailure(reason: string): void;
+  /** The watch script reported that playback moved. */
+  onProgress?(progress: PlaybackProgress): void;
   /** Answers whether a navigation that the content starts may go ahead. */
   shouldAllowNavigation(url: string): boolean;
   onCreated(controller: WebViewController): void;
@@ -38,6 +46,29 @@ export interface WebViewProps {
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;
+
+/** Where playback stands, as the watch script reports it each time it moves. */
+export interface PlaybackProgress {
+  /** Seconds from the start of the media. */
+  position: number;
+  /** Seconds; null when unknown or live. */
+  duration: number | null;
+  live: boolean;
+}
+
+/** A progress report from a page, or none when it is not one. */
+export function readProgress(value: {
+  position?: unknown;
+  duration?: unknown;
+  live?: unknown;
+}): PlaybackProgress | undefined {
+  const { position, duration, live } = value;
+  if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) return undefined;
+  if (duration !== null && (typeof duration !== 'number' || !Number.isFinite(duration)))
+    return undefined;
+  if (typeof live !== 'boolean') return undefined;
+  return { position, duration, live };
+}
 
 /**
  * The only schemes a web view loads: the web's own, and about: (about:blank is the address of
@@ -67,7 +98,8 @@ export type HelperMessage =
   | { velmora: 'eval'; id: string; ok: true }
   | { velmora: 'eval'; id: string; ok: false; error: string }
   | { velmora: 'fullscreen'; entered: boolean }
-  | { velmora: 'failure'; reason: string };
+  | { velmora: 'failure'; reason: string }
+  | ({ velmora: 'progress' } & PlaybackProgress);
 
 export function parseHelperMessage(data: string, secret: string): HelperMessage | undefined {
   try {
@@ -78,6 +110,10 @@ export function parseHelperMessage(data: string, secret: string): HelperMessage 
       return value as HelperMessage;
     if (value.velmora === 'failure' && typeof value.reason === 'string')
       return value as HelperMessage;
+    if (value.velmora === 'progress') {
+      const progress = readProgress(value as Partial<PlaybackProgress>);
+      return progress && { velmora: 'progress', ...progress };
+    }
   } catch {
     // not one of ours
   }
@@ -93,7 +129,8 @@ const REPORT = '__velmoraReport';
  * one function the page can see (the evaluation reporter, fixed on `window` so a page cannot
  * replace it) adds the secret itself and only ever reports an evaluation's outcome. Fullscreen
  * entry and exit are reported for the page (and the video element on iOS). A watch script, when
- * given, runs inside the helper with `fail(reason)`, which reports a failure of the page.
+ * given, runs inside the helper with `fail(reason)`, which reports a failure of the page, and
+ * `progress(position, duration, live)`, which reports playback moving.
  */
 export function helperScript(secret: string, watchScript?: string): string {
   return `(function(){
@@ -112,8 +149,9 @@ document.addEventListener('webkitendfullscreen',function(){report(false);},true)
       ? ''
       : `
 var fail=function(reason){post('{"velmora":"failure","secret":'+str(S)+',"reason":'+str(text(reason))+'}');};
-(function(fail){${watchScript}
-})(fail);`
+var progress=function(position,duration,live){post('{"velmora":"progress","secret":'+str(S)+',"position":'+str(Number(position))+',"duration":'+(duration==null?'null':str(Number(duration)))+',"live":'+(live?'true':'false')+'}');};
+(function(fail,progress){${watchScript}
+})(fail,progress);`
   }})();true;`;
 }
 

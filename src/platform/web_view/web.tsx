@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../debug_log';
-import { quoted, type WebViewController, type WebViewProps } from './port';
+import { quoted, readProgress, type WebViewController, type WebViewProps } from './port';
 
 const parse = (url: string) => {
   try {
@@ -34,19 +34,62 @@ export function frameSource(
 
 /** What the frame's watch script posts to the app's window. */
 const FAILURE = 'velmora.failure';
+const PROGRESS = 'velmora.progress';
 
 /**
  * A document with the watch script run before its own scripts: `fail(reason)` posts the failure
- * to the app's window, which takes it only from this frame's window.
+ * and `progress(position, duration, live)` where playback stands to the app's window, which
+ * takes them only from this frame's window.
  */
 export function watchedDocument(html: string, watchScript: string | undefined): string {
   if (watchScript === undefined) return html;
   const script = `(function(){var fail=function(reason){parent.postMessage({kind:${JSON.stringify(
     FAILURE,
   )},reason:String(reason)},'*');};
-(function(fail){${watchScript}
-})(fail);})();`;
+var progress=function(position,duration,live){parent.postMessage({kind:${JSON.stringify(
+    PROGRESS,
+  )},position:Number(position),duration:duration==null?null:Number(duration),live:!!live},'*');};
+(function(fail,progress){${watchScript}
+})(fail,progress);})();`;
   return `<script>${script.replace(/<\//g, '<\\/')}</script>${html}`;
+}
+
+/** The longest the view waits for a page's address to answer before it frames the page. */
+export const PAGE_CHECK_MS = 10_000;
+
+/**
+ * Whether an address answers at all: one request without credentials that the page cannot
+ * read (no-cors), answered within `PAGE_CHECK_MS`. Any answer counts, an error status
+ * included; a network error or no answer in time means it does not. A frame shows no sign
+ * of either (it reports a load for the browser's own error page), so this is asked first.
+ */
+export async function addressAnswers(
+  url: string,
+  timeoutMs = PAGE_CHECK_MS,
+  signal?: AbortSignal,
+): Promise<{ answers: true } | { answers: false; why: string }> {
+  const abort = new AbortController();
+  const stop = () => abort.abort();
+  signal?.addEventListener('abort', stop);
+  const timer = setTimeout(stop, timeoutMs);
+  try {
+    await fetch(url, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+      signal: abort.signal,
+    });
+    return { answers: true };
+  } catch (error) {
+    if (abort.signal.aborted)
+      return { answers: false, why: `no answer within ${timeoutMs / 1000} s` };
+    return { answers: false, why: error instanceof Error ? error.message : String(error) };
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
+  }
 }
 
 /**
@@ -110,7 +153,9 @@ export class FrameHistory {
 
 /**
  * An iframe with the web view's props. The sandbox keeps framed pages from navigating the
- * app's window. What the browser cannot do: set the user agent, or cancel navigations inside a
+ * app's window. A page of its own (a "web" item), or the page an iframe document frames, is
+ * framed only once its address answers (`addressAnswers`); one that does not is reported to
+ * `onFailure`, as a device's web view reports a page that did not load. What the browser cannot do: set the user agent, or cancel navigations inside a
  * cross-origin frame; scripts (the header-hiding one) fail in such frames, and the failure is
  * logged. An address the frame may not load (see `frameSource`) leaves the view loading, with
  * a debug-log line.
@@ -124,6 +169,9 @@ export class FrameHistory {
 export function BrowserWebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const src = frameSource(props);
+  // Our stream document is watched instead; the others frame a page whose address is checked.
+  const checked = src !== undefined && props.watchScript === undefined;
+  const [answered, setAnswered] = useState(!checked);
   const [generation, setGeneration] = useState(0);
   const [history] = useState(() => new FrameHistory(window.history));
   const expectingLoad = useRef(true);
@@ -165,14 +213,39 @@ export function BrowserWebView(props: WebViewProps) {
     };
   }, [src, history]);
 
-  // Failures reported by the watch script of our document; a framed page of its own (a "web"
-  // item) has no watch script and is not listened to.
+  useEffect(() => {
+    if (!checked) return;
+    const abort = new AbortController();
+    const url = latest.current.initialUrl;
+    void addressAnswers(url, PAGE_CHECK_MS, abort.signal).then((answer) => {
+      if (abort.signal.aborted) return;
+      if (answer.answers) setAnswered(true);
+      else {
+        latest.current.onFailure(`The page did not answer: ${quoted(url)} (${answer.why})`);
+      }
+    });
+    return () => abort.abort();
+  }, [checked]);
+
+  // Reports of the watch script of our document; a framed page of its own (a "web" item) has
+  // no watch script and is not listened to.
   const watched = props.initialHtml !== undefined && props.watchScript !== undefined;
   useEffect(() => {
     if (!watched) return;
     const onMessage = (event: MessageEvent) => {
-      const data = event.data as { kind?: unknown; reason?: unknown } | null;
+      const data = event.data as {
+        kind?: unknown;
+        reason?: unknown;
+        position?: unknown;
+        duration?: unknown;
+        live?: unknown;
+      } | null;
       if (event.source === null || event.source !== frame.current?.contentWindow) return;
+      if (data?.kind === PROGRESS) {
+        const progress = readProgress(data);
+        if (progress) latest.current.onProgress?.(progress);
+        return;
+      }
       if (data?.kind !== FAILURE || typeof data.reason !== 'string') return;
       latest.current.onFailure(data.reason);
     };
@@ -206,7 +279,7 @@ export function BrowserWebView(props: WebViewProps) {
 
   return (
     <View style={[styles.box, props.style]} testID={props.testID}>
-      {src === undefined ? null : (
+      {src === undefined || !answered ? null : (
         <iframe
           key={generation}
           ref={frame}

@@ -80,6 +80,7 @@ function AppBar(props: {
   channel?: LiveChannel;
   name?: string;
   refresh?: () => void;
+  pictureInPicture?: () => void;
   share?: SharedPlace;
 }) {
   const insets = useSafeAreaInsets();
@@ -104,6 +105,15 @@ function AppBar(props: {
             <View style={styles.spacer} />
           </>
         )}
+        {props.pictureInPicture ? (
+          <IconButton
+            name="picture-in-picture"
+            argb={palette.white}
+            label="Picture in picture"
+            testID="appbar.pip"
+            onPress={props.pictureInPicture}
+          />
+        ) : null}
         {props.refresh ? (
           <IconButton
             name="refresh"
@@ -131,6 +141,7 @@ export function appBar(
     channel?: LiveChannel;
     name?: string;
     refresh?: () => void;
+    pictureInPicture?: () => void;
     share?: SharedPlace;
   } = {},
 ) {
@@ -140,6 +151,7 @@ export function appBar(
       channel={options.channel}
       name={options.name}
       refresh={options.refresh}
+      pictureInPicture={options.pictureInPicture}
       share={options.share}
     />
   );

@@ -23,6 +23,7 @@ export const materialGlyphs = {
   favorite: 0xe87d,
   'favorite-border': 0xe87e,
   search: 0xe8b6,
+  'picture-in-picture': 0xe911,
   'live-tv': 0xe639,
 } as const;
 

@@ -7,6 +7,7 @@ import { MyApp } from '../../main';
 import { installPlatform } from '../../platform';
 import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
 import { createLinksRecorder, FAKE_APP_ORIGIN } from '../../platform/links/fake';
+import { createFakePictureInPicture } from '../../platform/picture_in_picture/fake';
 import type { ShareOutcome } from '../../platform/share/port';
 
 jest.useFakeTimers();
@@ -224,6 +225,32 @@ describe('Share', () => {
     ]);
     if (said) expect(screen.getByText(said)).toBeTruthy();
     else expect(screen.queryByText(/link/)).toBeNull();
+  });
+
+  it('on a device with picture-in-picture the app bar has both; the window keeps the address', async () => {
+    const fakes = await start();
+    const pip = createFakePictureInPicture('window');
+    installPlatform({ pictureInPicture: pip });
+    fireEvent.press(
+      within(screen.getByTestId('row.Sports')).getByRole('button', { name: 'Arena' }),
+    );
+    await advance(800);
+    const bar = within(screen.getByTestId('appbar'));
+    expect(bar.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Back',
+      'Picture in picture',
+      'Reload',
+      'Add to favourites',
+      'Share',
+    ]);
+    fireEvent.press(bar.getByRole('button', { name: 'Share' }));
+    expect(fakes.share.shared.at(-1)!.url).toBe(`${FAKE_APP_ORIGIN}/watch/channel/arena`);
+    fireEvent.press(bar.getByRole('button', { name: 'Picture in picture' }));
+    expect(pip.entered).toBe(1);
+    expect(screen.queryByTestId('appbar')).toBeNull();
+    expect(fakes.pageHistory.followed.at(-1)!.at(-1)!.address).toBe('/watch/channel/arena');
+    act(() => pip.setActive(false));
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
   });
 
   it('on search offers the words and its address, which follows the field', async () => {

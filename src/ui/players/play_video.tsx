@@ -21,9 +21,12 @@ export type PlayDetails = Omit<PlayRequest, 'url' | 'type'>;
  * page, "iframe" with the iframe page), the YouTube page ("youtube"), or, for any other type or
  * none, another app chosen by the system. Returns at once. Every play is remembered among the
  * recently watched items, named by the request (or its channel, or the catalogue's item at
- * that address); the player page is named after the item too. The page's address is the
- * item's: the place a link hands, else the one of the channel card's item (whichever player it
- * plays in), else the catalogue's item at that address under that name.
+ * that address); the player page is named after the item too. The web view goes on to the
+ * item's backup addresses when its own does not play: the channel's fallbacks, else those of
+ * the catalogue's item at that address of that type (a push or a recent play names neither).
+ * The page's address is the item's: the place a link hands, else the one of the channel card's
+ * item (whichever player it plays in), else the catalogue's item at that address under that
+ * name.
  */
 export function playVideo(url: string, type: string | undefined, details: PlayDetails = {}): void {
   const named = namesItself(details) ? details : (details.channel ?? catalogueItem(url));
@@ -33,24 +36,29 @@ export function playVideo(url: string, type: string | undefined, details: PlayDe
     url,
     channel: player.channel ? details.channel : undefined,
     name: named?.name,
+    fallbacks: details.channel?.fallbacks ?? catalogueFallbacks(url, type),
     place: details.place ?? playedPlace(url, named?.name, details.channel),
   });
   if (page) void launchScreen(page);
   else void platform().links.openExternal(url);
 }
 
-/** What a player page is given: the address, the channel card's item, the name, the place. */
+/**
+ * What a player page is given: the address, the channel card's item, the name, the fallbacks,
+ * the place.
+ */
 interface PageDetails {
   readonly url: string;
   readonly channel: LiveChannel | undefined;
   readonly name: string | undefined;
+  readonly fallbacks: readonly string[] | undefined;
   readonly place: Place | undefined;
 }
 
 /** The page of one of the app's players; none for another app. */
 function playerPage(
   player: Player,
-  { url, channel, name, place }: PageDetails,
+  { url, channel, name, fallbacks, place }: PageDetails,
 ): ReactElement | undefined {
   switch (player.page) {
     case 'web-view':
@@ -62,6 +70,7 @@ function playerPage(
           isIframe={player.mode === 'iframe'}
           channel={channel}
           name={name}
+          fallbacks={fallbacks}
           place={place}
         />
       );
@@ -104,6 +113,13 @@ function catalogueItem(url: string): Naming | undefined {
   if (item) return item;
   const banner = live.cover?.banners.find((b) => b.url === url);
   return banner && { name: banner.title, image: banner.image };
+}
+
+/** The fallbacks of the loaded catalogue's channel or news item at `url` of that type. */
+function catalogueFallbacks(url: string, type: string | undefined): readonly string[] | undefined {
+  const live = registry.lookup(LiveController);
+  const same = (c: LiveChannel) => c.url === url && c.type === type && c.fallbacks !== undefined;
+  return (live?.channels.find(same) ?? live?.news.find(same))?.fallbacks;
 }
 
 /** The player's address of the item played, in the loaded catalogue; none for another address. */

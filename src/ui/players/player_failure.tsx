@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color, palette, poppins, radius, spacing } from '../../utils/colors';
 import { playerMessages } from './player_messages';
@@ -32,6 +32,38 @@ export function PlayerFailure({ message, onRetry }: { message: string; onRetry()
   );
 }
 
+/**
+ * Shown over the player while it is loaded afresh or goes on to another address: the text,
+ * a status that screen readers announce, a spinner, and "Stop", which gives up at once.
+ */
+export function PlayerStatus({ message, onStop }: { message: string; onStop(): void }) {
+  return (
+    <View style={styles.cover} testID="player.status">
+      {/* A drawing: the status below says what happens. */}
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <ActivityIndicator color={color(palette.white)} size="large" />
+      </View>
+      <View
+        role="status"
+        accessibilityLiveRegion="polite"
+        accessible
+        accessibilityLabel={message}
+        style={styles.statusText}
+      >
+        <Text style={styles.message}>{message}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={playerMessages.stop}
+        onPress={onStop}
+        style={({ pressed }) => [styles.button, styles.stop, pressed && styles.pressed]}
+      >
+        <Text style={styles.stopText}>{playerMessages.stop}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   cover: {
     ...StyleSheet.absoluteFill,
@@ -52,4 +84,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   buttonText: poppins(14, 600, palette.page),
+  statusText: { marginTop: spacing.md },
+  stop: { backgroundColor: 'transparent', borderWidth: 1, borderColor: color(palette.white) },
+  stopText: poppins(14, 600, palette.white),
 });

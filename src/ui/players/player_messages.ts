@@ -13,6 +13,14 @@ export const playerMessages = Object.freeze({
   tryAgain: 'Try again',
   /** The hint below the message: the app bar's back leaves the page. */
   backHint: 'Or go back to choose another item.',
+  /** Over a stream that is being loaded afresh after it failed or stalled. */
+  reconnecting: 'Reconnecting…',
+  /** Over the player while it goes on to the item's next address. */
+  switching: 'Trying another source…',
+  /** Gives up reconnecting at once: the failure and "Try again" show. */
+  stop: 'Stop',
+  /** Shrinks the app into the picture-in-picture window (Android). */
+  pictureInPicture: 'Picture in picture',
 });
 
 /** The name of a player's frame, after its item. */

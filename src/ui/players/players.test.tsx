@@ -1,17 +1,24 @@
 import { TextEncoder } from 'node:util';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { clapprStandIn, runPlayerDocument } from '../../../test/player_document';
-import { advance, installShellFakes } from '../../../test/shell';
+import { advance, installShellFakes, smallCatalogue } from '../../../test/shell';
 import { LiveController } from '../../data/controllers/live_controller';
 import { AdsController } from '../../data/controllers/mediation_controller';
 import { READY_LIMIT_MS, YoutubePlayerProvider } from '../../data/controllers/player_controller';
+import { ChannelGuide } from '../../data/models/guide';
 import { CoverChannel, LiveChannel } from '../../data/models/live';
 import { MyApp } from '../../main';
+import { installPlatform } from '../../platform';
+import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
+import { createFakePictureInPicture } from '../../platform/picture_in_picture/fake';
+import type { PlaybackProgress } from '../../platform/web_view/port';
 import { settings } from '../../settings';
 import { registry } from '../../state/registry';
 import { playVideo } from '../components/header';
 import { playerMessages } from './player_messages';
+import { RECONNECT_DELAYS_MS } from './reconnect';
+import { streamWatchScript } from './video_player';
 import { FIXED_USER_AGENT, HIDE_HEADER_SCRIPT, removeAdsInWebview } from './webview';
 
 jest.useFakeTimers();
@@ -225,27 +232,42 @@ describe('a player that cannot play', () => {
       'The player reported an error: Network error',
     ],
   ])(
-    'a stream item whose player script %s: the message and "Try again", which loads the document afresh; nothing retries by itself',
+    'a stream item whose player script %s: "Reconnecting…" and five fresh documents, then the message and "Try again", which starts over; nothing more retries by itself',
     async (_case, body, reason) => {
       const fakes = await startApp();
       await open('https://s.example/live.m3u8', 'video', { channel: arenaLive });
       expect(fakes.webView.latest().title).toBe('Arena Live – player');
       await loadDocument(fakes, body);
+      expect(screen.getByRole('status')).toHaveAccessibleName(playerMessages.reconnecting);
+      expect(screen.getByRole('button', { name: playerMessages.stop })).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+      // Each document's failure is reported as it loads: 100 ms into the wait (loadDocument).
+      for (const [i, delay] of RECONNECT_DELAYS_MS.entries()) {
+        await advance(delay - 101);
+        expect(fakes.webView.made).toHaveLength(i + 1);
+        await advance(1);
+        expect(fakes.webView.made).toHaveLength(i + 2);
+        expect(fakes.webView.latest().initialHtml).toBe(fakes.webView.made[0]!.initialHtml);
+        await loadDocument(fakes, body);
+      }
       const tryAgain = failureShown(playerMessages.streamFailed);
-      expect(fakes.log.lines.filter((line) => line === reason)).toHaveLength(1);
+      expect(screen.queryByRole('status')).toBeNull();
+      // One line for each document's failure.
+      expect(fakes.log.lines.filter((line) => line === reason)).toHaveLength(6);
       expect(screen.getByTestId('appbar.back')).toBeTruthy();
 
-      // Nothing retries by itself, however long the page stays.
-      await advance(60_000);
-      expect(fakes.webView.made).toHaveLength(1);
+      // Nothing more retries by itself, however long the page stays.
+      await advance(10 * 60_000);
+      expect(fakes.webView.made).toHaveLength(6);
 
       fireEvent.press(tryAgain);
       await advance(0);
       expect(screen.queryByRole('alert')).toBeNull();
-      expect(fakes.webView.made).toHaveLength(2);
+      expect(fakes.webView.made).toHaveLength(7);
       expect(fakes.webView.latest().initialHtml).toBe(fakes.webView.made[0]!.initialHtml);
       await loadDocument(fakes, clapprStandIn());
       expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.queryByRole('status')).toBeNull();
     },
   );
 
@@ -323,6 +345,221 @@ describe('a player that cannot play', () => {
     await back(fakes);
     expect(screen.queryByTestId('youtube.page')).toBeNull();
     expect(controller.isClosed).toBe(true);
+  });
+});
+
+const STREAM = 'https://s.example/live.m3u8';
+const BACKUP = 'https://b.example/live.m3u8';
+const withBackup = new LiveChannel({
+  name: 'Arena Live',
+  url: STREAM,
+  type: 'video',
+  fallbacks: [BACKUP, STREAM, 'not an address'],
+});
+
+/** The latest view's document fails; `ms` later the page has done what it does next. */
+async function failLatest(fakes: ReturnType<typeof installShellFakes>, ms = 0) {
+  act(() => fakes.webView.latest().onFailure('The stream stalled: no progress for 10 s'));
+  await advance(ms);
+}
+
+const moves = (fakes: ReturnType<typeof installShellFakes>, progress: PlaybackProgress) =>
+  act(() => fakes.webView.latest().onProgress!(progress));
+
+/** The stream address a view's document plays. */
+const playing = (fakes: ReturnType<typeof installShellFakes>) =>
+  /source: "([^"]*)"/.exec(fakes.webView.latest().initialHtml ?? '')?.[1];
+
+describe('a stream that keeps going', () => {
+  it('an own address that has used up its tries gives way to the next fallback, which is kept', async () => {
+    const fakes = await startApp();
+    await open(STREAM, 'video', { channel: withBackup });
+    for (const delay of RECONNECT_DELAYS_MS) await failLatest(fakes, delay);
+    expect(fakes.webView.made).toHaveLength(6);
+    expect(playing(fakes)).toBe(STREAM);
+    await failLatest(fakes);
+    // The next address at once; the own one again, and the ill-formed one, are never played.
+    expect(fakes.webView.made).toHaveLength(7);
+    expect(playing(fakes)).toBe(BACKUP);
+    expect(screen.getByRole('status')).toHaveAccessibleName(playerMessages.switching);
+    moves(fakes, { position: 1, duration: null, live: true });
+    expect(screen.queryByRole('status')).toBeNull();
+    // Kept: a later failure reconnects to the fallback.
+    await failLatest(fakes, 1000);
+    expect(screen.getByRole('status')).toHaveAccessibleName(playerMessages.reconnecting);
+    expect(playing(fakes)).toBe(BACKUP);
+    for (const delay of RECONNECT_DELAYS_MS.slice(1)) await failLatest(fakes, delay);
+    await failLatest(fakes);
+    failureShown(playerMessages.streamFailed);
+    expect(fakes.webView.made).toHaveLength(12);
+  });
+
+  it('a VOD reconnects where it stopped; a live stream at its live edge', async () => {
+    const fakes = await startApp();
+    await open(STREAM, 'video', { channel: arenaLive });
+    moves(fakes, { position: 42.5, duration: 60, live: false });
+    await failLatest(fakes, 1000);
+    expect(fakes.webView.latest().watchScript).toBe(streamWatchScript({ resumeAt: 42.5 }));
+    moves(fakes, { position: 20, duration: null, live: true });
+    await failLatest(fakes, 1000);
+    expect(fakes.webView.latest().watchScript).toBe(streamWatchScript());
+  });
+
+  it('"Stop" gives up at once: the message and "Try again", and no further document', async () => {
+    const fakes = await startApp();
+    await open(STREAM, 'video', { channel: withBackup });
+    await failLatest(fakes);
+    fireEvent.press(screen.getByRole('button', { name: playerMessages.stop }));
+    failureShown(playerMessages.streamFailed);
+    await advance(10 * 60_000);
+    expect(fakes.webView.made).toHaveLength(1);
+  });
+
+  it('a closed page makes no try any more', async () => {
+    const fakes = await startApp();
+    await open(STREAM, 'video', { channel: withBackup });
+    await failLatest(fakes, 500);
+    await back(fakes);
+    expect(screen.queryByTestId('webview')).toBeNull();
+    const made = fakes.webView.made.length;
+    await advance(10 * 60_000);
+    expect(fakes.webView.made).toHaveLength(made);
+  });
+
+  it('the connection coming back makes the waiting try at once', async () => {
+    const fakes = await startApp();
+    await open(STREAM, 'video', { channel: arenaLive });
+    await failLatest(fakes, 1000);
+    await failLatest(fakes, 500); // the second try waits 2 s
+    expect(fakes.webView.made).toHaveLength(2);
+    act(() => fakes.connectivity.emit());
+    await act(async () => fakes.reachability.answer(0, true));
+    expect(fakes.webView.made).toHaveLength(3);
+  });
+
+  it('a web item whose page does not load goes on to its fallback, which plays once it loads', async () => {
+    const fakes = await startApp();
+    const page = new LiveChannel({
+      name: 'Civic',
+      url: 'https://w.example/page',
+      type: 'web',
+      fallbacks: ['https://w2.example/page'],
+    });
+    await open(page.url!, 'web', { channel: page });
+    act(() => fakes.webView.latest().onFailure('The page answered HTTP 502'));
+    expect(fakes.webView.latest().initialUrl).toBe('https://w2.example/page');
+    expect(screen.getByRole('status')).toHaveAccessibleName(playerMessages.switching);
+    act(() => fakes.webView.latest().onLoadStop());
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => fakes.webView.latest().onFailure('The page answered HTTP 502'));
+    failureShown(playerMessages.pageFailed);
+  });
+
+  it("a push, favourite or recent play of a catalogue item plays with the catalogue's fallbacks", async () => {
+    const store = createCatalogueStore({
+      ...smallCatalogue,
+      channels: { c: { ...smallCatalogue.channels.c, fallbacks: ['https://c2'] } },
+    });
+    const fakes = installShellFakes(store);
+    AdsController.tapCount = 0;
+    render(<MyApp />);
+    await advance(3600);
+    await open('https://c', 'video');
+    for (const delay of RECONNECT_DELAYS_MS) await failLatest(fakes, delay);
+    await failLatest(fakes);
+    expect(playing(fakes)).toBe('https://c2');
+  });
+});
+
+describe('picture-in-picture on Android', () => {
+  async function startWithPip() {
+    const fakes = await startApp();
+    const pip = createFakePictureInPicture('window');
+    installPlatform({ pictureInPicture: pip });
+    return { fakes, pip };
+  }
+
+  it.each([
+    ['a stream', 'video'],
+    ['a web item', 'web'],
+    ['an iframe item', 'iframe'],
+  ])('%s offers it while it plays, and not once the page has closed', async (_case, type) => {
+    const { fakes, pip } = await startWithPip();
+    await open('https://s.example/x', type, { channel: arenaLive });
+    expect(pip.offered).toEqual({ width: 16, height: 9 });
+    await back(fakes);
+    expect(pip.offered).toBeUndefined();
+  });
+
+  it('in the window only the player shows, the same view; a tap back brings the page back as it was', async () => {
+    const { fakes, pip } = await startWithPip();
+    await open(STREAM, 'video', { channel: arenaLive });
+    const page = () => within(screen.getByTestId('webview.page'));
+    const banners = () =>
+      [settings.bannerPlacement3, settings.bannerPlacement4].flatMap((id) =>
+        page().queryAllByTestId(`ad.banner.${id}`),
+      );
+    expect(page().getByTestId('appbar')).toBeTruthy();
+    expect(new Set(banners())).toHaveProperty('size', 2);
+    act(() => pip.setActive(true)); // the home gesture
+    expect(page().queryByTestId('appbar')).toBeNull();
+    expect(banners()).toEqual([]);
+    expect(page().getByTestId('webview')).toBeTruthy();
+    act(() => pip.setActive(false)); // a tap back into the app
+    expect(page().getByTestId('appbar')).toBeTruthy();
+    expect(new Set(banners())).toHaveProperty('size', 2);
+    // The player went on playing: its view was never made again.
+    expect(fakes.webView.made).toHaveLength(1);
+  });
+
+  it("a guided channel's lines of what is on leave with the app bar and come back with it", async () => {
+    const { pip } = await startWithPip();
+    const guided = new LiveChannel({ ...arenaLive, guideId: 'arena.example' });
+    const start = Date.now() - 60_000;
+    registry.lookup(LiveController)!.guide = new Map([
+      [
+        'arena.example',
+        new ChannelGuide('arena.example', [{ title: 'Match', start, stop: start + 3_600_000 }]),
+      ],
+    ]);
+    await open(STREAM, 'video', { channel: guided });
+    expect(screen.getByTestId('player.on-air')).toBeTruthy();
+    act(() => pip.setActive(true));
+    expect(screen.queryByTestId('player.on-air')).toBeNull();
+    act(() => pip.setActive(false));
+    expect(screen.getByTestId('player.on-air')).toBeTruthy();
+  });
+
+  it("the page's timer counts no ad tap while the app is in the window", async () => {
+    const { pip } = await startWithPip();
+    await open(STREAM, 'video', { channel: arenaLive });
+    const start = AdsController.tapCount;
+    act(() => pip.setActive(true));
+    await advance(900_000);
+    expect(AdsController.tapCount).toBe(start);
+    act(() => pip.setActive(false));
+    await advance(900_000);
+    expect(AdsController.tapCount).toBe(start + 1);
+  });
+
+  it('the app bar\'s "Picture in picture" shrinks the app; a failed player offers none', async () => {
+    const { fakes, pip } = await startWithPip();
+    await open(STREAM, 'video', { channel: arenaLive });
+    fireEvent.press(screen.getByRole('button', { name: playerMessages.pictureInPicture }));
+    expect(pip.entered).toBe(1);
+    act(() => pip.setActive(false));
+    await failLatest(fakes);
+    fireEvent.press(screen.getByRole('button', { name: playerMessages.stop }));
+    expect(pip.offered).toBeUndefined();
+    expect(screen.queryByRole('button', { name: playerMessages.pictureInPicture })).toBeNull();
+  });
+
+  it("in the browser the stream page offers the browser's own, in the page; the app bar none", async () => {
+    const fakes = await startApp();
+    installPlatform({ pictureInPicture: createFakePictureInPicture('video') });
+    await open(STREAM, 'video', { channel: arenaLive });
+    expect(fakes.webView.latest().watchScript).toBe(streamWatchScript({ pictureInPicture: true }));
+    expect(screen.queryByRole('button', { name: playerMessages.pictureInPicture })).toBeNull();
   });
 });
 

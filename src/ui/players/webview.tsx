@@ -1,12 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { LiveController } from '../../data/controllers/live_controller';
 import { AdsController } from '../../data/controllers/mediation_controller';
+import { DashboardController } from '../../data/controllers/page_controller';
+import { playAddresses } from '../../data/models/fallbacks';
 import type { LiveChannel } from '../../data/models/live';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
-import type { WebViewController } from '../../platform/web_view/port';
+import type { PlaybackProgress, WebViewController } from '../../platform/web_view/port';
+import { useControllerValues } from '../../state/observe';
 import { registry } from '../../state/registry';
 import { useBackHandler } from '../../utils/back';
 import { color, pageFill, palette } from '../../utils/colors';
@@ -17,10 +20,11 @@ import { appBar } from '../components/appbar';
 import { NoInternet } from '../components/no_internet';
 import type { SharedPlace } from '../components/share_place';
 import { OnAir } from './on_air';
-import { PlayerFailure } from './player_failure';
+import { PlayerFailure, PlayerStatus } from './player_failure';
 import { playerMessages, playerTitle } from './player_messages';
 import { usePlayerPlace } from './player_place';
-import { getWebVideoPlayer, iFrame, STREAM_WATCH_SCRIPT } from './video_player';
+import { ReconnectPlan } from './reconnect';
+import { getWebVideoPlayer, iFrame, streamWatchScript } from './video_player';
 
 /** The user agent when the cover gives none. */
 export const FIXED_USER_AGENT =
@@ -29,8 +33,11 @@ export const FIXED_USER_AGENT =
 export const HIDE_HEADER_SCRIPT =
   "document.getElementsByClassName('lr-imso-fix')[0].style.display='none';";
 
-/** Each tick of the page's timer counts as an ad tap. */
+/** Each tick of the page's timer counts as an ad tap (not while the app is in picture-in-picture). */
 export const AD_TAP_PERIOD_MS = 900_000;
+
+/** The shape the picture-in-picture window takes: a video's. */
+export const PICTURE_IN_PICTURE_SHAPE = { width: 16, height: 9 } as const;
 
 /**
  * The ad filter for script fetches: an address containing "google", "facebook", "admob" or
@@ -53,6 +60,8 @@ export interface LoadWebViewProps {
   channel?: LiveChannel;
   /** The item's name, for the player frame's title. */
   name?: string;
+  /** Further addresses of the item's type, in order, played when its own does not play. */
+  fallbacks?: readonly string[];
   /** The item's address, which the address bar shows and "Share" offers. */
   place?: Place;
 }
@@ -89,8 +98,15 @@ export class _LoadWebViewState {
   isLoading = false;
   timer: ReturnType<typeof setInterval> | undefined = undefined;
   readonly options: WebViewOptions;
+  /** Which address plays, and when a failed one is tried again or given up. */
+  readonly plan: ReconnectPlan;
 
   constructor(readonly widget: LoadWebViewProps) {
+    const type = widget.isIframe ? 'iframe' : widget.isStream ? 'video' : 'web';
+    this.plan = new ReconnectPlan(playAddresses(widget.url, type, widget.fallbacks), {
+      // A stream is loaded afresh when it fails; a page of its own is not.
+      reconnects: widget.isStream && !widget.isIframe,
+    });
     this.options = Object.freeze({
       javaScriptEnabled: true,
       mediaPlaybackRequiresUserGesture: false,
@@ -117,12 +133,20 @@ export class _LoadWebViewState {
   }
 
   startTimer(): void {
-    this.timer = setInterval(() => AdsController.tapAdLoad(), AD_TAP_PERIOD_MS);
+    this.timer = setInterval(() => {
+      if (!platform().pictureInPicture.isActive()) AdsController.tapAdLoad();
+    }, AD_TAP_PERIOD_MS);
   }
 
   cancelTimer(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+  }
+
+  /** The page closed: its timer stops, and no try is made any more. */
+  close(): void {
+    this.cancelTimer();
+    this.plan.close();
   }
 
   hideHeader(): void {
@@ -132,23 +156,32 @@ export class _LoadWebViewState {
     );
   }
 
-  /** The initial document for the stream and iframe modes; none for "web". */
-  get initialDocument(): string | undefined {
-    if (this.widget.isIframe) return (this.document ??= iFrame(this.widget.url));
-    if (this.widget.isStream) return (this.document ??= getWebVideoPlayer(this.widget.url));
+  /** The document around `address` for the stream and iframe modes; none for "web". */
+  documentFor(address: string): string | undefined {
+    if (this.widget.isIframe) return iFrame(address);
+    if (this.widget.isStream) return getWebVideoPlayer(address);
     return undefined;
   }
 
-  private document: string | undefined;
+  /** Whether the page plays a stream, which its watch script watches. */
+  get isStreamPage(): boolean {
+    return this.widget.isStream && !this.widget.isIframe;
+  }
 
-  /** The stream page is watched for a player that cannot play. */
-  get watchScript(): string | undefined {
-    return this.widget.isStream && !this.widget.isIframe ? STREAM_WATCH_SCRIPT : undefined;
+  /**
+   * The stream page is watched for a player that cannot play and for playback moving; a load
+   * after a failure resumes where a VOD played. The browser's own picture-in-picture is offered
+   * in the page, where it has one.
+   */
+  watchScriptFor(resumeAt: number | undefined): string | undefined {
+    if (!this.isStreamPage) return undefined;
+    const pictureInPicture = platform().pictureInPicture.kind === 'video';
+    return streamWatchScript({ resumeAt, pictureInPicture });
   }
 
   /** What the page says when its player or page fails. */
   get failureMessage(): string {
-    return this.watchScript !== undefined ? playerMessages.streamFailed : playerMessages.pageFailed;
+    return this.isStreamPage ? playerMessages.streamFailed : playerMessages.pageFailed;
   }
 
   get title(): string {
@@ -192,6 +225,15 @@ function LinearProgress() {
   );
 }
 
+/** Whether the app is in the picture-in-picture window now. */
+function useInPictureInPicture(): boolean {
+  const pip = platform().pictureInPicture;
+  const subscribe = useCallback((onChange: () => void) => pip.subscribe(onChange), [pip]);
+  return useSyncExternalStore(subscribe, () => pip.isActive());
+}
+
+const internetAvailable = (c: DashboardController) => [c.internetAvailable] as const;
+
 function WebViewContent({
   state,
   shared,
@@ -200,17 +242,33 @@ function WebViewContent({
   shared: SharedPlace | undefined;
 }) {
   const [isLoading, setLoading] = useState(state.isLoading);
-  // A failure shows the message until the user tries again, which loads the document afresh
-  // in a new view; nothing retries by itself.
-  // The first failure counts; the others reported before a retry change nothing.
-  const [failure, setFailure] = useState<string | undefined>(undefined);
-  const [attempt, setAttempt] = useState(0);
-  const failed = failure !== undefined;
-  useEffect(() => {
-    if (failure !== undefined) debugLog(failure);
-  }, [failure]);
+  const { plan, widget } = state;
+  const subscribe = useCallback((onChange: () => void) => plan.subscribe(onChange), [plan]);
+  const current = useSyncExternalStore(subscribe, () => plan.state);
+  const failed = current.status === 'failed';
   const SystemWebView = platform().webView;
-  const { widget } = state;
+  const pip = platform().pictureInPicture;
+  const inPip = useInPictureInPicture();
+
+  // Content taken away (the No-Internet page) comes back with a fresh load where it played.
+  useEffect(() => () => plan.reload(), [plan]);
+
+  // The connectivity watch reporting the connection back makes a waiting try at once.
+  const { internetAvailable: online } = useControllerValues(DashboardController, internetAvailable);
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (online && !wasOnline.current) plan.connectionBack();
+    wasOnline.current = online;
+  }, [online, plan]);
+
+  // While the player plays, leaving the app shrinks it into the picture-in-picture window.
+  useEffect(() => {
+    if (pip.kind !== 'window' || failed) return;
+    return pip.offer(PICTURE_IN_PICTURE_SHAPE);
+  }, [pip, failed]);
+
+  // Each load's failure is logged once; later reports of it change nothing.
+  const logged = useRef(-1);
 
   useBackHandler(() => {
     void state.back();
@@ -222,35 +280,50 @@ function WebViewContent({
     setLoading(value);
   };
 
-  const onFailure = (reason: string) => setFailure((current) => current ?? reason);
-
-  const retry = () => {
-    setFailure(undefined);
-    setAttempt((n) => n + 1);
+  const load = current.load;
+  const onFailure = (reason: string) => {
+    if (plan.state.load !== load || plan.state.status === 'failed') return;
+    if (logged.current !== load) {
+      logged.current = load;
+      debugLog(reason);
+    }
+    plan.failed(load);
   };
+  const onProgress = (progress: PlaybackProgress) => plan.moved(progress, load);
 
   const chrome = () => platform().systemChrome;
+  const status =
+    current.status === 'reconnecting'
+      ? playerMessages.reconnecting
+      : current.status === 'switching'
+        ? playerMessages.switching
+        : undefined;
   return (
-    <View style={styles.page}>
-      {appBar('', {
-        channel: widget.isStream ? widget.channel : undefined,
-        name: widget.name ?? widget.channel?.name,
-        refresh: () => (failed ? retry() : state.webViewController?.reload()),
-        share: shared,
-      })}
+    <View style={styles.page} testID="webview.page">
+      {/* In the picture-in-picture window only the player shows; the view itself stays. */}
+      {inPip
+        ? null
+        : appBar('', {
+            channel: widget.isStream ? widget.channel : undefined,
+            name: widget.name ?? widget.channel?.name,
+            refresh: () => (failed ? plan.retry() : state.webViewController?.reload()),
+            pictureInPicture: pip.kind === 'window' && !failed ? () => pip.enter() : undefined,
+            share: shared,
+          })}
       <View style={styles.body}>
-        {isLoading && !failed ? <LinearProgress /> : null}
-        {AdsController.bannerWidget4()}
+        {isLoading && current.status === 'playing' && !inPip ? <LinearProgress /> : null}
+        {inPip ? null : AdsController.bannerWidget4()}
         <View style={styles.view}>
           <SystemWebView
-            key={`${state.webViewKey}-${attempt}`}
+            key={`${state.webViewKey}-${load}`}
             testID="webview"
             style={styles.view}
             title={state.title}
-            initialUrl={widget.url}
-            initialHtml={state.initialDocument}
-            watchScript={state.watchScript}
+            initialUrl={current.address}
+            initialHtml={state.documentFor(current.address)}
+            watchScript={state.watchScriptFor(current.resumeAt)}
             onFailure={onFailure}
+            onProgress={onProgress}
             userAgent={state.options.userAgent}
             shouldAllowNavigation={() => widget.allowNavigation}
             onCreated={(controller) => state.attach(controller)}
@@ -258,15 +331,22 @@ function WebViewContent({
             onLoadStop={() => {
               state.hideHeader();
               setIsLoading(false);
+              // A page of its own plays once it has loaded; a stream once it moves.
+              if (!state.isStreamPage) plan.moved({ position: 0, live: true }, load);
             }}
             onEnterFullscreen={() => void chrome().setPreferredOrientations('landscape')}
             onExitFullscreen={() => void chrome().setPreferredOrientations('portrait')}
           />
-          {failed ? <PlayerFailure message={state.failureMessage} onRetry={retry} /> : null}
+          {status !== undefined ? (
+            <PlayerStatus message={status} onStop={() => plan.stop()} />
+          ) : null}
+          {failed ? (
+            <PlayerFailure message={state.failureMessage} onRetry={() => plan.retry()} />
+          ) : null}
         </View>
-        <OnAir channel={widget.isStream ? widget.channel : undefined} />
+        {inPip ? null : <OnAir channel={widget.isStream ? widget.channel : undefined} />}
       </View>
-      {AdsController.bannerWidget3()}
+      {inPip ? null : AdsController.bannerWidget3()}
     </View>
   );
 }
@@ -274,12 +354,15 @@ function WebViewContent({
 /**
  * The web-view player: the item's address itself ("web"), or the stream or iframe page around
  * it. Every 900 s on the page counts an ad tap; back walks the view's history before leaving.
+ * A stream that fails or stalls is loaded afresh by itself ("Reconnecting…"), and an item's
+ * fallbacks are played when its own address does not play ("Trying another source…"); only
+ * when all have failed does the page say so, with "Try again".
  */
 export function LoadWebView(props: LoadWebViewProps) {
   const [state] = useState(() => new _LoadWebViewState(props));
   useEffect(() => {
     state.startTimer();
-    return () => state.cancelTimer();
+    return () => state.close();
   }, [state]);
   // Said for the page, so that it holds while the No-Internet page stands in for the player.
   const shared = usePlayerPlace(props.place, props.name ?? props.channel?.name, props.channel);
