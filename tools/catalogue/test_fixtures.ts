@@ -16,7 +16,13 @@ export function small(): Catalogue {
       cover: {
         velmora1: true,
         banners: [
-          { title: 'Live', image: 'https://i/b.png', type: 'video', url: 'https://s/b.m3u8' },
+          {
+            id: 'b1',
+            title: 'Live',
+            image: 'https://i/b.png',
+            type: 'video',
+            url: 'https://s/b.m3u8',
+          },
         ],
       },
     },

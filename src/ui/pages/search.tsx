@@ -33,6 +33,8 @@ import {
 } from '../../utils/colors';
 import { keptFocusMark, useFocusKept } from '../../utils/focus';
 import { launchScreen } from '../../utils/navigation';
+import { usePlace } from '../../utils/page_places';
+import type { Place } from '../../utils/places';
 import { appBar } from '../components/appbar';
 import { channelCell, movieCell } from '../components/card';
 import { objectKey } from '../components/grid';
@@ -149,15 +151,18 @@ const renderLine: ListRenderItem<Line> = ({ item }) =>
  * The index is made once per load of the catalogue (ahead of time by the search button); each
  * key runs only the matcher, and the results follow the field without holding up the typing.
  */
-export function SearchPage() {
+export function SearchPage({ initialQuery = '' }: { initialQuery?: string } = {}) {
   const live = useController(LiveController);
   const { channels, news, movies, categories } = live;
   const index = useMemo(
     () => searchIndexFor({ channels, news, movies, categories }),
     [channels, news, movies, categories],
   );
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(() => initialQuery.slice(0, MAX_QUERY_LENGTH));
   const shownQuery = useDeferredValue(query);
+  // The address (and what "Share" offers) follows the field.
+  const place = useMemo<Place>(() => ({ kind: 'search', query }), [query]);
+  usePlace(place);
   const results = useMemo(() => index.search(shownQuery), [index, shownQuery]);
   const { width } = useWindowDimensions();
   const data = useMemo(() => lines(results, width), [results, width]);
@@ -183,7 +188,7 @@ export function SearchPage() {
 
   return (
     <View style={[styles.page, { paddingBottom: bottom }]} testID="page.search">
-      {appBar('Search')}
+      {appBar('Search', { share: searchShared(place, query) })}
       <View
         style={[
           styles.field,
@@ -245,6 +250,13 @@ export function SearchPage() {
       )}
     </View>
   );
+}
+
+/** What "Share" offers on the search page: its address, under the words searched for. */
+function searchShared(place: Place, query: string) {
+  const words = query.trim();
+  if (words === '') return { place, title: 'Search on Velmora', said: 'the search page' };
+  return { place, title: `“${words}” on Velmora`, said: `the search for “${words}”` };
 }
 
 /** Opens the search page. */

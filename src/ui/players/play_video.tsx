@@ -2,12 +2,14 @@ import type { ReactElement } from 'react';
 
 import { LiveController } from '../../data/controllers/live_controller';
 import { RecentController } from '../../data/controllers/recent_controller';
+import { placeOfPlayed } from '../../data/models/catalogue_items';
 import { type Player, playerFor, type PlayRequest } from '../../data/models/item_type';
 import type { LiveChannel } from '../../data/models/live';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { registry } from '../../state/registry';
 import { launchScreen } from '../../utils/navigation';
+import type { Place } from '../../utils/places';
 import { LoadWebView } from './webview';
 import { YPlayerPage } from './youtube_player';
 
@@ -22,6 +24,9 @@ export type PlayDetails = Omit<PlayRequest, 'url' | 'type'>;
  * that address); the player page is named after the item too. The web view goes on to the
  * item's backup addresses when its own does not play: the channel's fallbacks, else those of
  * the catalogue's item at that address of that type (a push or a recent play names neither).
+ * The page's address is the item's: the place a link hands, else the one of the channel card's
+ * item (whichever player it plays in), else the catalogue's item at that address under that
+ * name.
  */
 export function playVideo(url: string, type: string | undefined, details: PlayDetails = {}): void {
   const named = namesItself(details) ? details : (details.channel ?? catalogueItem(url));
@@ -32,23 +37,28 @@ export function playVideo(url: string, type: string | undefined, details: PlayDe
     channel: player.channel ? details.channel : undefined,
     name: named?.name,
     fallbacks: details.channel?.fallbacks ?? catalogueFallbacks(url, type),
+    place: details.place ?? playedPlace(url, named?.name, details.channel),
   });
   if (page) void launchScreen(page);
   else void platform().links.openExternal(url);
 }
 
-/** What a player page is given: the address, the channel card's item, the name, the fallbacks. */
+/**
+ * What a player page is given: the address, the channel card's item, the name, the fallbacks,
+ * the place.
+ */
 interface PageDetails {
   readonly url: string;
   readonly channel: LiveChannel | undefined;
   readonly name: string | undefined;
   readonly fallbacks: readonly string[] | undefined;
+  readonly place: Place | undefined;
 }
 
 /** The page of one of the app's players; none for another app. */
 function playerPage(
   player: Player,
-  { url, channel, name, fallbacks }: PageDetails,
+  { url, channel, name, fallbacks, place }: PageDetails,
 ): ReactElement | undefined {
   switch (player.page) {
     case 'web-view':
@@ -61,10 +71,11 @@ function playerPage(
           channel={channel}
           name={name}
           fallbacks={fallbacks}
+          place={place}
         />
       );
     case 'youtube':
-      return <YPlayerPage url={url} channel={channel} name={name} />;
+      return <YPlayerPage url={url} channel={channel} name={name} place={place} />;
     case 'external':
       return undefined;
   }
@@ -109,4 +120,14 @@ function catalogueFallbacks(url: string, type: string | undefined): readonly str
   const live = registry.lookup(LiveController);
   const same = (c: LiveChannel) => c.url === url && c.type === type && c.fallbacks !== undefined;
   return (live?.channels.find(same) ?? live?.news.find(same))?.fallbacks;
+}
+
+/** The player's address of the item played, in the loaded catalogue; none for another address. */
+function playedPlace(
+  url: string,
+  name: string | undefined,
+  channel: LiveChannel | undefined,
+): Place | undefined {
+  const live = registry.lookup(LiveController);
+  return live ? placeOfPlayed(live, { url, name, channel }) : undefined;
 }

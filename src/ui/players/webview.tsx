@@ -15,11 +15,14 @@ import { useBackHandler } from '../../utils/back';
 import { color, pageFill, palette } from '../../utils/colors';
 import { useNativeDriver } from '../../utils/motion';
 import { pop } from '../../utils/navigation';
+import type { Place } from '../../utils/places';
 import { appBar } from '../components/appbar';
 import { NoInternet } from '../components/no_internet';
+import type { SharedPlace } from '../components/share_place';
 import { OnAir } from './on_air';
 import { PlayerFailure, PlayerStatus } from './player_failure';
 import { playerMessages, playerTitle } from './player_messages';
+import { usePlayerPlace } from './player_place';
 import { ReconnectPlan } from './reconnect';
 import { getWebVideoPlayer, iFrame, streamWatchScript } from './video_player';
 
@@ -59,6 +62,8 @@ export interface LoadWebViewProps {
   name?: string;
   /** Further addresses of the item's type, in order, played when its own does not play. */
   fallbacks?: readonly string[];
+  /** The item's address, which the address bar shows and "Share" offers. */
+  place?: Place;
 }
 
 /** The web view's option set, made once per page. */
@@ -229,7 +234,13 @@ function useInPictureInPicture(): boolean {
 
 const internetAvailable = (c: DashboardController) => [c.internetAvailable] as const;
 
-function WebViewContent({ state }: { state: _LoadWebViewState }) {
+function WebViewContent({
+  state,
+  shared,
+}: {
+  state: _LoadWebViewState;
+  shared: SharedPlace | undefined;
+}) {
   const [isLoading, setLoading] = useState(state.isLoading);
   const { plan, widget } = state;
   const subscribe = useCallback((onChange: () => void) => plan.subscribe(onChange), [plan]);
@@ -297,6 +308,7 @@ function WebViewContent({ state }: { state: _LoadWebViewState }) {
             name: widget.name ?? widget.channel?.name,
             refresh: () => (failed ? plan.retry() : state.webViewController?.reload()),
             pictureInPicture: pip.kind === 'window' && !failed ? () => pip.enter() : undefined,
+            share: shared,
           })}
       <View style={styles.body}>
         {isLoading && current.status === 'playing' && !inPip ? <LinearProgress /> : null}
@@ -352,9 +364,11 @@ export function LoadWebView(props: LoadWebViewProps) {
     state.startTimer();
     return () => state.close();
   }, [state]);
+  // Said for the page, so that it holds while the No-Internet page stands in for the player.
+  const shared = usePlayerPlace(props.place, props.name ?? props.channel?.name, props.channel);
   return (
     <NoInternet backControl>
-      <WebViewContent state={state} />
+      <WebViewContent state={state} shared={shared} />
     </NoInternet>
   );
 }

@@ -9,12 +9,15 @@ import { debugLog } from '../../platform/debug_log';
 import { useController } from '../../state/observe';
 import { useBackHandler } from '../../utils/back';
 import { pageFill } from '../../utils/colors';
+import type { Place } from '../../utils/places';
 import { appBar } from '../components/appbar';
 import { Loading } from '../components/loading';
 import { NoInternet } from '../components/no_internet';
+import type { SharedPlace } from '../components/share_place';
 import { OnAir } from './on_air';
 import { PlayerFailure } from './player_failure';
 import { playerMessages } from './player_messages';
+import { usePlayerPlace } from './player_place';
 
 /**
  * The player area: the provider's current player over a loading indicator, or, once that
@@ -41,7 +44,15 @@ export function YPlayer() {
   );
 }
 
-function YPlayerContent({ channel, name }: { channel?: LiveChannel; name?: string }) {
+function YPlayerContent({
+  channel,
+  name,
+  shared,
+}: {
+  channel?: LiveChannel;
+  name?: string;
+  shared: SharedPlace | undefined;
+}) {
   // Back counts towards the back interstitial, then lets the page close.
   useBackHandler(() => {
     AdsController.backAdLoad();
@@ -49,7 +60,7 @@ function YPlayerContent({ channel, name }: { channel?: LiveChannel; name?: strin
   });
   return (
     <View style={styles.page}>
-      {appBar('', { channel, name })}
+      {appBar('', { channel, name, share: shared })}
       <View style={styles.body}>
         {AdsController.bannerWidget4()}
         <YPlayer />
@@ -69,10 +80,13 @@ export function YPlayerPage({
   url,
   channel,
   name,
+  place,
 }: {
   url: string;
   channel?: LiveChannel;
   name?: string;
+  /** The item's address, which the address bar shows and "Share" offers. */
+  place?: Place;
 }) {
   // The provider is registered before the player area first observes it.
   useState(() => YoutubePlayerProvider.instance);
@@ -90,10 +104,12 @@ export function YPlayerPage({
       YoutubePlayerProvider.instance.subscription?.();
     };
   }, [url]);
+  // Said for the page, so that it holds while the No-Internet page stands in for the player.
+  const shared = usePlayerPlace(place, name ?? channel?.name, channel);
   return (
     <NoInternet backControl>
       <View style={styles.page} testID="youtube.page">
-        <YPlayerContent channel={channel} name={name} />
+        <YPlayerContent channel={channel} name={name} shared={shared} />
       </View>
     </NoInternet>
   );
