@@ -35,8 +35,8 @@ import {
   programmeTimes,
   startsMessage,
 } from '../components/guide_texts';
-import { MaterialIcon } from '../components/icons';
 import { ProgrammeBar } from '../components/programme_bar';
+import { RoundIconButton } from '../components/round_button';
 import {
   guideLineHeight,
   guideLogoWidth,
@@ -524,18 +524,7 @@ export function GuideButton() {
   const { channels, guide } = useControllerValues(LiveController, linesShownBy);
   const shown = useMemo(() => guidedChannels(channels, guide).length > 0, [channels, guide]);
   if (!shown) return null;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Guide"
-      onPress={openGuide}
-      hitSlop={4}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-      testID="guide.open"
-    >
-      <MaterialIcon name="live-tv" size={24} argb={palette.white} />
-    </Pressable>
-  );
+  return <RoundIconButton label="Guide" icon="live-tv" onPress={openGuide} testID="guide.open" />;
 }
 
 // Web-only styles: the grid's one scroller, and the logos that stay at its start.
@@ -581,13 +570,4 @@ const styles = StyleSheet.create({
   title: { ...poppins(14, 400, palette.white), lineHeight: 18 },
   bar: { marginTop: spacing.xxs },
   nothing: { ...poppins(13, 400, palette.muted), alignSelf: 'center' },
-  button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: color(palette.scrim),
-  },
-  buttonPressed: { backgroundColor: color(palette.pressed) },
 });

@@ -39,6 +39,7 @@ import { appBar } from '../components/appbar';
 import { channelCell, movieCell } from '../components/card';
 import { objectKey } from '../components/grid';
 import { MaterialIcon } from '../components/icons';
+import { RoundIconButton } from '../components/round_button';
 import { headingLevel } from '../components/screen_title';
 import { channelGrid, contentInset, gridLayout, movieGrid } from '../components/sizes';
 
@@ -289,18 +290,7 @@ export function SearchButton() {
     );
     return () => clearTimeout(timer);
   }, [channels, news, movies, categories]);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Search"
-      onPress={openSearch}
-      hitSlop={4}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      testID="search.open"
-    >
-      <MaterialIcon name="search" size={24} argb={palette.white} />
-    </Pressable>
-  );
+  return <RoundIconButton label="Search" icon="search" onPress={openSearch} testID="search.open" />;
 }
 
 const styles = StyleSheet.create({
@@ -344,13 +334,4 @@ const styles = StyleSheet.create({
     marginTop: spacing.xl,
     marginHorizontal: spacing.md,
   },
-  button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: color(palette.scrim),
-  },
-  pressed: { backgroundColor: color(palette.pressed) },
 });
