@@ -39,6 +39,29 @@ const adsIosAppId = buildSetting(
 );
 const firebase = googleServicesFile !== undefined || googleServiceInfoPlist !== undefined;
 
+// The app's web origin (src/settings.ts reads the same setting): its links open the app where it
+// is installed (Android app links, verified against the site's /.well-known/assetlinks.json).
+const webOrigin = new URL(
+  buildSetting(
+    'EXPO_PUBLIC_WEB_ORIGIN',
+    'https://velmora.quillon.app',
+    /^https?:\/\/[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(:[0-9]{1,5})?\/?$/,
+  )!,
+);
+
+/** The paths of the app's places: the tabs, the channel lists, search, the guide, the players. */
+const APP_PATHS = [
+  { path: '/' },
+  { path: '/category' },
+  { pathPrefix: '/category/' },
+  { path: '/movies' },
+  { path: '/favourites' },
+  { path: '/menu' },
+  { path: '/search' },
+  { path: '/guide' },
+  { pathPrefix: '/watch/' },
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmora',
@@ -56,6 +79,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: appId,
     backgroundColor: '#1A1D1F',
     googleServicesFile,
+    // Links of the app's web origin open the app (the velmora:// scheme comes with `scheme`).
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: webOrigin.protocol === 'https:',
+        data: APP_PATHS.map((path) => ({
+          scheme: webOrigin.protocol.replace(':', ''),
+          host: webOrigin.hostname,
+          ...(webOrigin.port ? { port: webOrigin.port } : {}),
+          ...path,
+        })),
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     // What the app uses itself; the ad and Firebase SDKs add what they need (network state,
     // wake lock, the advertising id, push delivery).
     permissions: ['INTERNET', 'VIBRATE', 'POST_NOTIFICATIONS'],

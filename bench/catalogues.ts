@@ -87,6 +87,7 @@ function generated(
     ...base.Link!.cover!,
     velmora1: true,
     banners: Array.from({ length: size.banners }, (_, i) => ({
+      id: `b${i + 1}`,
       title: `Banner ${i + 1}`,
       subtitle: `The banner number ${i + 1}`,
       type: 'video',

@@ -20,13 +20,12 @@ const buttonNames = (scope: Locator) =>
 
 /** How many distinct columns the visible cards of `scope` stand in. */
 async function columns(scope: Locator): Promise<number> {
-  const boxes = await scope
-    .getByRole('button')
-    .evaluateAll((els) =>
-      els
-        .filter((el) => el.getAttribute('aria-label') !== 'Back')
-        .map((el) => Math.round(el.getBoundingClientRect().left)),
-    );
+  const boxes = await scope.getByRole('button').evaluateAll((els) =>
+    els
+      // The app bar's controls are not cards.
+      .filter((el) => !['Back', 'Share'].includes(el.getAttribute('aria-label') ?? ''))
+      .map((el) => Math.round(el.getBoundingClientRect().left)),
+  );
   return new Set(boxes).size;
 }
 
@@ -214,9 +213,10 @@ test('a favourite that cannot be saved (the storage full): the heart stays and a
   await expect(add).toBeVisible();
   await expect(page.getByRole('button', { name: 'Remove from favourites' })).toHaveCount(0);
 
-  // With room again, nothing was kept: after a reload there are no favourites.
+  // With room again, nothing was kept: after a reload there are no favourites. (A reload of
+  // the player's address would open the player again: the app is loaded afresh at Home.)
   await emptyStorage(page);
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 15_000 });
   await closeInterstitial(page);
   await page.getByTestId('tab.Favorites').click();

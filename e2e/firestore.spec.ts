@@ -315,6 +315,8 @@ test.describe('the web app on Firestore', () => {
     ).toBeVisible();
 
     seed(JSON.parse(readFileSync('catalogue/demo-switch-off.json', 'utf8')));
+    // Home first: a reload opens the page it is on.
+    await page.getByTestId('tab.Home').click();
     await page.reload();
     await expect(page.getByTestId('dashboard')).toBeVisible({ timeout: 20_000 });
     await settled(page); // the zoom-in

@@ -202,7 +202,8 @@ test('with hundreds of channels, Tab finds the guide where it has been scrolled 
   // Far down, by a finger or a wheel.
   await grid.evaluate((list) => (list.scrollTop = 20_000));
   await expect(grid.locator('[role="row"][aria-rowindex="240"]')).toBeInViewport();
-  await guide.getByRole('button', { name: 'Back' }).focus();
+  // From the app bar's last control, Share, the next Tab stop is the grid.
+  await guide.getByRole('button', { name: 'Share' }).focus();
   await page.keyboard.press('Tab');
   const focused = guide.locator('[role="gridcell"]:focus');
   await expect(focused).toHaveAccessibleName(/^Northwind Relay \d+$/);

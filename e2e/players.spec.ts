@@ -36,11 +36,13 @@ async function playAndFollowTwoLinks(page: Page): Promise<number> {
 
 /**
  * The frame's entries are out of the history (the browser is back where the player's first
- * page showed), and the next browser back reaches the app: the home page asks to rate the app
- * or leave.
+ * page showed, and one further, on Home's own entry: the player's is left for the forward
+ * button), and the next browser back reaches the app: the home page asks to rate the app or
+ * leave.
  */
 async function nextBackReachesTheApp(page: Page, start: number): Promise<void> {
-  await expect.poll(() => historyIndex(page)).toBe(start);
+  await expect.poll(() => historyIndex(page)).toBe(start - 1);
+  expect(new URL(page.url()).pathname).toBe('/');
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Exit App' })).toBeVisible();
 }

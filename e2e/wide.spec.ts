@@ -200,6 +200,8 @@ for (const viewport of [{ width: 390, height: 844 }, ...WIDE.slice(0, 3)]) {
 
     test('Tab walks the home page in the same order', async ({ page }) => {
       await openDashboard(page);
+      // The dashboard opens with the focus on its page, so the first Tab goes on from there.
+      await expect(page.getByTestId('page.home').locator(':focus')).toHaveCount(1);
       const stops: string[] = [];
       for (let i = 0; i < 40 && !stops.includes('View all Sports'); i++) {
         await page.keyboard.press('Tab');

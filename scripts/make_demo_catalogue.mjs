@@ -314,7 +314,9 @@ const bannerRows = [
   ['Weekend Cinema', 'New movies every Friday', 'web', 'https://watch.example.org/cinema'],
   ['Kids Corner', 'Cartoons and stories for the little ones', 'video', stream],
 ];
+// Each banner has an id of its own, which its address carries (/watch/banner/b1).
 const banners = bannerRows.map(([title, subtitle, type, url], i) => ({
+  id: `b${i + 1}`,
   title,
   subtitle,
   type,

@@ -112,6 +112,12 @@ it('pictures are sent as they are', async () => {
 it.each([
   ['a route', '/some/route', 200, 'text/html; charset=utf-8'],
   ['a route with a query', '/movies?tab=2', 200, 'text/html; charset=utf-8'],
+  // The app's own addresses: the page opens each place.
+  ["a player's address", '/watch/channel/ch01', 200, 'text/html; charset=utf-8'],
+  ["a channel list's address", '/category/2', 200, 'text/html; charset=utf-8'],
+  ["search's address", '/search?q=news%2024', 200, 'text/html; charset=utf-8'],
+  // The association file for app links is the operator's to publish: never the page.
+  ['an association file not published', '/.well-known/assetlinks.json', 404, null],
   [
     'a missing hashed chunk',
     '/_expo/static/js/web/index-fedcba9876543210fedcba9876543210.js',

@@ -37,6 +37,7 @@ import { useReducedMotion } from './ui/components/reduced_motion';
 import { ScreenScope } from './ui/components/screen_scope';
 import { SnackbarHost } from './ui/components/snackbar_host';
 import { afterSplashLoaded, loadAfterSplash } from './ui/pages/load_after_splash';
+import { reopenPlace, startLinks } from './ui/pages/open_link';
 import { SPLASH_ENTRANCE_MS, SplashScreen } from './ui/pages/splash';
 import { handleSystemBack } from './utils/back';
 import { color, ICON_FONT, MOVIE_FONT, pageFill, palette, Y_FONT } from './utils/colors';
@@ -52,6 +53,7 @@ import {
   routeGone,
   routeOpened,
 } from './utils/navigation';
+import { followPages } from './utils/page_places';
 
 // Push messages (in the data layer) play their items through the players' `playVideo`, which
 // comes with the dashboard's chunk on the web.
@@ -176,6 +178,9 @@ export function MyApp() {
 
   useEffect(() => {
     const unsubscribe = platform().systemBack.subscribe(handleSystemBack);
+    // The browser's address bar, back and forward follow the pages; links open their places.
+    const stopFollowing = followPages(reopenPlace);
+    const stopLinks = startLinks();
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = 'en-US';
       // From the start: a key pressed before a page is built still tells it the keyboard is in
@@ -184,6 +189,8 @@ export function MyApp() {
     }
     return () => {
       unsubscribe();
+      stopFollowing();
+      stopLinks();
       DashboardController.instance.close();
     };
   }, []);

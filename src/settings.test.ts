@@ -63,6 +63,13 @@ describe('settings', () => {
     ).toBe(true);
   });
 
+  it.each([
+    ['https://Velmora.Example/', 'https://velmora.example'],
+    ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+  ])('the web origin %s is taken as %s', (given, taken) => {
+    expect(parseSettings({ EXPO_PUBLIC_WEB_ORIGIN: given }).webOrigin).toBe(taken);
+  });
+
   it('takes given values; an empty value means the default', () => {
     const s = parseSettings({
       EXPO_PUBLIC_CONTACT_EMAIL: 'help@example.org',
@@ -96,6 +103,9 @@ describe('settings', () => {
     ['EXPO_PUBLIC_REACHABILITY_PROBES', 'https://1.1.1.1/, 8.8.8.8'],
     ['EXPO_PUBLIC_REACHABILITY_PROBES', ' , '],
     ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'Velmora Prod'],
+    ['EXPO_PUBLIC_WEB_ORIGIN', 'velmora.example'],
+    ['EXPO_PUBLIC_WEB_ORIGIN', 'https://velmora.example/app'],
+    ['EXPO_PUBLIC_WEB_ORIGIN', 'velmora://watch'],
   ] as const)('a wrong form of %s stops with a message naming it', (variable, value) => {
     expect(() => parseSettings({ [variable]: value })).toThrow(SettingsError);
     expect(() => parseSettings({ [variable]: value })).toThrow(variable);

@@ -59,6 +59,18 @@ function urlList(value: string | undefined): string[] {
   return list.map(url);
 }
 
+/**
+ * An origin, the scheme and host (and port) of the app's web address, without a path:
+ * "https://velmora.example". One "/" at the end is dropped.
+ */
+function origin(value: string | undefined): string {
+  const text = required(value).replace(/\/$/, '');
+  if (!/^https?:\/\/[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(:[0-9]{1,5})?$/.test(text)) {
+    throw new WrongForm('an origin such as https://velmora.example, without a path');
+  }
+  return text.toLowerCase();
+}
+
 const host = pattern(/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/, 'a host name such as youtube.com');
 const adUnit = pattern(
   /^(ca-app-pub-[0-9]{16}\/[0-9]{10}|(\/[A-Za-z0-9_.-]+)+)$/,
@@ -238,6 +250,11 @@ const definitions = {
     rule: oneOf('off', 'on'),
     default: 'off',
   },
+  EXPO_PUBLIC_WEB_ORIGIN: {
+    key: 'webOrigin',
+    rule: origin,
+    default: 'https://velmora.quillon.app',
+  },
   EXPO_PUBLIC_DEMO_CATALOGUE: {
     key: 'demoCatalogue',
     rule: oneOf('demo', 'switch-off'),
@@ -336,6 +353,7 @@ function readEnv(): SettingsEnv {
     EXPO_PUBLIC_ADS_LAYER: process.env.EXPO_PUBLIC_ADS_LAYER,
     EXPO_PUBLIC_PUSH_TEST_HOOK: process.env.EXPO_PUBLIC_PUSH_TEST_HOOK,
     EXPO_PUBLIC_DEMO_CATALOGUE: process.env.EXPO_PUBLIC_DEMO_CATALOGUE,
+    EXPO_PUBLIC_WEB_ORIGIN: process.env.EXPO_PUBLIC_WEB_ORIGIN,
   };
 }
 

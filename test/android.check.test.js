@@ -74,7 +74,11 @@ beforeAll(async () => {
   const out = tempDir('velmora-android-');
   [plain, withFirebase, bundle] = await Promise.all([
     prebuild('android'),
-    prebuild('android', { EXPO_PUBLIC_GOOGLE_SERVICES_FILE: services }),
+    // Also another web origin, for the app links.
+    prebuild('android', {
+      EXPO_PUBLIC_GOOGLE_SERVICES_FILE: services,
+      EXPO_PUBLIC_WEB_ORIGIN: 'https://watch.example.org',
+    }),
     run(['expo', 'export', '--platform', 'android', '--output-dir', out], root).then((r) => ({
       ...r,
       out,
@@ -123,6 +127,57 @@ describe('the generated Android project', () => {
         `<meta-data android:name="${key}" android:resource="@mipmap/ic_launcher"/>`,
       );
     }
+  });
+
+  /** The main activity's intent filters, each as its action, categories, data and autoVerify. */
+  function intentFilters(manifest) {
+    const activity = /<activity android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(
+      manifest,
+    )[0];
+    return [...activity.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)].map(
+      ([, attributes, body]) => ({
+        autoVerify: /android:autoVerify="true"/.test(attributes),
+        actions: [...body.matchAll(/<action android:name="([^"]+)"/g)].map((m) => m[1]),
+        categories: [...body.matchAll(/<category android:name="([^"]+)"/g)].map((m) => m[1]).sort(),
+        data: [...body.matchAll(/<data ([^>]*?)\/>/g)].map((m) =>
+          Object.fromEntries(
+            [...m[1].matchAll(/android:(\w+)="([^"]*)"/g)].map(([, k, v]) => [k, v]),
+          ),
+        ),
+      }),
+    );
+  }
+
+  it.each([
+    ['the default web origin', () => plain, 'velmora.quillon.app'],
+    ['the web origin setting', () => withFirebase, 'watch.example.org'],
+  ])('links open the app: the velmora scheme, and app links of %s', (_case, result, host) => {
+    const filters = intentFilters(result().read('app/src/main/AndroidManifest.xml'));
+    const views = filters.filter((f) => f.actions.includes('android.intent.action.VIEW'));
+    const browsable = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
+    expect(views).toContainEqual({
+      autoVerify: false,
+      actions: ['android.intent.action.VIEW'],
+      categories: browsable,
+      data: [{ scheme: 'velmora' }],
+    });
+    // Verified app links (the site publishes /.well-known/assetlinks.json) for every place.
+    expect(views).toContainEqual({
+      autoVerify: true,
+      actions: ['android.intent.action.VIEW'],
+      categories: browsable,
+      data: [
+        { path: '/' },
+        { path: '/category' },
+        { pathPrefix: '/category/' },
+        { path: '/movies' },
+        { path: '/favourites' },
+        { path: '/menu' },
+        { path: '/search' },
+        { path: '/guide' },
+        { pathPrefix: '/watch/' },
+      ].map((path) => ({ scheme: 'https', host, ...path })),
+    });
   });
 
   it('the main activity may shrink into a picture-in-picture window, and is not made again for it', () => {

@@ -15,6 +15,7 @@ import type { DocumentStore } from '../src/platform/document_store/port';
 import { createLinksRecorder } from '../src/platform/links/fake';
 import { createLocalNotificationsRecorder } from '../src/platform/local_notifications/fake';
 import { createFakeMotionPreference } from '../src/platform/motion/fake';
+import { createPageHistoryRecorder } from '../src/platform/page_history/fake';
 import { createMemoryPreferences } from '../src/platform/preferences/fake';
 import { createFakePushMessages } from '../src/platform/push_messages/fake';
 import { createShareRecorder } from '../src/platform/share/fake';
@@ -26,6 +27,7 @@ import { createFakeWebViews } from '../src/platform/web_view/fake';
 import { createFakeYoutubePlayers } from '../src/platform/youtube_player/fake';
 import { registry } from '../src/state/registry';
 import { resetTaps } from '../src/ui/components/tap';
+import { resetTabs } from '../src/ui/pages/dashboard';
 import { dashboardUp } from '../src/utils/navigation';
 
 export const smallCatalogue = {
@@ -50,6 +52,7 @@ export function installShellFakes(
     snackbar: createSnackbarQueue(),
     ads: createAdsRecorder(),
     links: createLinksRecorder(),
+    pageHistory: createPageHistoryRecorder(),
     share: createShareRecorder(),
     webView: createFakeWebViews(),
     youtube: createFakeYoutubePlayers(),
@@ -70,6 +73,7 @@ export function installShellFakes(
   registry.reset();
   dashboardUp.reset();
   resetTaps();
+  resetTabs();
   return fakes;
 }
 

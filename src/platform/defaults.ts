@@ -13,9 +13,10 @@ import { catalogueStoreFrom, createUrlCatalogueStore } from './document_store/ca
 import { demoGuideAroundNow } from './document_store/demo_guide';
 import type { DocumentStore } from './document_store/port';
 import type { PlatformServices } from './index';
-import { deviceLinks } from './links';
+import { createDeviceLinks } from './links';
 import { deviceLocalNotifications } from './local_notifications';
 import { createSystemMotionPreference } from './motion/accessibility_info';
+import { devicePageHistory } from './page_history';
 import { createDevicePictureInPicture } from './picture_in_picture';
 import { createAsyncStoragePreferences } from './preferences/async_storage';
 import { devicePushMessages } from './push_messages';
@@ -63,7 +64,8 @@ export const deviceFactories: {
   reachability: () => createReachability(settings.reachabilityProbes.map((url) => fetchProbe(url))),
   systemChrome: () => deviceSystemChrome,
   systemBack: () => deviceSystemBack,
-  links: () => deviceLinks,
+  pageHistory: () => devicePageHistory,
+  links: () => createDeviceLinks(settings.webOrigin),
   share: () => deviceShare,
   ads: () => createDeviceAds(settings.adsLayer),
   webView: () => DeviceWebView,

@@ -10,6 +10,7 @@ import type { DocumentStore } from './document_store/port';
 import type { Links } from './links/port';
 import type { LocalNotifications } from './local_notifications/port';
 import type { MotionPreference } from './motion/port';
+import type { PageHistory } from './page_history/port';
 import { noPictureInPicture, type PictureInPicture } from './picture_in_picture/port';
 import type { Preferences } from './preferences/port';
 import type { PushMessages } from './push_messages/port';
@@ -32,6 +33,7 @@ export interface PlatformServices {
   reachability: Reachability;
   systemChrome: SystemChrome;
   systemBack: SystemBack;
+  pageHistory: PageHistory;
   crashReporter: CrashReporter;
   links: Links;
   share: Share;
@@ -107,6 +109,7 @@ const keyTable: Record<keyof PlatformServices, true> = {
   reachability: true,
   systemChrome: true,
   systemBack: true,
+  pageHistory: true,
   crashReporter: true,
   links: true,
   share: true,

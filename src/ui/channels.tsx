@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdsController } from '../data/controllers/mediation_controller';
 import type { LiveChannel } from '../data/models/live';
 import { pageFill } from '../utils/colors';
+import { usePlace } from '../utils/page_places';
+import { addressOf, type Place } from '../utils/places';
 import { animation, setupPageAnimations } from './components/animations';
 import { appBar } from './components/appbar';
 import { channelCell, movieCell } from './components/card';
@@ -16,6 +18,8 @@ export interface ChannelListProps {
   channels: readonly LiveChannel[];
   title: string;
   movie: boolean;
+  /** Which list it is: a category's (its address, which "Share" offers) or a home row's. */
+  place?: Place;
 }
 
 /**
@@ -24,13 +28,15 @@ export interface ChannelListProps {
  * at the bottom. It shows the list it was opened with and does not change while it is open;
  * back closes it.
  */
-export function ChannelList({ channels, title, movie }: ChannelListProps) {
+export function ChannelList({ channels, title, movie, place }: ChannelListProps) {
   useEffect(() => setupPageAnimations(), []);
+  usePlace(place);
   const { bottom } = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const shared = place && addressOf(place) !== undefined ? { place, title } : undefined;
   return (
     <View style={[styles.page, { paddingBottom: bottom }]} testID="channel-list">
-      {appBar(title)}
+      {appBar(title, { share: shared })}
       <View style={styles.page} role="main">
         <CardGrid
           testID={movie ? 'channel-list.movies' : 'channel-list.channels'}

@@ -219,6 +219,18 @@ export function pop(): void {
 }
 
 /**
+ * Closes every page and dialog over the first page of the stack above the splash (the
+ * dashboard), so that what opens next opens right above it.
+ */
+export function popToFirstPage(): void {
+  if (!navigationRef.isReady()) return;
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const first = routes.findIndex((route) => route.name === 'Page');
+  const above = first < 0 ? 0 : routes.length - 1 - first;
+  if (above > 0) navigationRef.dispatch(StackActions.pop(above));
+}
+
+/**
  * Whether the dashboard is on the stack: plays that nobody tapped (a push message, a tapped
  * notification at a cold start) wait for it, so that their page opens above the dashboard and
  * back from it lands there. Whatever shows the dashboard calls `dashboardUp.open()` once it

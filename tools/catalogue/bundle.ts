@@ -17,6 +17,7 @@ import {
   bundleDocumentName,
   bundleQueryName,
   CATALOGUE_BUNDLE_ID,
+  plainFields,
 } from '../../src/platform/document_store/catalogue_bundle';
 import { queryCatalogue } from '../../src/platform/document_store/catalogue_store';
 import {
@@ -100,27 +101,12 @@ export function bundleElements(bytes: Buffer): Record<string, unknown>[] {
   return elements;
 }
 
-type ProtoValue = Record<string, unknown>;
-
-/** A value of Firestore's JSON form as a catalogue JSON holds it. */
-function plain(value: ProtoValue): unknown {
-  if ('nullValue' in value) return null;
-  if ('booleanValue' in value) return value.booleanValue;
-  if ('stringValue' in value) return value.stringValue;
-  if ('integerValue' in value) return Number(value.integerValue);
-  if ('doubleValue' in value) return Number(value.doubleValue);
-  if ('arrayValue' in value) {
-    const values = ((value.arrayValue as { values?: ProtoValue[] }).values ?? []).map(plain);
-    return values;
-  }
-  if ('mapValue' in value) return fields((value.mapValue as { fields?: object }).fields);
-  const [kind] = Object.keys(value);
-  throw new Error(`a ${kind ?? 'value'} a catalogue JSON cannot hold`);
-}
-
-function fields(map: object | undefined): DocumentData {
-  return Object.fromEntries(Object.entries(map ?? {}).map(([k, v]) => [k, plain(v as ProtoValue)]));
-}
+/** Document fields as a catalogue JSON holds them: a kind it cannot hold is refused. */
+const fields = (map: object | undefined): DocumentData =>
+  plainFields(map, (value) => {
+    const [kind] = Object.keys(value);
+    throw new Error(`a ${kind ?? 'value'} a catalogue JSON cannot hold`);
+  });
 
 /** "projects/p/databases/(default)/documents/channels/ch1" → ["channels", "ch1"]. */
 function documentPath(name: string): [string, string] {

@@ -24,6 +24,15 @@ describe('validate on a file', () => {
     ['the demo', demo, 0, /\nOK: none of the app's reads would fail\.\n$/],
     ['the broken fixture', broken(), 1, /\nNOT OK: 11 faults would make the app's reads fail\.\n$/],
     [
+      'banners without an id, one of them twice',
+      {
+        ...small(),
+        Link: { cover: { velmora1: true, banners: [{ id: 'b' }, {}, { id: 'b' }, {}] } },
+      },
+      1,
+      /\nNOT OK: 2 items would have no address that a link can open; 1 banner would share an address with another\.\n$/,
+    ],
+    [
       'fallbacks the player passes over',
       (() => {
         const c = small();
@@ -32,6 +41,16 @@ describe('validate on a file', () => {
       })(),
       1,
       /\n {4}a {2}"fallbacks\[1\]": found the text "no address", expected a well-formed http or https address\n[^]*\nNOT OK: 2 fallbacks would never be played\.\n$/,
+    ],
+    [
+      'a banner without an id and a fallback the player passes over',
+      (() => {
+        const c = small();
+        c.channels!.a!.fallbacks = ['no address'];
+        return { ...c, Link: { cover: { velmora1: true, banners: [{}] } } };
+      })(),
+      1,
+      /\nNOT OK: 1 item would have no address that a link can open; 1 fallback would never be played\.\n$/,
     ],
   ])('%s: exit %i and a report for people', async (_case, catalogue, code, last) => {
     const result = await runTool(['validate', catalogueFile(catalogue)]);

@@ -11,8 +11,14 @@ import { FieldValue, getFirestore, Timestamp } from 'firebase-admin/firestore';
 
 import demo from '../../catalogue/demo.json';
 import type { Catalogue } from '../../src/platform/document_store/catalogue';
-import { connectFirestore } from './firestore';
-import { broken, catalogueFile, runTool, small, YOUTUBE } from './test_fixtures';
+import {
+  broken,
+  catalogueFile,
+  connectFailingCommit,
+  runTool,
+  small,
+  YOUTUBE,
+} from './test_fixtures';
 
 const emulatorHost = process.env.FIRESTORE_EMULATOR_HOST;
 const skipReason =
@@ -228,21 +234,7 @@ if (skipReason) {
           { id: 100 + i, title: `New ${i}`, type: 'youtube', url: YOUTUBE, image: null },
         ]),
       );
-      let commits = 0;
-      const connect: typeof connectFirestore = async (target, options) => {
-        const connection = await connectFirestore(target, options);
-        const batch = connection.db.batch.bind(connection.db);
-        connection.db.batch = () => {
-          const b = batch();
-          const commit = b.commit.bind(b);
-          b.commit = async () => {
-            if (++commits === 6) throw new Error('14 UNAVAILABLE: the connection dropped');
-            return commit();
-          };
-          return b;
-        };
-        return connection;
-      };
+      const connect = connectFailingCommit(6);
       const result = await runTool(
         ['seed', catalogueFile(catalogue), '--firestore', '--project', id, '--replace'],
         process.env,

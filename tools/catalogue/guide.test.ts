@@ -7,9 +7,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { Catalogue } from '../../src/platform/document_store/catalogue';
 import { documentStorageFaults } from './catalogue_file';
-import { connectFirestore } from './firestore';
 import { buildGuide, type GuideResult, shortened } from './guide';
-import { catalogueFile, runTool, small } from './test_fixtures';
+import { catalogueFile, connectFailingCommit, runTool, small } from './test_fixtures';
 
 /** The moment the tests' guides are built at: 18:00 UTC on 31 December 2026. */
 const NOW = Date.UTC(2026, 11, 31, 18);
@@ -507,21 +506,7 @@ if (skipReason) {
       }
       const id = await seeded(catalogue);
       const before = await exported(id);
-      let commits = 0;
-      const connect: typeof connectFirestore = async (target, options) => {
-        const connection = await connectFirestore(target, options);
-        const batch = connection.db.batch.bind(connection.db);
-        connection.db.batch = () => {
-          const b = batch();
-          const commit = b.commit.bind(b);
-          b.commit = async () => {
-            if (++commits === 2) throw new Error('14 UNAVAILABLE: the connection dropped');
-            return commit();
-          };
-          return b;
-        };
-        return connection;
-      };
+      const connect = connectFailingCommit(2);
       const result = await runTool(
         ['guide', listingsFile(xmltv(listings)), '--firestore', '--project', id, ...NOW_OPTION],
         process.env,

@@ -1,4 +1,11 @@
-import { FALLBACK_EFFECT, REPEAT_EFFECT, type Report, STORAGE_EFFECT } from './validate';
+import {
+  FALLBACK_EFFECT,
+  NO_ADDRESS_EFFECT,
+  REPEAT_EFFECT,
+  type Report,
+  SHARED_ADDRESS_EFFECT,
+  STORAGE_EFFECT,
+} from './validate';
 
 /** Ids listed on one line of a group; the JSON report lists them all. */
 const IDS_SHOWN = 12;
@@ -29,13 +36,21 @@ const UNTITLED = '(a category without a name)';
 function notOk(report: Report): string {
   const refused = report.failures.filter((f) => f.effect === STORAGE_EFFECT).length;
   const repeated = report.failures.filter((f) => f.effect === REPEAT_EFFECT).length;
+  const unaddressed = report.failures.filter((f) => f.effect === NO_ADDRESS_EFFECT).length;
+  const shared = report.failures.filter((f) => f.effect === SHARED_ADDRESS_EFFECT).length;
   const fallbacks = report.failures.filter((f) => f.effect === FALLBACK_EFFECT).length;
-  const reads = report.failures.length - refused - repeated - fallbacks;
+  const reads = report.failures.length - refused - repeated - unaddressed - shared - fallbacks;
   const parts: string[] = [];
   if (repeated > 0) {
     parts.push(`${plural(repeated, 'name')} given more than once would lose all but the last`);
   }
   if (reads > 0) parts.push(`${plural(reads, 'fault')} would make the app's reads fail`);
+  if (unaddressed > 0) {
+    parts.push(`${plural(unaddressed, 'item')} would have no address that a link can open`);
+  }
+  if (shared > 0) {
+    parts.push(`${plural(shared, 'banner')} would share an address with another`);
+  }
   if (fallbacks > 0) parts.push(`${plural(fallbacks, 'fallback')} would never be played`);
   if (refused > 0) {
     parts.push(

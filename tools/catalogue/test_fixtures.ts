@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { Catalogue } from '../../src/platform/document_store/catalogue';
 import { type Io, run } from './cli';
+import { connectFirestore } from './firestore';
 
 export const YOUTUBE = 'https://youtu.be/aqz-KE-bpKQ';
 
@@ -15,7 +16,13 @@ export function small(): Catalogue {
       cover: {
         velmora1: true,
         banners: [
-          { title: 'Live', image: 'https://i/b.png', type: 'video', url: 'https://s/b.m3u8' },
+          {
+            id: 'b1',
+            title: 'Live',
+            image: 'https://i/b.png',
+            type: 'video',
+            url: 'https://s/b.m3u8',
+          },
         ],
       },
     },
@@ -79,4 +86,23 @@ export async function runTool(
     connect,
   });
   return { code, stdout, stderr };
+}
+
+/** The tool's connection to Firestore with its `failing`-th batch commit lost as a dropped connection is. */
+export function connectFailingCommit(failing: number): typeof connectFirestore {
+  let commits = 0;
+  return async (target, options) => {
+    const connection = await connectFirestore(target, options);
+    const batch = connection.db.batch.bind(connection.db);
+    connection.db.batch = () => {
+      const b = batch();
+      const commit = b.commit.bind(b);
+      b.commit = async () => {
+        if (++commits === failing) throw new Error('14 UNAVAILABLE: the connection dropped');
+        return commit();
+      };
+      return b;
+    };
+    return connection;
+  };
 }

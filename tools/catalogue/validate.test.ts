@@ -359,7 +359,9 @@ describe('warnings', () => {
   it('names what a user would notice although no read fails', async () => {
     const report = await check(
       smallWith((c) => {
-        c.Link!.cover!.banners = [{ title: ' ', type: 'youtube', url: 'https://youtu.be/short' }];
+        c.Link!.cover!.banners = [
+          { id: 'b1', title: ' ', type: 'youtube', url: 'https://youtu.be/short' },
+        ];
         Object.assign(c.channels!, {
           'yt-no-id': {
             visible: true,
@@ -414,6 +416,95 @@ describe('warnings', () => {
   });
 });
 
+describe('items a link cannot open', () => {
+  const NO_ADDRESS =
+    'it has no address of its own: no link opens it, and its player offers no "Share"';
+  const SHARED = 'the banners share one address: a link to it always opens the first of them';
+  const line = (f: { collection: string; id: string; field: string | null; found: string }) =>
+    `${f.collection}/${f.id} ${f.field}: ${f.found}`;
+  const banner = (fields: Record<string, unknown>) => ({ title: 'B', type: 'video', ...fields });
+
+  it.each<[string, (c: Catalogue) => void, string[], string[]]>([
+    [
+      'a banner without an id',
+      (c) => (c.Link!.cover!.banners = [banner({})]),
+      ['Link/cover banners[0].id: missing'],
+      [NO_ADDRESS],
+    ],
+    [
+      'a banner whose id is null',
+      (c) => (c.Link!.cover!.banners = [banner({ id: null })]),
+      ['Link/cover banners[0].id: missing'],
+      [NO_ADDRESS],
+    ],
+    [
+      'a banner whose id is a truth value',
+      (c) => (c.Link!.cover!.banners = [banner({ id: true })]),
+      ['Link/cover banners[0].id: truth value'],
+      [NO_ADDRESS],
+    ],
+    [
+      'a banner whose id no address can carry',
+      (c) => (c.Link!.cover!.banners = [banner({ id: 'big night' })]),
+      ['Link/cover banners[0].id: the id "big night"'],
+      [NO_ADDRESS],
+    ],
+    [
+      'two banners with one id',
+      (c) =>
+        (c.Link!.cover!.banners = [banner({ id: 'b' }), banner({ id: 'c' }), banner({ id: 'b' })]),
+      ['Link/cover banners[2].id: the id "b" of banners[0] again'],
+      [SHARED],
+    ],
+    [
+      // Each is reported for itself: two banners without an id do not share one.
+      'two banners without an id',
+      (c) => (c.Link!.cover!.banners = [banner({}), banner({ id: 'b' }), banner({})]),
+      ['Link/cover banners[0].id: missing', 'Link/cover banners[2].id: missing'],
+      [NO_ADDRESS, NO_ADDRESS],
+    ],
+    [
+      'documents whose ids no address can carry',
+      (c) => {
+        c.channels!['ch.01'] = { visible: true, name: 'Dot', category: 2 };
+        c.news!['n 2'] = { name: 'Space', category: 3 };
+        c.Movies!['m%3'] = {
+          id: 5,
+          title: 'T',
+          type: 'youtube',
+          url: YOUTUBE,
+          image: null,
+        };
+      },
+      [
+        'channels/ch.01 null: the id "ch.01"',
+        'news/n 2 null: the id "n 2"',
+        'Movies/m%3 null: the id "m%3"',
+      ],
+      [NO_ADDRESS, NO_ADDRESS, NO_ADDRESS],
+    ],
+  ])(
+    '%s is a failure of its own, although every read passes',
+    async (_case, change, lines, effects) => {
+      const report = await check(smallWith(change));
+      expect(report.ok).toBe(false);
+      expect(report.failures.map(line)).toEqual(lines);
+      expect(report.failures.map((f) => f.effect)).toEqual(effects);
+      expect(report.rows.length).toBeGreaterThan(0);
+    },
+  );
+
+  it.each<[string, (c: Catalogue) => void]>([
+    ['a banner whose id is a whole number', (c) => (c.Link!.cover!.banners = [banner({ id: 7 })])],
+    // The app never reads it, so no link could open it anyway.
+    ['a hidden channel with an odd id', (c) => (c.channels!['a b'] = { visible: false })],
+  ])('%s is no failure', async (_case, change) => {
+    const report = await check(smallWith(change));
+    expect(report.failures).toEqual([]);
+    expect(report.ok).toBe(true);
+  });
+});
+
 describe('what Firestore refuses to store', () => {
   const deep = (levels: number): unknown => (levels === 0 ? 'leaf' : { a: deep(levels - 1) });
   // Lists and maps in turn, a list outermost: lists count as a level as maps do.
@@ -434,7 +525,7 @@ describe('what Firestore refuses to store', () => {
     ],
     [
       'an empty field name inside a banner',
-      (c: Catalogue): void => void (c.Link!.cover!.banners = [{ '': 'x' }]),
+      (c: Catalogue): void => void (c.Link!.cover!.banners = [{ id: 'b1', '': 'x' }]),
       'Link/cover banners[0]."": an empty field name/a name of at least one character',
     ],
     [

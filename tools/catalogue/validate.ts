@@ -40,6 +40,7 @@ import {
 } from '../../src/platform/document_store/port';
 import { allowedExternalUrl, EXTERNAL_SCHEMES } from '../../src/platform/links/allowlist';
 import { convertUrlToId } from '../../src/ui/components/convert_url';
+import { isItemId, ITEM_ID_FORM } from '../../src/utils/places';
 import { collectionStorageFaults, documentStorageFaults, repeatedFault } from './catalogue_file';
 import type { CatalogueSource } from './source';
 
@@ -101,6 +102,14 @@ export const STORAGE_EFFECT =
 /** The effect of a name a catalogue JSON gives more than once. */
 export const REPEAT_EFFECT =
   'a JSON reader keeps only the last of them, so the others are never read or written: seed refuses the whole catalogue and writes nothing';
+
+/** The effect of an item without an id, or with one that no address can carry. */
+export const NO_ADDRESS_EFFECT =
+  'it has no address of its own: no link opens it, and its player offers no "Share"';
+
+/** The effect of an id that two banners give. */
+export const SHARED_ADDRESS_EFFECT =
+  'the banners share one address: a link to it always opens the first of them';
 
 // What a failing read costs the user, after the catalogue controller's order of loading.
 const COST = {
@@ -360,10 +369,8 @@ export async function validate(
   }));
 
   // The cover decides what the rest costs, so it is read first.
-  const coverCheck = documentFaults(
-    (data) => readCover(data),
-    (await store.getDocument(COVER.collection, COVER.id)) as DocumentData,
-  );
+  const coverData = (await store.getDocument(COVER.collection, COVER.id)) as DocumentData;
+  const coverCheck = documentFaults((data) => readCover(data), coverData);
   const on: Switch = coverCheck.record ? (coverCheck.record.velmora1 ?? false) : null;
   // Whether a channel has a guideId, so that the app reads the guide; known once they are read.
   let guided = false;
@@ -406,6 +413,7 @@ export async function validate(
   };
   failures.push(...fallbackFailures(reads));
   const rows = await shownRows(store);
+  failures.push(...addressFailures(reads, coverData));
   failures.push(...(await storageFailures(source)));
   const skipped = await skippedDocuments(source, reads, on);
   const unseen = new Set(skipped.map((s) => `${s.collection}/${s.id}`));
@@ -447,6 +455,57 @@ function fallbackFailures(reads: Reads): Failure[] {
       });
     }
   }
+  return failures;
+}
+
+/**
+ * The items that have no address of their own (`/watch/<kind>/<id>`): a document read whose id
+ * an address cannot carry, a banner without an id (or with an id of another kind than a text or
+ * a whole number, or one an address cannot carry), and a banner whose id an earlier banner
+ * already gives. Each is a failure of its own: the app still shows and plays the item, but no
+ * link can open it. A banner without an id is passed over by the check for repeats, as if it
+ * had one of its own.
+ */
+function addressFailures(reads: Reads, coverData: DocumentData | undefined): Failure[] {
+  const failures: Failure[] = [];
+  const noAddress = (collection: string, id: string, field: string | null, found: string) =>
+    failures.push({
+      collection,
+      id,
+      field,
+      found,
+      expected: ITEM_ID_FORM,
+      effect: NO_ADDRESS_EFFECT,
+    });
+  for (const result of [reads.channels, reads.news, reads.movies] as ReadResult<unknown>[]) {
+    for (const { id, record } of result.docs) {
+      if (record && !isItemId(id)) {
+        noAddress(result.collection, id, null, `the id ${JSON.stringify(id)}`);
+      }
+    }
+  }
+  if (!reads.cover) return failures;
+  const stored = Array.isArray(coverData?.banners) ? (coverData.banners as unknown[]) : [];
+  const first = new Map<string, number>();
+  reads.cover.banners.forEach((banner, i) => {
+    const field = `banners[${i}].id`;
+    const given = (stored[i] as Record<string, unknown> | undefined)?.id;
+    if (banner.id === undefined) {
+      const kind = given === null || given === undefined ? 'missing' : kindName(given);
+      noAddress(COVER.collection, COVER.id, field, kind);
+    } else if (!isItemId(banner.id)) {
+      noAddress(COVER.collection, COVER.id, field, `the id ${JSON.stringify(banner.id)}`);
+    } else if (first.has(banner.id)) {
+      failures.push({
+        collection: COVER.collection,
+        id: COVER.id,
+        field,
+        found: `the id ${JSON.stringify(banner.id)} of banners[${first.get(banner.id)}] again`,
+        expected: 'an id no other banner has',
+        effect: SHARED_ADDRESS_EFFECT,
+      });
+    } else first.set(banner.id, i);
+  });
   return failures;
 }
 

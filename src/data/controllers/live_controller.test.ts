@@ -147,7 +147,7 @@ describe('LiveController load', () => {
     ['on', true, 'channels'],
     ['off', false, 'news'],
   ] as const)(
-    'switch %s: the news items (copies or not) keep their search text and say they are news',
+    'switch %s: the news items (copies or not) keep their search text, their id and say they are news',
     async (_c, on, list) => {
       const news = { n: { title: 't', name: 'N', url: 'u', search: 'words', category: 7 } };
       installPlatform({ documentStore: createCatalogueStore(catalogue({ switch: on, news })) });
@@ -155,7 +155,7 @@ describe('LiveController load', () => {
       await c.init();
       await settle();
       const items = c[list];
-      expect(items.at(-1)).toMatchObject({ name: 'N', search: 'words', isNews: true });
+      expect(items.at(-1)).toMatchObject({ id: 'n', name: 'N', search: 'words', isNews: true });
       expect(items.slice(0, -1).some((item) => item.isNews)).toBe(false);
     },
   );

@@ -165,6 +165,7 @@ export class LiveController extends Controller {
       const copies = news.map(
         (n) =>
           new LiveChannel({
+            id: n.id,
             url: n.url,
             image: n.image,
             name: n.name,

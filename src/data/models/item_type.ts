@@ -1,3 +1,4 @@
+import type { Place } from '../../utils/places';
 import type { LiveChannel } from './live';
 
 /**
@@ -41,8 +42,9 @@ export const FAVOURITE_TYPES: readonly string[] = PLAYER_TYPES.filter(
 /**
  * One play: the item's address and type (a catalogue record may lack either: such an item plays
  * nothing), for a channel card the channel itself (its fallbacks are the play's backup
- * addresses), and what names the item on its player page and in the recently watched list. Without a name or a picture of its own, the channel names
- * it, else the catalogue's item at its address.
+ * addresses), and what names the item on its player page and in the recently watched list.
+ * Without a name or a picture of its own, the channel names it, else the catalogue's item at its
+ * address. A link hands the place it names, which the player's address and "Share" then keep.
  */
 export interface PlayRequest {
   readonly url?: string;
@@ -53,4 +55,5 @@ export interface PlayRequest {
   readonly category?: number;
   /** Played as a movie (movie cards play as YouTube videos, without their item). */
   readonly movie?: boolean;
+  readonly place?: Place;
 }

@@ -156,6 +156,30 @@ describe('CoverChannel.fromJson', () => {
   });
 });
 
+describe('ids', () => {
+  it("a channel keeps its document's id, which its map form leaves out", () => {
+    const channel = LiveChannel.fromJson({ name: 'N', url: 'u' }, 'ch01');
+    expect(channel.id).toBe('ch01');
+    expect(Object.keys(channel.toJson())).toEqual(['url', 'category', 'image', 'name', 'type']);
+    // A stored favourite has no id, and reads as before.
+    expect(LiveChannel.fromJson(channel.toJson()).id).toBeUndefined();
+  });
+
+  it.each([
+    ['a text', 'b1', 'b1'],
+    ['a whole number, as its digits', 2, '2'],
+    ['missing', undefined, undefined],
+    ['null', null, undefined],
+    ['a fraction', 2.5, undefined],
+    ['a truth value', true, undefined],
+    ['a map', { x: 1 }, undefined],
+  ])("a banner's id %s gives %s, and never fails the read", (_c, id, expected) => {
+    const cover = CoverChannel.fromJson({ banners: [{ id, title: 'T' }] });
+    expect(cover.banners[0]!.id).toBe(expected);
+    expect(cover.banners[0]!.title).toBe('T');
+  });
+});
+
 describe('writing map forms', () => {
   it('LiveChannel.toJson writes every key in order, absent ones as null, and reads back', () => {
     const channel = new LiveChannel({ name: 'N', url: 'U', type: 'web', image: 'I' });

@@ -10,6 +10,11 @@ import {
 
 /** One playable item: a channel, a news item or a movie. */
 export class LiveChannel {
+  /**
+   * The id of the item's document, which its address carries (`/watch/channel/<id>`); not part
+   * of the map form, so stored favourites have none.
+   */
+  readonly id?: string;
   readonly image?: string;
   readonly name?: string;
   readonly url?: string;
@@ -35,6 +40,7 @@ export class LiveChannel {
 
   constructor(
     fields: {
+      id?: string;
       image?: string;
       name?: string;
       url?: string;
@@ -46,6 +52,7 @@ export class LiveChannel {
       fallbacks?: readonly string[];
     } = {},
   ) {
+    this.id = fields.id;
     this.image = fields.image;
     this.name = fields.name;
     this.url = fields.url;
@@ -58,7 +65,8 @@ export class LiveChannel {
     Object.freeze(this);
   }
 
-  static fromJson(map: MapForm): LiveChannel {
+  /** Reads a map form; `id` is the id of the document it was read from, when there is one. */
+  static fromJson(map: MapForm, id?: string): LiveChannel {
     const url = readText(map, 'url');
     const type = readText(map, 'type');
     const category = readInteger(map, 'category');
@@ -66,7 +74,7 @@ export class LiveChannel {
     const name = readText(map, 'name');
     const guideId = readText(map, 'guideId');
     const fallbacks = readTextList(map, 'fallbacks');
-    return new LiveChannel({ url, type, category, image, name, guideId, fallbacks });
+    return new LiveChannel({ id, url, type, category, image, name, guideId, fallbacks });
   }
 
   /** The map form; "guideId" is written only when the channel has one. */
@@ -91,6 +99,8 @@ export class LiveChannel {
 
 /** One banner of the home header. */
 export class BannerItem {
+  /** The banner's own id, which its address carries (`/watch/banner/<id>`). */
+  readonly id?: string;
   readonly url?: string;
   readonly title?: string;
   readonly subtitle?: string;
@@ -99,6 +109,7 @@ export class BannerItem {
 
   constructor(
     fields: {
+      id?: string;
       url?: string;
       title?: string;
       subtitle?: string;
@@ -106,6 +117,7 @@ export class BannerItem {
       image?: string;
     } = {},
   ) {
+    this.id = fields.id;
     this.url = fields.url;
     this.title = fields.title;
     this.subtitle = fields.subtitle;
@@ -120,8 +132,19 @@ export class BannerItem {
     const title = readText(map, 'title');
     const type = readText(map, 'type');
     const subtitle = readText(map, 'subtitle');
-    return new BannerItem({ url, image, title, type, subtitle });
+    return new BannerItem({ id: bannerId(map.id), url, image, title, type, subtitle });
   }
+}
+
+/**
+ * A banner's "id": a text, or a whole number taken as its digits ("id": 2 is "2"). Anything
+ * else gives none: the banner still shows and plays, it only has no address of its own (the
+ * operator tool reports it), so a banner's id never fails the cover's read.
+ */
+function bannerId(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  return undefined;
 }
 
 /** One category; items refer to it by its id. */

@@ -2,6 +2,8 @@ import { type MapForm, readInteger, readText, readTextList } from './read';
 
 /** A news item as stored; it becomes a LiveChannel at once. */
 export class LiveVideo {
+  /** The id of its document. */
+  readonly id?: string;
   readonly url?: string;
   readonly image?: string;
   readonly name?: string;
@@ -14,6 +16,7 @@ export class LiveVideo {
 
   constructor(
     fields: {
+      id?: string;
       url?: string;
       image?: string;
       name?: string;
@@ -23,6 +26,7 @@ export class LiveVideo {
       fallbacks?: readonly string[];
     } = {},
   ) {
+    this.id = fields.id;
     this.url = fields.url;
     this.image = fields.image;
     this.name = fields.name;
@@ -33,7 +37,8 @@ export class LiveVideo {
     Object.freeze(this);
   }
 
-  static fromMap(map: MapForm): LiveVideo {
+  /** Reads a news document's data; `id` is the document's id. */
+  static fromMap(map: MapForm, id?: string): LiveVideo {
     readText(map, 'title'); // checked, not kept
     const url = readText(map, 'url');
     const name = readText(map, 'name');
@@ -42,6 +47,6 @@ export class LiveVideo {
     const category = readInteger(map, 'category');
     const type = readText(map, 'type');
     const fallbacks = readTextList(map, 'fallbacks');
-    return new LiveVideo({ url, name, image, category, type, search, fallbacks });
+    return new LiveVideo({ id, url, name, image, category, type, search, fallbacks });
   }
 }

@@ -125,7 +125,9 @@ describe.each(backends)('%s', (_name, make) => {
     it('getChannels gives the visible channels in the default order', async () => {
       const channels = await ChannelsRepo.i.getChannels();
       expect(channels.map((c) => c.name)).toEqual([undefined, 'B', 'E']);
-      expect(channels[0]).toEqual({});
+      // Every field absent; the document's id is kept, as for every item.
+      expect(channels[0]).toEqual({ id: 'ch-a' });
+      expect(channels.map((c) => c.id)).toEqual(['ch-a', 'ch-b', 'ch-e']);
       expect(channels[1]).toMatchObject({ url: 'ub', type: 'video', image: 'ib', category: 2 });
     });
 
@@ -135,6 +137,10 @@ describe.each(backends)('%s', (_name, make) => {
         { url: 'u1', category: 3, image: 'i1', name: 'N1', type: 'video' },
         { url: 'u2', category: 3, image: null, name: 'N2', type: 'web' },
       ]);
+      expect(news.map((n) => [n.id, n.isNews])).toEqual([
+        ['n1', true],
+        ['n2', true],
+      ]);
     });
 
     it('getMovies gives the 32 highest ids, highest first, with no category', async () => {
@@ -143,6 +149,8 @@ describe.each(backends)('%s', (_name, make) => {
         Array.from({ length: 32 }, (_, i) => `Movie ${40 - i}`),
       );
       expect(list[0]).toMatchObject({ name: 'Movie 40', url: 'u40', type: 'youtube' });
+      // The document's id, not its "id" field: Movie 40's document is movie-23.
+      expect(list[0]!.id).toBe('movie-23');
       expect(list[0]!.image).toBeUndefined();
       expect(list[0]!.category).toBeUndefined();
     });

@@ -20,15 +20,17 @@ describe('ChannelsRepo favourites', () => {
     const prefs = createMemoryPreferences();
     installPlatform({ preferences: prefs });
     const list = [
-      new LiveChannel({ name: 'A', url: 'u', type: 'video', image: 'i', category: 2 }),
+      // The catalogue's items carry their document's id; the stored form has none.
+      new LiveChannel({ id: 'ch01', name: 'A', url: 'u', type: 'video', image: 'i', category: 2 }),
       new LiveChannel({ name: 'B' }),
       new LiveChannel({ url: 'only-url' }),
     ];
     await ChannelsRepo.i.saveFavouriteChannels(list);
     await settle();
-    expect(prefs.snapshot().favourite_channels![1]).toBe(
+    expect(prefs.snapshot().favourite_channels!.slice(0, 2)).toEqual([
+      '{"url":"u","category":2,"image":"i","name":"A","type":"video"}',
       '{"url":null,"category":null,"image":null,"name":"B","type":null}',
-    );
+    ]);
     const back = await ChannelsRepo.i.getFavouriteChannels();
     expect(back.map((c) => c.toJson())).toEqual(list.map((c) => c.toJson()));
   });

@@ -65,11 +65,11 @@ export const catalogueReads: {
 } = {
   channels: {
     query: (store) => collection(store, 'channels').where('visible', true),
-    read: (doc) => LiveChannel.fromJson(doc.data()),
+    read: (doc) => LiveChannel.fromJson(doc.data(), doc.id),
   },
   news: {
     query: (store) => collection(store, 'news'),
-    read: (doc) => LiveVideo.fromMap(doc.data()),
+    read: (doc) => LiveVideo.fromMap(doc.data(), doc.id),
   },
   movies: {
     query: (store) => collection(store, 'Movies').orderBy('id', 'desc').limit(MOVIES_LIMIT),
@@ -78,7 +78,7 @@ export const catalogueReads: {
       const type = movieText(doc, 'type');
       const url = movieText(doc, 'url');
       const image = movieText(doc, 'image');
-      return new LiveChannel({ name, type, url, image });
+      return new LiveChannel({ id: doc.id, name, type, url, image });
     },
   },
   categories: {
@@ -122,6 +122,7 @@ export class ChannelsRepo {
     return news.map(
       (n) =>
         new LiveChannel({
+          id: n.id,
           url: n.url,
           image: n.image,
           name: n.name,

@@ -87,25 +87,36 @@ async function download(url: string, fetcher: typeof fetch, timeoutMs: number): 
 
 type ProtoValue = Record<string, unknown>;
 
-/** A value of Firestore's JSON form as plain data. */
-function plainValue(value: ProtoValue): unknown {
+/**
+ * Kinds no catalogue field holds (times, places, bytes, references) stay maps of their own
+ * form, so that a record reading a text or a number from one fails as it would on the SDK's.
+ */
+const keptAsItIs = (value: ProtoValue): unknown => ({ ...value });
+
+/** A value of Firestore's JSON form as plain data; `other` takes the kinds a catalogue never holds. */
+function plainValue(value: ProtoValue, other: (value: ProtoValue) => unknown): unknown {
   if ('nullValue' in value) return null;
   if ('booleanValue' in value) return value.booleanValue;
   if ('stringValue' in value) return value.stringValue;
   if ('integerValue' in value) return Number(value.integerValue);
   if ('doubleValue' in value) return Number(value.doubleValue);
   if ('arrayValue' in value) {
-    return ((value.arrayValue as { values?: ProtoValue[] }).values ?? []).map(plainValue);
+    return ((value.arrayValue as { values?: ProtoValue[] }).values ?? []).map((v) =>
+      plainValue(v, other),
+    );
   }
-  if ('mapValue' in value) return plainFields((value.mapValue as { fields?: object }).fields);
-  // Kinds no catalogue field holds (times, places, bytes, references) stay maps of their own
-  // form, so that a record reading a text or a number from one fails as it would on the SDK's.
-  return { ...value };
+  if ('mapValue' in value)
+    return plainFields((value.mapValue as { fields?: object }).fields, other);
+  return other(value);
 }
 
-function plainFields(map: object | undefined): DocumentData {
+/** A document's fields in Firestore's JSON form as plain data. */
+export function plainFields(
+  map: object | undefined,
+  other: (value: ProtoValue) => unknown = keptAsItIs,
+): DocumentData {
   const data: DocumentData = {};
-  for (const [k, v] of Object.entries(map ?? {})) data[k] = plainValue(v as ProtoValue);
+  for (const [k, v] of Object.entries(map ?? {})) data[k] = plainValue(v as ProtoValue, other);
   return data;
 }
 

@@ -26,7 +26,7 @@ export function allowedExternalUrl(url: string): URL | undefined {
  * intent:, blob: and the like are refused with a debug-log line, and so is an address that
  * does not parse.
  */
-export function checkedLinks(open: (url: string) => Promise<unknown>): Links {
+export function checkedLinks(open: (url: string) => Promise<unknown>): Pick<Links, 'openExternal'> {
   return {
     async openExternal(url) {
       if (!allowedExternalUrl(url)) {

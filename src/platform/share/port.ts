@@ -1,12 +1,17 @@
-/** What is offered: a text, and a subject for the apps that take one (e-mail and the like). */
+/**
+ * What is offered: a text, a subject for the apps that take one (e-mail and the like), and a
+ * link that goes with the text (a page of the app).
+ */
 export interface ShareContent {
   text: string;
   subject: string;
+  url?: string;
 }
 
 /**
  * What became of a share: handed to the share sheet, dismissed by the user, copied to the
- * clipboard where there is no share sheet (the page says so), or neither.
+ * clipboard where there is no share sheet (the page says so; a link is copied alone), or
+ * neither.
  */
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
 

@@ -89,6 +89,28 @@ describe('the browser share sheet', () => {
     expect(nav.clipboard?.writeText.mock.calls ?? []).toEqual(copied ? [[content.text]] : []);
   });
 
+  it.each([
+    ['a share sheet', () => ({ share: done() }), 'shared'],
+    ['no share sheet', () => ({ clipboard: { writeText: done() } }), 'copied'],
+  ] as const)(
+    'a link with %s: the sheet gets it beside the text, the clipboard the link alone',
+    async (_case, make, outcome) => {
+      installPlatform({ debugLog: createDebugLogRecorder().sink });
+      const nav: FakeNavigator = make();
+      browser(nav);
+      const link = {
+        text: 'Harbor Sports One',
+        subject: 'Harbor Sports One',
+        url: 'https://v.test/watch/channel/ch01',
+      };
+      await expect(webShare.share(link)).resolves.toBe(outcome);
+      expect(nav.share?.mock.calls ?? []).toEqual(
+        nav.share ? [[{ text: link.text, title: link.subject, url: link.url }]] : [],
+      );
+      expect(nav.clipboard?.writeText.mock.calls ?? []).toEqual(nav.clipboard ? [[link.url]] : []);
+    },
+  );
+
   it('asks for the share sheet within the tap, before anything is waited for', () => {
     const nav = { share: done() };
     browser(nav);

@@ -1,9 +1,10 @@
 import { debugLog } from '../debug_log';
 import type { Share } from './port';
 
+type ShareData = { text?: string; title?: string; url?: string };
 type Navigator = {
-  share?: (data: { text?: string; title?: string }) => Promise<void>;
-  canShare?: (data: { text?: string; title?: string }) => boolean;
+  share?: (data: ShareData) => Promise<void>;
+  canShare?: (data: ShareData) => boolean;
   clipboard?: { writeText?: (text: string) => Promise<void> };
 };
 
@@ -12,9 +13,10 @@ type Navigator = {
  * text is copied to the clipboard, and the answer says so.
  */
 export const webShare: Share = {
-  async share({ text, subject }) {
+  async share({ text, subject, url }) {
     const nav = (globalThis as { navigator?: Navigator }).navigator;
-    const data = { text, title: subject };
+    const data: ShareData =
+      url === undefined ? { text, title: subject } : { text, title: subject, url };
     if (typeof nav?.share === 'function' && (nav.canShare?.(data) ?? true)) {
       try {
         await nav.share(data);
@@ -26,7 +28,8 @@ export const webShare: Share = {
     }
     if (typeof nav?.clipboard?.writeText === 'function') {
       try {
-        await nav.clipboard.writeText(text);
+        // A link alone, so that what is pasted opens it.
+        await nav.clipboard.writeText(url ?? text);
         return 'copied';
       } catch (error) {
         debugLog(`Copying to the clipboard failed: ${String(error)}`);

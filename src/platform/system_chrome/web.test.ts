@@ -1,3 +1,4 @@
+import { openTab } from '../../../test/browser_tab';
 import { webSystemChrome } from './web';
 
 const original = Object.getOwnPropertyDescriptor(globalThis, 'window');
@@ -6,32 +7,46 @@ afterEach(() => {
   else delete (globalThis as { window?: unknown }).window;
 });
 
-/** A browser tab whose history holds `length` entries, the current one with `state`. */
-function tab(length: number, state: unknown) {
-  const win = { close: jest.fn(), history: { length, state, go: jest.fn() } };
-  Object.defineProperty(globalThis, 'window', { value: win, configurable: true });
-  return win;
+/** Exit, as a fresh page loads it, after the app has shown its dashboard and a page over it. */
+async function exitApp(): Promise<void> {
+  await jest.isolateModulesAsync(async () => {
+    const { webPageHistory } = await import('../page_history/web');
+    webPageHistory.follow([
+      { address: '/', place: null },
+      { address: '/category/2', place: null },
+    ]);
+    (await import('./web')).webSystemChrome.exit(0);
+  });
 }
 
 describe('exit in the browser', () => {
-  it.each([
-    ['a page before the app, the back entry above it', 3, { velmoraBack: true }, -2],
-    ['a page before the app, no back entry above it', 2, null, -1],
-  ])('with %s, leaves the app backwards through the history', (_case, length, state, delta) => {
-    const win = tab(length, state);
-    webSystemChrome.exit(0);
-    expect(win.history.go).toHaveBeenCalledWith(delta);
-    expect(win.close).not.toHaveBeenCalled();
-  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['the back entry above it', 2, { velmoraBack: true }],
-    ['no back entry above it', 1, null],
-  ])('with nothing before the app and %s, asks to close the tab', (_case, length, state) => {
-    const win = tab(length, state);
-    webSystemChrome.exit(0);
-    expect(win.close).toHaveBeenCalledTimes(1);
-    expect(win.history.go).not.toHaveBeenCalled();
+    ['a page before the app', {}],
+    [
+      'a page before the app, after a reload',
+      {
+        state: { velmora: { at: 1, place: null } },
+        appEntries: [{ address: '/', state: { velmora: { at: 0, place: null } } }],
+      },
+    ],
+  ])('with %s, leaves the app backwards through the history', async (_case, start) => {
+    const tab = openTab({ before: 1, ...start });
+    await exitApp();
+    await tab.settle();
+    expect(tab.left()).toBe(true);
+    expect(tab.index()).toBe(0);
+    expect(tab.window.close).not.toHaveBeenCalled();
+  });
+
+  it('with nothing before the app, asks to close the tab', async () => {
+    const tab = openTab({ before: 0 });
+    await exitApp();
+    await tab.settle();
+    expect(tab.window.close).toHaveBeenCalledTimes(1);
+    expect(tab.left()).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { isBackTrap } from '../system_back/web';
+import { webPageHistory } from '../page_history/web';
 import { isTabletScreen, rgbHex, type SystemChrome } from './port';
 
 /** The static first paint of the web page (public/index.html) and its fade-out. */
@@ -54,14 +54,10 @@ export const webSystemChrome: SystemChrome = {
     }, afterMs);
   },
   exit() {
-    // No page may end the browser: it leaves the app's page backwards through the history, as
-    // a back action on the last page does (past the entry kept above the app, then the app's
-    // own). With nothing before the app's page the browser can only close the tab, which it
-    // allows for a tab that a script opened; otherwise the page stays.
-    if (typeof window === 'undefined' || !window.history) return;
-    const { history } = window;
-    const above = isBackTrap(history.state) ? 1 : 0;
-    if (history.length <= 1 + above) window.close();
-    else history.go(-1 - above);
+    // No page may end the browser: it leaves the app's page backwards through the history, past
+    // every entry of the app, as a back action on the last page does. With nothing before the
+    // app's page the browser can only close the tab, which it allows for a tab that a script
+    // opened; otherwise the page stays.
+    webPageHistory.leave();
   },
 };

@@ -10,6 +10,7 @@ import { color, palette, Y_FONT } from '../../utils/colors';
 import { navigationRef } from '../../utils/navigation';
 import { MaterialIcon, type MaterialIconName } from './icons';
 import { ScreenTitle } from './screen_title';
+import { type SharedPlace, sharePlace } from './share_place';
 import { MAX_CONTENT_WIDTH } from './sizes';
 
 function IconButton(props: {
@@ -53,6 +54,19 @@ function FavouriteAction({ channel }: { channel: LiveChannel }) {
   );
 }
 
+/** "Share": the page's name and its link, through the share sheet. */
+function ShareAction({ shared }: { shared: SharedPlace }) {
+  return (
+    <IconButton
+      name="share"
+      argb={palette.white}
+      label="Share"
+      testID="appbar.share"
+      onPress={() => sharePlace(shared)}
+    />
+  );
+}
+
 /**
  * The player pages show no title: their heading, for screen readers only, and the browser tab
  * are named after what plays ("Player" for an item without a name).
@@ -67,6 +81,7 @@ function AppBar(props: {
   name?: string;
   refresh?: () => void;
   pictureInPicture?: () => void;
+  share?: SharedPlace;
 }) {
   const insets = useSafeAreaInsets();
   const [canPop] = useState(() => navigationRef.isReady() && navigationRef.canGoBack());
@@ -109,14 +124,16 @@ function AppBar(props: {
           />
         ) : null}
         {props.channel ? <FavouriteAction channel={props.channel} /> : null}
+        {props.share ? <ShareAction shared={props.share} /> : null}
       </View>
     </View>
   );
 }
 
 /**
- * The app bar of the list and player pages; actions appear only for the options given. A
- * player's bar (no title) names its page after `name`, else the channel's name.
+ * The app bar of the list and player pages; actions appear only for the options given, in this
+ * order: reload, the heart, "Share" (for a page with an address of its own). A player's bar (no
+ * title) names its page after `name`, else the channel's name.
  */
 export function appBar(
   title: string,
@@ -125,6 +142,7 @@ export function appBar(
     name?: string;
     refresh?: () => void;
     pictureInPicture?: () => void;
+    share?: SharedPlace;
   } = {},
 ) {
   return (
@@ -134,6 +152,7 @@ export function appBar(
       name={options.name}
       refresh={options.refresh}
       pictureInPicture={options.pictureInPicture}
+      share={options.share}
     />
   );
 }

@@ -13,8 +13,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { HomeRow } from '../../data/models/home_rows';
 import type { LiveChannel } from '../../data/models/live';
 import { color, MyTextTheme, palette, radius } from '../../utils/colors';
+import type { Place } from '../../utils/places';
 import { ChannelList } from '../channels';
 import { animateOnPageLoad, animation } from './animations';
 import { ChannelCard, MoviesCard } from './card';
@@ -112,12 +114,17 @@ export const ChannelsView = memo(function ChannelsView({
   isSmall = false,
   movie = false,
   shown = true,
+  kind,
+  category,
 }: {
   title: string;
   items: readonly LiveChannel[];
   isSmall?: boolean;
   movie?: boolean;
   shown?: boolean;
+  /** The row's kind, and its category's id for a category row: where "View all" opens. */
+  kind: HomeRow['kind'];
+  category?: number;
 }) {
   const { width } = useWindowDimensions();
   const cardWidth = movie ? movieCardWidth(width) : channelCardWidth(width);
@@ -151,7 +158,16 @@ export const ChannelsView = memo(function ChannelsView({
         action="View all >"
         actionLabel={`View all ${title}`}
         onAction={() =>
-          tapItem({ open: () => <ChannelList channels={items} title={title} movie={movie} /> })
+          tapItem({
+            open: () => (
+              <ChannelList
+                channels={items}
+                title={title}
+                movie={movie}
+                place={listPlace(kind, category)}
+              />
+            ),
+          })
         }
       />
       {animateOnPageLoad(
@@ -180,6 +196,12 @@ export const ChannelsView = memo(function ChannelsView({
     </View>
   );
 });
+
+/** Where a row's "View all" list is: its category's list, or the Movies or news row's own. */
+function listPlace(kind: HomeRow['kind'], category: number | undefined): Place | undefined {
+  if (kind !== 'category') return { kind: 'row', row: kind };
+  return category === undefined ? undefined : { kind: 'category', id: category };
+}
 
 /**
  * A row whose items are still loading: its heading and grey cards of the size the cards will

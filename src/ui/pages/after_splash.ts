@@ -3,3 +3,4 @@
 // that the page's first script holds only what the splash needs; on devices it is in the bundle.
 export { playVideo } from '../players/play_video';
 export { Dashboard } from './dashboard';
+export { openPlace } from './open_place';

@@ -97,15 +97,18 @@ describe('home page', () => {
   });
 
   it.each([
-    ['Sports', ['Arena', 'Goal'], 'SPORTS'],
-    ['Movies', ['Heat', 'Dune'], 'MOVIES'],
-  ])('"View all >" on %s opens its list under its title', async (row, items) => {
+    // A category's list has an address of its own, which its app bar shares; the Movies row's
+    // has none.
+    ['Sports', ['Arena', 'Goal'], ['Back', 'Share']],
+    ['Movies', ['Heat', 'Dune'], ['Back']],
+  ])('"View all >" on %s opens its list under its title', async (row, items, bar) => {
     await openApp(true);
     fireEvent.press(screen.getByRole('button', { name: `View all ${row}` }));
     await advance(500);
     const list = within(screen.getByTestId('channel-list'));
     expect(list.getByText(row)).toBeTruthy();
-    expect(names(list).filter((n) => n !== 'Back')).toEqual(items);
+    expect(names(within(screen.getByTestId('appbar')))).toEqual(bar);
+    expect(names(list).filter((n) => !bar.includes(n))).toEqual(items);
     expect(
       screen.queryByTestId(row === 'Movies' ? 'channel-list.movies' : 'channel-list.channels'),
     ).toBeTruthy();
@@ -197,7 +200,11 @@ describe('category page and channel list', () => {
     await advance(500);
     const list = within(screen.getByTestId('channel-list'));
     expect(list.getByText('Sports')).toBeTruthy();
-    expect(names(list).filter((n) => n !== 'Back')).toEqual(['Arena', 'Goal', 'Late']);
+    expect(names(list).filter((n) => n !== 'Back' && n !== 'Share')).toEqual([
+      'Arena',
+      'Goal',
+      'Late',
+    ]);
   });
 
   it('a long list opens with its first two rows and has the rest in order before it shows', async () => {
@@ -231,7 +238,7 @@ describe('category page and channel list', () => {
     fireEvent.press(screen.getByTestId('tab.Category'));
     fireEvent.press(screen.getByRole('button', { name: 'Empty one' }));
     await advance(500);
-    expect(names(within(screen.getByTestId('channel-list')))).toEqual(['Back']);
+    expect(names(within(screen.getByTestId('channel-list')))).toEqual(['Back', 'Share']);
     act(() => void fakes.systemBack.press());
     await advance(800);
     expect(screen.queryByTestId('channel-list')).toBeNull();

@@ -27,7 +27,14 @@ function openCategory(category: CategoryModel): void {
   tapItem({
     open: () => {
       const channels = categoryChannels(category, registry.find(LiveController).channels);
-      return <ChannelList channels={channels} title={displayName(category.name)} movie={false} />;
+      return (
+        <ChannelList
+          channels={channels}
+          title={displayName(category.name)}
+          movie={false}
+          place={category.id === undefined ? undefined : { kind: 'category', id: category.id }}
+        />
+      );
     },
   });
 }

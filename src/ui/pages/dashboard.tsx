@@ -1,4 +1,4 @@
-import { type ReactElement, useRef, useState } from 'react';
+import { type ReactElement, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,6 +11,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { color, pageFill, palette, poppins } from '../../utils/colors';
+import { usePlace } from '../../utils/page_places';
+import { type TabName, TABS } from '../../utils/places';
 import { MovieGlyph, movieGlyphs } from '../components/icons';
 import { contentInset } from '../components/sizes';
 import { CategoryPage } from './category';
@@ -26,6 +28,31 @@ const tabs: readonly { label: string; glyph: number; page: () => ReactElement }[
   { label: 'Favorites', glyph: movieGlyphs.favourites, page: () => <Favourites /> },
   { label: 'Menu', glyph: movieGlyphs.menu, page: () => <DrawerPage /> },
 ];
+
+/** The tab last asked for by `showTab`, and how many times one was asked for. */
+let askedTab = 0;
+let asks = 0;
+const askListeners = new Set<() => void>();
+const subscribeAsks = (listener: () => void) => {
+  askListeners.add(listener);
+  return () => void askListeners.delete(listener);
+};
+
+/**
+ * Shows the tab `tab` (a link or an address that names it, or one that opens a page over Home);
+ * a dashboard built ahead and not shown yet shows it once it is.
+ */
+export function showTab(tab: TabName): void {
+  askedTab = TABS.indexOf(tab);
+  asks += 1;
+  askListeners.forEach((listener) => listener());
+}
+
+/** No tab asked for (tests). */
+export function resetTabs(): void {
+  askedTab = 0;
+  asks = 0;
+}
 
 /** The tab an arrow key, Home or End moves the focus to from tab `index`; round at the ends. */
 function tabAfterKey(key: string, index: number, count: number): number | undefined {
@@ -50,6 +77,15 @@ function tabAfterKey(key: string, index: number, count: number): number | undefi
  */
 export function Dashboard() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  // A tab asked for since the last render (also while the dashboard was built ahead) is shown.
+  const asked = useSyncExternalStore(subscribeAsks, () => asks);
+  const [answered, setAnswered] = useState(0);
+  if (asked !== answered) {
+    setAnswered(asked);
+    setSelectedIndex(askedTab);
+  }
+  // The address bar shows the tab (the tabs are in the order of their addresses).
+  usePlace({ kind: 'tab', tab: TABS[selectedIndex]! });
   const insets = useSafeAreaInsets();
   // On a very wide window the tabs share the content's width, the bar's colour on either side.
   const inset = contentInset(useWindowDimensions().width);

@@ -23,6 +23,8 @@ import { platform } from '../../platform';
 import { useControllerValues } from '../../state/observe';
 import { color, grey, pageFill, palette, poppins, radius, spacing } from '../../utils/colors';
 import { launchScreen } from '../../utils/navigation';
+import { usePlace } from '../../utils/page_places';
+import type { Place as PagePlace } from '../../utils/places';
 import { appBar } from '../components/appbar';
 import { CustomNetworkImage, tapChannel } from '../components/card';
 import { objectKey } from '../components/grid';
@@ -33,8 +35,8 @@ import {
   programmeTimes,
   startsMessage,
 } from '../components/guide_texts';
-import { MaterialIcon } from '../components/icons';
 import { ProgrammeBar } from '../components/programme_bar';
+import { RoundIconButton } from '../components/round_button';
 import {
   guideLineHeight,
   guideLogoWidth,
@@ -488,17 +490,23 @@ function GuideGrid({ lines }: { lines: readonly Line[] }) {
 
 const EMPTY = <EmptyState testID="state.guide-empty" title={stateTexts.listEmpty} />;
 
+const GUIDE_PLACE: PagePlace = { kind: 'guide' };
+/** What "Share" offers on the guide page: its address. */
+const GUIDE_SHARED = { place: GUIDE_PLACE, title: 'Guide on Velmora', said: 'the guide' };
+
 /**
  * The programme guide: a line per channel that has a guide, in the catalogue's order, or
  * "Nothing here yet" when none has. It follows the catalogue's loads and each programme's end.
+ * Its address is "/guide", which its app bar's "Share" offers.
  */
 export function GuidePage() {
   const { channels, guide } = useControllerValues(LiveController, linesShownBy);
   const lines = useMemo(() => guidedChannels(channels, guide), [channels, guide]);
   const { bottom } = useSafeAreaInsets();
+  usePlace(GUIDE_PLACE);
   return (
     <View style={[styles.page, { paddingBottom: bottom }]} testID="page.guide">
-      {appBar('Guide')}
+      {appBar('Guide', { share: GUIDE_SHARED })}
       <View style={styles.page} role="main">
         {lines.length === 0 ? EMPTY : <GuideGrid lines={lines} />}
       </View>
@@ -516,18 +524,7 @@ export function GuideButton() {
   const { channels, guide } = useControllerValues(LiveController, linesShownBy);
   const shown = useMemo(() => guidedChannels(channels, guide).length > 0, [channels, guide]);
   if (!shown) return null;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Guide"
-      onPress={openGuide}
-      hitSlop={4}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-      testID="guide.open"
-    >
-      <MaterialIcon name="live-tv" size={24} argb={palette.white} />
-    </Pressable>
-  );
+  return <RoundIconButton label="Guide" icon="live-tv" onPress={openGuide} testID="guide.open" />;
 }
 
 // Web-only styles: the grid's one scroller, and the logos that stay at its start.
@@ -573,13 +570,4 @@ const styles = StyleSheet.create({
   title: { ...poppins(14, 400, palette.white), lineHeight: 18 },
   bar: { marginTop: spacing.xxs },
   nothing: { ...poppins(13, 400, palette.muted), alignSelf: 'center' },
-  button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: color(palette.scrim),
-  },
-  buttonPressed: { backgroundColor: color(palette.pressed) },
 });

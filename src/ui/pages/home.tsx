@@ -116,6 +116,8 @@ function renderEntry({ key, row, placeholder }: Entry, shown: boolean, home: Hom
         isSmall={row.kind === 'news'}
         movie={row.kind === 'movies'}
         shown={shown}
+        kind={row.kind}
+        category={row.category?.id}
       />
     );
   }

@@ -33,10 +33,13 @@ import {
 } from '../../utils/colors';
 import { keptFocusMark, useFocusKept } from '../../utils/focus';
 import { launchScreen } from '../../utils/navigation';
+import { usePlace } from '../../utils/page_places';
+import type { Place } from '../../utils/places';
 import { appBar } from '../components/appbar';
 import { channelCell, movieCell } from '../components/card';
 import { objectKey } from '../components/grid';
 import { MaterialIcon } from '../components/icons';
+import { RoundIconButton } from '../components/round_button';
 import { headingLevel } from '../components/screen_title';
 import { channelGrid, contentInset, gridLayout, movieGrid } from '../components/sizes';
 
@@ -149,15 +152,18 @@ const renderLine: ListRenderItem<Line> = ({ item }) =>
  * The index is made once per load of the catalogue (ahead of time by the search button); each
  * key runs only the matcher, and the results follow the field without holding up the typing.
  */
-export function SearchPage() {
+export function SearchPage({ initialQuery = '' }: { initialQuery?: string } = {}) {
   const live = useController(LiveController);
   const { channels, news, movies, categories } = live;
   const index = useMemo(
     () => searchIndexFor({ channels, news, movies, categories }),
     [channels, news, movies, categories],
   );
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(() => initialQuery.slice(0, MAX_QUERY_LENGTH));
   const shownQuery = useDeferredValue(query);
+  // The address (and what "Share" offers) follows the field.
+  const place = useMemo<Place>(() => ({ kind: 'search', query }), [query]);
+  usePlace(place);
   const results = useMemo(() => index.search(shownQuery), [index, shownQuery]);
   const { width } = useWindowDimensions();
   const data = useMemo(() => lines(results, width), [results, width]);
@@ -183,7 +189,7 @@ export function SearchPage() {
 
   return (
     <View style={[styles.page, { paddingBottom: bottom }]} testID="page.search">
-      {appBar('Search')}
+      {appBar('Search', { share: searchShared(place, query) })}
       <View
         style={[
           styles.field,
@@ -247,6 +253,13 @@ export function SearchPage() {
   );
 }
 
+/** What "Share" offers on the search page: its address, under the words searched for. */
+function searchShared(place: Place, query: string) {
+  const words = query.trim();
+  if (words === '') return { place, title: 'Search on Velmora', said: 'the search page' };
+  return { place, title: `“${words}” on Velmora`, said: `the search for “${words}”` };
+}
+
 /** Opens the search page. */
 export function openSearch(): void {
   void launchScreen(<SearchPage />);
@@ -277,18 +290,7 @@ export function SearchButton() {
     );
     return () => clearTimeout(timer);
   }, [channels, news, movies, categories]);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Search"
-      onPress={openSearch}
-      hitSlop={4}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      testID="search.open"
-    >
-      <MaterialIcon name="search" size={24} argb={palette.white} />
-    </Pressable>
-  );
+  return <RoundIconButton label="Search" icon="search" onPress={openSearch} testID="search.open" />;
 }
 
 const styles = StyleSheet.create({
@@ -332,13 +334,4 @@ const styles = StyleSheet.create({
     marginTop: spacing.xl,
     marginHorizontal: spacing.md,
   },
-  button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: color(palette.scrim),
-  },
-  pressed: { backgroundColor: color(palette.pressed) },
 });

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { LiveController } from '../../data/controllers/live_controller';
 import { keepsPosition, PositionController } from '../../data/controllers/position_controller';
 import { RecentController } from '../../data/controllers/recent_controller';
+import { placeOfPlayed } from '../../data/models/catalogue_items';
 import { type Player, playerFor, type PlayRequest } from '../../data/models/item_type';
 import type { LiveChannel } from '../../data/models/live';
 import type { WatchedItemInfo } from '../../data/repository/position_store';
@@ -10,6 +11,7 @@ import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { registry } from '../../state/registry';
 import { launchScreen } from '../../utils/navigation';
+import type { Place } from '../../utils/places';
 import { LoadWebView } from './webview';
 import { YPlayerPage } from './youtube_player';
 
@@ -27,6 +29,9 @@ export type PlayDetails = Omit<PlayRequest, 'url' | 'type'>;
  * A movie, clip or VOD left part-way resumes where it was left, however it was opened (a card,
  * a banner, a search result, the recently watched row, a notification); its player keeps
  * where it stands (`PositionController`).
+ * The page's address is the item's: the place a link hands, else the one of the channel card's
+ * item (whichever player it plays in), else the catalogue's item at that address under that
+ * name.
  */
 export function playVideo(url: string, type: string | undefined, details: PlayDetails = {}): void {
   const named: Naming | undefined = namesItself(details)
@@ -51,12 +56,16 @@ export function playVideo(url: string, type: string | undefined, details: PlayDe
     fallbacks: details.channel?.fallbacks ?? catalogueFallbacks(url, type),
     watched,
     resumeAt: watched && resumePoint(url),
+    place: details.place ?? playedPlace(url, named?.name, details.channel),
   });
   if (page) void launchScreen(page);
   else void platform().links.openExternal(url);
 }
 
-/** What a player page is given: the address, the channel card's item, the name, the fallbacks. */
+/**
+ * What a player page is given: the address, the channel card's item, the name, the fallbacks,
+ * the place.
+ */
 interface PageDetails {
   readonly url: string;
   readonly channel: LiveChannel | undefined;
@@ -66,12 +75,13 @@ interface PageDetails {
   readonly watched: WatchedItemInfo | undefined;
   /** Where it was left, in seconds; none to start at the beginning. */
   readonly resumeAt: number | undefined;
+  readonly place: Place | undefined;
 }
 
 /** The page of one of the app's players; none for another app. */
 function playerPage(
   player: Player,
-  { url, channel, name, fallbacks, watched, resumeAt }: PageDetails,
+  { url, channel, name, fallbacks, watched, resumeAt, place }: PageDetails,
 ): ReactElement | undefined {
   switch (player.page) {
     case 'web-view':
@@ -86,6 +96,7 @@ function playerPage(
           fallbacks={fallbacks}
           watched={watched}
           resumeAt={resumeAt}
+          place={place}
         />
       );
     case 'youtube':
@@ -96,6 +107,7 @@ function playerPage(
           name={name}
           watched={watched}
           resumeAt={resumeAt}
+          place={place}
         />
       );
     case 'external':
@@ -152,4 +164,14 @@ function catalogueFallbacks(url: string, type: string | undefined): readonly str
   const live = registry.lookup(LiveController);
   const same = (c: LiveChannel) => c.url === url && c.type === type && c.fallbacks !== undefined;
   return (live?.channels.find(same) ?? live?.news.find(same))?.fallbacks;
+}
+
+/** The player's address of the item played, in the loaded catalogue; none for another address. */
+function playedPlace(
+  url: string,
+  name: string | undefined,
+  channel: LiveChannel | undefined,
+): Place | undefined {
+  const live = registry.lookup(LiveController);
+  return live ? placeOfPlayed(live, { url, name, channel }) : undefined;
 }

@@ -17,11 +17,14 @@ import { useBackHandler } from '../../utils/back';
 import { color, pageFill, palette } from '../../utils/colors';
 import { useNativeDriver } from '../../utils/motion';
 import { pop } from '../../utils/navigation';
+import type { Place } from '../../utils/places';
 import { appBar } from '../components/appbar';
 import { NoInternet } from '../components/no_internet';
+import type { SharedPlace } from '../components/share_place';
 import { OnAir } from './on_air';
 import { PlayerFailure, PlayerStatus } from './player_failure';
 import { playerMessages, playerTitle } from './player_messages';
+import { usePlayerPlace } from './player_place';
 import { ReconnectPlan } from './reconnect';
 import { ResumeNotice, usePositionSession } from './resume_notice';
 import { getWebVideoPlayer, iFrame, streamWatchScript } from './video_player';
@@ -66,6 +69,8 @@ export interface LoadWebViewProps {
   watched?: WatchedItemInfo;
   /** Where the item was left, in seconds: a stream page starts there. */
   resumeAt?: number;
+  /** The item's address, which the address bar shows and "Share" offers. */
+  place?: Place;
 }
 
 /** The web view's option set, made once per page. */
@@ -249,9 +254,11 @@ const internetAvailable = (c: DashboardController) => [c.internetAvailable] as c
 function WebViewContent({
   state,
   session,
+  shared,
 }: {
   state: _LoadWebViewState;
   session: PositionSession | undefined;
+  shared: SharedPlace | undefined;
 }) {
   const [isLoading, setLoading] = useState(state.isLoading);
   const { plan, widget } = state;
@@ -330,6 +337,7 @@ function WebViewContent({
             name: widget.name ?? widget.channel?.name,
             refresh: () => (failed ? plan.retry() : state.webViewController?.reload()),
             pictureInPicture: pip.kind === 'window' && !failed ? () => pip.enter() : undefined,
+            share: shared,
           })}
       <View style={styles.body}>
         {isLoading && current.status === 'playing' && !inPip ? <LinearProgress /> : null}
@@ -394,9 +402,11 @@ export function LoadWebView(props: LoadWebViewProps) {
     state.startTimer();
     return () => state.close();
   }, [state]);
+  // Said for the page, so that it holds while the No-Internet page stands in for the player.
+  const shared = usePlayerPlace(props.place, props.name ?? props.channel?.name, props.channel);
   return (
     <NoInternet backControl>
-      <WebViewContent state={state} session={session} />
+      <WebViewContent state={state} session={session} shared={shared} />
     </NoInternet>
   );
 }

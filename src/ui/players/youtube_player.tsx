@@ -10,12 +10,15 @@ import { debugLog } from '../../platform/debug_log';
 import { useController } from '../../state/observe';
 import { useBackHandler } from '../../utils/back';
 import { pageFill } from '../../utils/colors';
+import type { Place } from '../../utils/places';
 import { appBar } from '../components/appbar';
 import { Loading } from '../components/loading';
 import { NoInternet } from '../components/no_internet';
+import type { SharedPlace } from '../components/share_place';
 import { OnAir } from './on_air';
 import { PlayerFailure } from './player_failure';
 import { playerMessages } from './player_messages';
+import { usePlayerPlace } from './player_place';
 import { ResumeNotice, usePositionSession } from './resume_notice';
 
 /**
@@ -49,10 +52,12 @@ function YPlayerContent({
   channel,
   name,
   resume,
+  shared,
 }: {
   channel?: LiveChannel;
   name?: string;
   resume: ReactNode;
+  shared: SharedPlace | undefined;
 }) {
   // Back counts towards the back interstitial, then lets the page close.
   useBackHandler(() => {
@@ -61,7 +66,7 @@ function YPlayerContent({
   });
   return (
     <View style={styles.page}>
-      {appBar('', { channel, name })}
+      {appBar('', { channel, name, share: shared })}
       <View style={styles.body}>
         {AdsController.bannerWidget4()}
         <YPlayer>{resume}</YPlayer>
@@ -84,12 +89,15 @@ export function YPlayerPage({
   name,
   watched,
   resumeAt,
+  place,
 }: {
   url: string;
   channel?: LiveChannel;
   name?: string;
   watched?: WatchedItemInfo;
   resumeAt?: number;
+  /** The item's address, which the address bar shows and "Share" offers. */
+  place?: Place;
 }) {
   // The provider is registered before the player area first observes it.
   useState(() => YoutubePlayerProvider.instance);
@@ -118,6 +126,8 @@ export function YPlayerPage({
     // The player is made once per address; where it starts is read when it is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url]);
+  // Said for the page, so that it holds while the No-Internet page stands in for the player.
+  const shared = usePlayerPlace(place, name ?? channel?.name, channel);
   const resume = (
     <ResumeNotice
       at={noticeAt}
@@ -132,7 +142,7 @@ export function YPlayerPage({
   return (
     <NoInternet backControl>
       <View style={styles.page} testID="youtube.page">
-        <YPlayerContent channel={channel} name={name} resume={resume} />
+        <YPlayerContent channel={channel} name={name} resume={resume} shared={shared} />
       </View>
     </NoInternet>
   );
