@@ -149,6 +149,8 @@ test.describe('at 1280 × 800, with the keyboard', () => {
     await expect(startOver).toBeFocused();
     await snapshot(page, 'resumed-wide-keyboard');
     await page.keyboard.press('Enter');
+    // The focus goes on to the player the notice stood over, not to the page's start.
+    await expect(page.getByTestId('webview').locator('iframe')).toBeFocused();
     await expect.poll(() => position(page).catch(() => 99), { timeout: 30_000 }).toBeLessThan(2);
     await expectAccessible(page, 'player after start over', { exclude: ['iframe'] });
   });

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  AppState,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import {
   PositionController,
@@ -8,6 +16,7 @@ import {
 import type { WatchedItemInfo } from '../../data/repository/position_store';
 import { platform } from '../../platform';
 import { color, palette, poppins, radius, spacing } from '../../utils/colors';
+import { domNode, focusedElement, passFocus } from '../../utils/focus';
 import { resumedText, START_OVER } from '../components/watch_texts';
 
 /** How long the notice stays once the item plays (while it has the focus, it stays). */
@@ -57,6 +66,7 @@ export function ResumeNotice({
   const [shown, setShown] = useState(false);
   const [gone, setGone] = useState(false);
   const [focused, setFocused] = useState(false);
+  const area = useRef<ViewInstance>(null);
   useEffect(() => {
     if (at === undefined) return;
     const timer = setTimeout(() => {
@@ -80,7 +90,7 @@ export function ResumeNotice({
   if (at === undefined) return null;
   const visible = shown && !gone;
   return (
-    <View style={styles.area} pointerEvents="box-none" testID="player.resume">
+    <View ref={area} style={styles.area} pointerEvents="box-none" testID="player.resume">
       <View style={visible ? styles.box : undefined}>
         <View
           role="status"
@@ -95,8 +105,12 @@ export function ResumeNotice({
             accessibilityRole="button"
             accessibilityLabel={START_OVER}
             onPress={() => {
+              // The button goes with the notice: the focus it had goes on to the player.
+              const button = focusedElement();
+              const player = domNode(area)?.parentElement;
               setGone(true);
               onStartOver();
+              if (button && player) passFocus(button, player, 'iframe');
             }}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
