@@ -260,10 +260,14 @@ test.describe('a tablet turned from upright to sideways', () => {
     const headerBefore = (await page.getByTestId('header.cover').boundingBox())!;
 
     await page.setViewportSize({ width: 1024, height: 768 });
+    // The header takes the new width and its capped height (the cap follows the window's
+    // height at the next layout).
     await expect
-      .poll(async () => (await page.getByTestId('header.cover').boundingBox())!.width)
-      .toBe(1024);
-    expect((await page.getByTestId('header.cover').boundingBox())!.height).toBeLessThanOrEqual(384);
+      .poll(async () => {
+        const { width, height } = (await page.getByTestId('header.cover').boundingBox())!;
+        return width === 1024 && height <= 384;
+      })
+      .toBe(true);
     expect(headerBefore.height).toBeGreaterThan(384);
     expect(await current()).toBe('Market Open');
     await expect(next).toBeFocused();

@@ -112,7 +112,8 @@ window.Clappr = { Events: { PLAYER_ERROR: 'playererror' }, Player: function (opt
 
 /**
  * A stand-in for Clappr that makes a video element whose state the test sets through
- * `window.media` (position, paused, ended, duration; Infinity: live), with the player's
+ * `window.media` (position, paused, ended, duration; Infinity: live; the playback type Clappr
+ * names, `type`, where it is set), with the player's
  * `seek` and its core's errors (`window.coreError(error)`); its media are known at once.
  */
 export const clapprWithVideo = `
@@ -131,7 +132,7 @@ window.Clappr = { Events: { PLAYER_ERROR: 'playererror', ERROR: 'error' }, Playe
   this.on = function (name, fn) { (handlers[name] = handlers[name] || []).push(fn); };
   this.seek = function (t) { media.t = t; media.seeks.push(t); v.dispatchEvent(new Event('seeked')); };
   this.core = { on: function (name, fn) { (core[name] = core[name] || []).push(fn); },
-    getPlaybackType: function () { return media.duration === Infinity ? 'live' : 'vod'; } };
+    getPlaybackType: function () { return media.type || (media.duration === Infinity ? 'live' : 'vod'); } };
   window.coreError = function (e) { (core.error || []).forEach(function (fn) { fn(e); }); };
   setTimeout(function () { v.dispatchEvent(new Event('loadedmetadata')); }, 0);
 } };`;

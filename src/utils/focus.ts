@@ -105,6 +105,27 @@ export function restoreFocus(targets: HTMLElement | readonly HTMLElement[] | und
   attempt();
 }
 
+/**
+ * Once `from` (a control that removes itself when pressed) has gone, puts the focus on the
+ * element of `container` that `selector` names, looked up at each try, since the container may
+ * build it anew meanwhile (a player's frame made again); unless the user has put the focus
+ * somewhere else by then.
+ */
+export function passFocus(from: HTMLElement, container: HTMLElement, selector: string): void {
+  if (!onWeb()) return;
+  let tries = 0;
+  const attempt = () => {
+    if (document.activeElement !== from && !focusIsLost()) return;
+    const target = from.isConnected ? null : container.querySelector<HTMLElement>(selector);
+    if (target && shown(target)) {
+      target.focus();
+      if (document.activeElement === target) return;
+    }
+    if (++tries < RESTORE_TRIES && container.isConnected) setTimeout(attempt, 16);
+  };
+  setTimeout(attempt, 0);
+}
+
 /** Where the focus goes back to when a layer opening now closes: where it is, or is going. */
 function returnForLayer(): HTMLElement[] | undefined {
   const focused = focusedElement();

@@ -1,13 +1,15 @@
 import { installPlatform } from '../../platform';
 import { createDebugLogRecorder } from '../../platform/debug_log/fake';
 import { createFakeSystemChrome } from '../../platform/system_chrome/fake';
-import type { YoutubePlayerValue } from '../../platform/youtube_player/controller';
+import type { PlayerCommand, YoutubePlayerValue } from '../../platform/youtube_player/controller';
 import { registry } from '../../state/registry';
 import { READY_LIMIT_MS, YoutubePlayerProvider } from './player_controller';
 
 jest.useFakeTimers();
 
 const URL = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
+const commandText = (command: PlayerCommand) =>
+  command === 'play' ? command : `seek:${command.seek}`;
 
 // Each test closes its player as its page would.
 afterEach(() => {
@@ -27,7 +29,7 @@ function setUp() {
   provider.init(URL);
   const controller = provider.controller;
   const commands: string[] = [];
-  controller.attach((command) => commands.push(command));
+  controller.attach((command) => commands.push(commandText(command)));
   return { provider, controller, commands, log, announced, systemChrome };
 }
 
@@ -101,7 +103,7 @@ describe('YoutubePlayerProvider', () => {
     expect(announced).toHaveBeenCalledTimes(1);
     // The new player has its own limit, and starts by itself once ready.
     const commands: string[] = [];
-    provider.controller.attach((command) => commands.push(command));
+    provider.controller.attach((command) => commands.push(commandText(command)));
     provider.controller.report({ ready: true, started: false });
     expect(commands).toEqual(['play']);
   });
@@ -111,5 +113,41 @@ describe('YoutubePlayerProvider', () => {
     controller.reportFullscreen(true);
     controller.reportFullscreen(false);
     expect(systemChrome.calls).toEqual(['orientations:landscape', 'orientations:portrait']);
+  });
+});
+
+describe('YoutubePlayerProvider, a video left part-way', () => {
+  beforeEach(() => {
+    installPlatform({ debugLog: createDebugLogRecorder().sink });
+    registry.reset();
+  });
+
+  it.each([
+    [undefined, 0],
+    [0, 0],
+    [754.8, 754],
+  ])('a video left at %s s starts at %s s (the player start time)', (at, start) => {
+    const provider = YoutubePlayerProvider.instance;
+    provider.init(URL, at);
+    expect(provider.controller.params.start).toBe(start);
+  });
+
+  it('reports where it stands; "Try again" starts there, and after "Start over" at 0:00', () => {
+    const provider = YoutubePlayerProvider.instance;
+    const seen: number[] = [];
+    provider.onProgress = (p) => seen.push(p.position);
+    provider.init(URL, 100);
+    provider.controller.reportProgress({ position: 130.5, duration: 600, live: false });
+    expect(seen).toEqual([130.5]);
+    provider.controller.reportFailure('The YouTube player reported error 5');
+    provider.retry();
+    expect(provider.controller.params.start).toBe(130);
+
+    const commands: string[] = [];
+    provider.controller.attach((command) => commands.push(commandText(command)));
+    provider.startOver();
+    expect(commands).toEqual(['seek:0']);
+    provider.retry();
+    expect(provider.controller.params.start).toBe(0);
   });
 });

@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import {
   type PlayerParams,
+  type PlayerProgress,
   YoutubePlayerController,
 } from '../../platform/youtube_player/controller';
 import { Controller } from '../../state/controller';
@@ -44,8 +45,12 @@ export class NoVideoIdError extends Error {
 export class YoutubePlayerProvider extends Controller {
   private current: YoutubePlayerController | undefined;
   private url: string | undefined;
+  /** Where the next player made for the address starts (seconds): where the video stands. */
+  private startAt = 0;
   /** Cancels the current player's state subscription and its readiness limit. */
   subscription: (() => void) | undefined = undefined;
+  /** Told where the current player stands, each time its view reads it while it plays. */
+  onProgress: (progress: PlayerProgress) => void = () => undefined;
 
   static get instance(): YoutubePlayerProvider {
     return registry.put(new YoutubePlayerProvider());
@@ -61,12 +66,23 @@ export class YoutubePlayerProvider extends Controller {
     return this.current !== undefined;
   }
 
-  init(url: string): void {
+  /**
+   * Sets up a player for `url`, starting at `startAt` seconds (where the video was left; the
+   * player's start time takes whole seconds).
+   */
+  init(url: string, startAt = 0): void {
     const id = convertUrlToId(url);
     if (id === undefined) throw new NoVideoIdError(`no YouTube video id in ${JSON.stringify(url)}`);
-    const controller = new YoutubePlayerController(id, PLAYER_PARAMS);
+    this.startAt = startAt > 0 ? startAt : 0;
+    const start = Math.floor(this.startAt);
+    const params = start > 0 ? Object.freeze({ ...PLAYER_PARAMS, start }) : PLAYER_PARAMS;
+    const controller = new YoutubePlayerController(id, params);
     this.current = controller;
     this.url = url;
+    controller.onProgress = (progress) => {
+      if (!progress.live) this.startAt = progress.position;
+      this.onProgress(progress);
+    };
     const limit = setTimeout(
       () =>
         controller.reportFailure(
@@ -93,11 +109,20 @@ export class YoutubePlayerProvider extends Controller {
     this.update();
   }
 
-  /** The user's retry: the failed player goes, and a new one is made for the same address. */
+  /**
+   * The user's retry: the failed player goes, and a new one is made for the same address,
+   * starting where the video last stood.
+   */
   retry(): void {
     if (this.url === undefined) return;
     this.current?.close();
     this.subscription?.();
-    this.init(this.url);
+    this.init(this.url, this.startAt);
+  }
+
+  /** "Start over": the player goes back to 0:00 at once, and so would a retry. */
+  startOver(): void {
+    this.startAt = 0;
+    this.current?.seekTo(0);
   }
 }

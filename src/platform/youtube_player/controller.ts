@@ -7,9 +7,20 @@ export interface YoutubePlayerValue {
 
 export type PlayerParams = Readonly<Record<string, string | number>>;
 
+/** What the page tells the player view: play, or go to a time (seconds). */
+export type PlayerCommand = 'play' | { readonly seek: number };
+
+/** Where the player stands, as its view reads it: seconds, no duration when unknown or live. */
+export interface PlayerProgress {
+  position: number;
+  duration: number | null;
+  live: boolean;
+}
+
 /**
  * One embedded YouTube player: made from a video id and the player parameters, it carries the
- * state stream the view reports, the `play` command the view runs, and the fullscreen actions.
+ * state stream and the position the view reports, the `play` and `seekTo` commands the view
+ * runs, and the fullscreen actions.
  */
 export class YoutubePlayerController {
   value: YoutubePlayerValue = { ready: false, started: false };
@@ -19,9 +30,11 @@ export class YoutubePlayerController {
   onExitFullscreen: () => void = () => undefined;
   /** Run once, when the player fails. */
   onFailure: (reason: string) => void = () => undefined;
+  /** Run each time the view reads where the player stands while it plays. */
+  onProgress: (progress: PlayerProgress) => void = () => undefined;
 
   private readonly listeners = new Set<(value: YoutubePlayerValue) => void>();
-  private sender: ((command: 'play') => void) | undefined;
+  private sender: ((command: PlayerCommand) => void) | undefined;
   private closed = false;
 
   constructor(
@@ -44,6 +57,11 @@ export class YoutubePlayerController {
     this.sender?.('play');
   }
 
+  /** Goes to `seconds` in the video. */
+  seekTo(seconds: number): void {
+    this.sender?.({ seek: seconds });
+  }
+
   /** Ends the state stream and lets go of the view. */
   close(): void {
     this.closed = true;
@@ -53,7 +71,7 @@ export class YoutubePlayerController {
 
   // For the player views.
 
-  attach(sender: (command: 'play') => void): () => void {
+  attach(sender: (command: PlayerCommand) => void): () => void {
     this.sender = sender;
     return () => {
       if (this.sender === sender) this.sender = undefined;
@@ -64,6 +82,12 @@ export class YoutubePlayerController {
     if (this.closed) return;
     this.value = value;
     for (const listener of [...this.listeners]) listener(value);
+  }
+
+  /** Where the player stands now, while it plays (a live video reports no duration). */
+  reportProgress(progress: PlayerProgress): void {
+    if (this.closed) return;
+    this.onProgress(progress);
   }
 
   /**

@@ -13,7 +13,9 @@ export function createFakeYoutubePlayers() {
       useEffect(() => {
         fakes.shown.push(controller);
         return controller.attach((command) =>
-          fakes.commands.push(`${controller.videoId}:${command}`),
+          fakes.commands.push(
+            `${controller.videoId}:${command === 'play' ? command : `seek:${command.seek}`}`,
+          ),
         );
       }, [controller]);
       return <Text testID="fake.youtube">{controller.videoId}</Text>;

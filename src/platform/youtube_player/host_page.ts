@@ -1,5 +1,5 @@
 import type { PlayerParams } from './controller';
-import { IFRAME_API, PLAYING } from './port';
+import { IFRAME_API, PLAYING, PROGRESS_POLL_MS } from './port';
 
 /** A value as a script literal that cannot close the script element. */
 const literal = (value: unknown) =>
@@ -10,9 +10,10 @@ const literal = (value: unknown) =>
 
 /**
  * Our page around YouTube's iframe player API, for the native web view. It posts the player's
- * state ({ready, started}), its errors (and the API's failure to load, as code "api") and
- * fullscreen changes through `window.ReactNativeWebView`, and
- * takes the `play` command as `window.velmoraPlay()`.
+ * state ({ready, started}), where it stands while it plays ({position, duration, live}, once
+ * a second), its errors (and the API's failure to load, as code "api") and fullscreen changes
+ * through `window.ReactNativeWebView`, and takes the `play` command as `window.velmoraPlay()`
+ * and a seek as `window.velmoraSeek(seconds)`.
  */
 export function youtubeHostPage(videoId: string, params: PlayerParams): string {
   return `<!DOCTYPE html>
@@ -26,6 +27,12 @@ export function youtubeHostPage(videoId: string, params: PlayerParams): string {
   var ready=false, started=false, player;
   var report=function(){post({velmora:'player',ready:ready,started:started});};
   window.velmoraPlay=function(){player&&player.playVideo&&player.playVideo();};
+  window.velmoraSeek=function(s){player&&player.seekTo&&player.seekTo(Number(s),true);};
+  setInterval(function(){
+    if(!ready||!player||!player.getPlayerState||player.getPlayerState()!==${PLAYING})return;
+    var data=player.getVideoData&&player.getVideoData();
+    post({velmora:'progress',position:player.getCurrentTime(),duration:player.getDuration(),live:!!(data&&data.isLive)});
+  },${PROGRESS_POLL_MS});
   window.onYouTubeIframeAPIReady=function(){
     player=new YT.Player('player',{width:'100%',height:'100%',videoId:${literal(videoId)},playerVars:${literal(params)},
       events:{onReady:function(){ready=true;report();},

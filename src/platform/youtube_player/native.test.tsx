@@ -115,3 +115,32 @@ it("our page reports the player's errors and the API's failure to load", () => {
   expect(html).toContain("onError:function(e){post({velmora:'error',code:e&&e.data});}");
   expect(html).toContain("s.onerror=function(){post({velmora:'error',code:'api'});};");
 });
+
+it.each([
+  [
+    { position: 42.5, duration: 600, live: false },
+    { position: 42.5, duration: 600, live: false },
+  ],
+  [
+    { position: 42.5, duration: 600, live: true },
+    { position: 42.5, duration: null, live: true },
+  ],
+  [
+    { position: 42.5, duration: 0, live: false },
+    { position: 42.5, duration: null, live: true },
+  ],
+  [{ position: 'x', duration: 600, live: false }, undefined],
+])('the page reporting where it stands, %j, is told to the controller as %j', (sent, told) => {
+  const { system, controller } = renderPlayer();
+  const seen: unknown[] = [];
+  controller.onProgress = (progress) => seen.push(progress);
+  system.post(JSON.stringify({ velmora: 'progress', ...sent }));
+  expect(seen).toEqual(told ? [told] : []);
+});
+
+it('our page reads where the player stands while it plays, and takes a seek', () => {
+  const { web } = renderPlayer();
+  const html = (web.source as { html: string }).html;
+  expect(html).toContain('window.velmoraSeek=function(s)');
+  expect(html).toContain("post({velmora:'progress',position:player.getCurrentTime()");
+});

@@ -11,6 +11,7 @@ import {
   isPlayerAddress,
   PLAYER_ORIGIN,
   playerErrorText,
+  playerProgress,
   type YoutubePlayerViewProps,
 } from './port';
 
@@ -53,7 +54,14 @@ export function NativeYoutubePlayer({ controller, style }: YoutubePlayerViewProp
   const started = useRef(false);
   const html = useMemo(() => youtubeHostPage(controller.videoId, controller.params), [controller]);
   useEffect(
-    () => controller.attach(() => view.current?.injectJavaScript('window.velmoraPlay();true;')),
+    () =>
+      controller.attach((command) =>
+        view.current?.injectJavaScript(
+          command === 'play'
+            ? 'window.velmoraPlay();true;'
+            : `window.velmoraSeek(${Number(command.seek)});true;`,
+        ),
+      ),
     [controller],
   );
   return (
@@ -84,8 +92,14 @@ export function NativeYoutubePlayer({ controller, style }: YoutubePlayerViewProp
             started?: boolean;
             entered?: boolean;
             code?: unknown;
+            position?: unknown;
+            duration?: unknown;
+            live?: unknown;
           };
-          if (message.velmora === 'player') {
+          if (message.velmora === 'progress') {
+            const progress = playerProgress(message.position, message.duration, message.live);
+            if (progress) controller.reportProgress(progress);
+          } else if (message.velmora === 'player') {
             controller.report({ ready: !!message.ready, started: !!message.started });
           } else if (message.velmora === 'error') {
             controller.reportFailure(

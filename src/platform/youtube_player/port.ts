@@ -2,7 +2,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { ComponentType } from 'react';
 
-import type { YoutubePlayerController } from './controller';
+import type { PlayerProgress, YoutubePlayerController } from './controller';
 
 export interface YoutubePlayerViewProps {
   controller: YoutubePlayerController;
@@ -46,4 +46,23 @@ const PLAYER_ERRORS: Readonly<Record<number, string>> = {
 export function playerErrorText(code: unknown): string {
   const meaning = typeof code === 'number' ? PLAYER_ERRORS[code] : undefined;
   return `The YouTube player reported error ${String(code)}${meaning ? `: ${meaning}` : ''}`;
+}
+
+/** How often a playing player's position is read. */
+export const PROGRESS_POLL_MS = 1000;
+
+/**
+ * Where a player stands, from what it answers: its time, its duration and whether YouTube
+ * calls the video live. A live video, or one whose duration is not a positive number, has no
+ * duration; a time that is not a number gives none at all.
+ */
+export function playerProgress(
+  position: unknown,
+  duration: unknown,
+  isLive: unknown,
+): PlayerProgress | undefined {
+  if (typeof position !== 'number' || !Number.isFinite(position) || position < 0) return undefined;
+  const known = typeof duration === 'number' && Number.isFinite(duration) && duration > 0;
+  const live = isLive === true || !known;
+  return { position, duration: live ? null : (duration as number), live };
 }

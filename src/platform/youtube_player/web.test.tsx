@@ -112,3 +112,45 @@ it('a loaded API serves every later player without loading it again', async () =
   expect(made).toEqual(['third']);
   expect(apiScripts()).toHaveLength(1);
 });
+
+it('while it plays, where it stands is read once a second (a live video without a duration); seekTo goes there', async () => {
+  jest.useFakeTimers();
+  const player = {
+    state: 2,
+    time: 0,
+    duration: 600,
+    live: false,
+    playVideo: jest.fn(),
+    seekTo: jest.fn(),
+    destroy: jest.fn(),
+    getIframe: () => null,
+    getPlayerState: () => player.state,
+    getCurrentTime: () => player.time,
+    getDuration: () => player.duration,
+    getVideoData: () => ({ isLive: player.live }),
+  };
+  (win.YT as { Player: jest.Mock }).Player.mockImplementation((_e, options: { events: Events }) => {
+    events.push(options.events);
+    return player;
+  });
+  const page = openPlayer('reporting');
+  const seen: unknown[] = [];
+  page.controller.onProgress = (progress) => seen.push(progress);
+  await act(async () => undefined);
+  act(() => events.at(-1)!.onReady());
+  act(() => void jest.advanceTimersByTime(1000)); // paused: nothing
+  Object.assign(player, { state: 1, time: 42.5 });
+  act(() => void jest.advanceTimersByTime(1000));
+  Object.assign(player, { time: 43.5, live: true });
+  act(() => void jest.advanceTimersByTime(1000));
+  expect(seen).toEqual([
+    { position: 42.5, duration: 600, live: false },
+    { position: 43.5, duration: null, live: true },
+  ]);
+  page.controller.seekTo(0);
+  expect(player.seekTo).toHaveBeenCalledWith(0, true);
+  page.unmount();
+  act(() => void jest.advanceTimersByTime(1000));
+  expect(seen).toHaveLength(2);
+  jest.useRealTimers();
+});

@@ -1,9 +1,26 @@
 import { useEffect, useRef } from 'react';
 import { View, type ViewInstance } from 'react-native';
 
-import { IFRAME_API, playerErrorText, PLAYING, type YoutubePlayerViewProps } from './port';
+import {
+  IFRAME_API,
+  playerErrorText,
+  playerProgress,
+  PLAYING,
+  PROGRESS_POLL_MS,
+  type YoutubePlayerViewProps,
+} from './port';
 
-type YTPlayer = { playVideo(): void; destroy(): void; getIframe(): HTMLIFrameElement };
+type YTPlayer = {
+  playVideo(): void;
+  seekTo(seconds: number, allowSeekAhead: boolean): void;
+  getCurrentTime(): number;
+  getDuration(): number;
+  getPlayerState(): number;
+  /** Not in the documented API; where it is there, it says whether the video is live. */
+  getVideoData?(): { isLive?: boolean } | undefined;
+  destroy(): void;
+  getIframe(): HTMLIFrameElement;
+};
 type YTNamespace = {
   Player: new (
     element: HTMLElement,
@@ -74,7 +91,20 @@ export function BrowserYoutubePlayer({ controller, style }: YoutubePlayerViewPro
     let started = false;
     const element = document.createElement('div');
     (host.current as unknown as HTMLElement | null)?.appendChild(element);
-    const detach = controller.attach(() => player?.playVideo());
+    const detach = controller.attach((command) => {
+      if (command === 'play') player?.playVideo();
+      else player?.seekTo(command.seek, true);
+    });
+    // While it plays, where it stands is read once a second.
+    const poll = setInterval(() => {
+      if (!player || !ready || player.getPlayerState() !== PLAYING) return;
+      const progress = playerProgress(
+        player.getCurrentTime(),
+        player.getDuration(),
+        player.getVideoData?.()?.isLive,
+      );
+      if (progress) controller.reportProgress(progress);
+    }, PROGRESS_POLL_MS);
     const onFullscreen = () => {
       const frame = player?.getIframe();
       if (frame && document.fullscreenElement === frame) controller.reportFullscreen(true);
@@ -110,6 +140,7 @@ export function BrowserYoutubePlayer({ controller, style }: YoutubePlayerViewPro
     );
     return () => {
       cancelled = true;
+      clearInterval(poll);
       detach();
       document.removeEventListener('fullscreenchange', onFullscreen);
       player?.destroy();

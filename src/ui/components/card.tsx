@@ -19,18 +19,81 @@ import { MaterialIcon, type MaterialIconName, MovieGlyph, movieGlyphs } from './
 import { CustomNetworkImage } from './network_image';
 import { channelCardWidth, movieCardWidth, moviePictureHeight } from './sizes';
 import { tapItem } from './tap';
+import { timeLeftText, watchedFraction } from './watch_texts';
 
 export { CustomNetworkImage, LOADING_PICTURE } from './network_image';
 
-/** A raised card with rounded corners on the card grey, its picture clipped to the corners. */
-function PictureCard({ image, style }: { image?: string; style?: StyleProp<ViewStyle> }) {
+/** How far an item was watched, for the thin bar along its card's foot: seconds. */
+export interface WatchedPart {
+  readonly position: number;
+  readonly duration: number;
+}
+
+/**
+ * A raised card with rounded corners on the card grey, its picture clipped to the corners;
+ * with `watched`, a thin bar along its foot shows how far the item was watched (a drawing: the
+ * card's description says what is left).
+ */
+function PictureCard({
+  image,
+  style,
+  watched,
+}: {
+  image?: string;
+  style?: StyleProp<ViewStyle>;
+  watched?: WatchedPart;
+}) {
   return (
     <View style={[styles.card, style]}>
       <View style={styles.clip}>
         <CustomNetworkImage url={image} />
+        {watched ? (
+          <View
+            style={styles.barTrack}
+            testID="card.watched"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          >
+            <View
+              style={[
+                styles.bar,
+                { width: `${watchedFraction(watched.position, watched.duration) * 100}%` },
+              ]}
+            />
+          </View>
+        ) : null}
       </View>
     </View>
   );
+}
+
+/** A card's description, for screen readers: each of its parts that it has, in order. */
+const describe = (...parts: (string | undefined)[]) => {
+  const text = parts.filter((part) => part !== undefined).join('. ');
+  return text === '' ? undefined : text;
+};
+
+/**
+ * A description that screen readers read with the card: its hint on devices, and in the
+ * browser a hidden text the card refers to.
+ */
+function useDescription(description: string | undefined) {
+  const describedBy = useId();
+  const web = Platform.OS === 'web';
+  return {
+    props: {
+      accessibilityHint: description,
+      'aria-describedby': description === undefined || !web ? undefined : describedBy,
+    },
+    text:
+      description !== undefined && web ? (
+        // The description's text, referred to by the card and not shown.
+        <Text nativeID={describedBy} style={styles.description}>
+          {description}
+        </Text>
+      ) : null,
+  };
 }
 
 /**
@@ -61,6 +124,8 @@ interface ChannelCardProps {
   url?: string;
   channel: LiveChannel;
   fill?: boolean;
+  /** How far it was watched: a bar along the card's foot, and the time left as its description. */
+  watched?: WatchedPart;
 }
 
 /** A channel card that follows what is on, changing its description at each programme's end. */
@@ -76,28 +141,23 @@ function ChannelCardBody({
   url,
   channel,
   fill = false,
+  watched,
   description,
 }: ChannelCardProps & { description?: string }) {
   const { width } = useWindowDimensions();
-  const describedBy = useId();
+  const described = useDescription(
+    describe(description, watched && timeLeftText(watched.position, watched.duration)),
+  );
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={channel.name ?? ''}
-      accessibilityHint={description}
-      aria-describedby={
-        description === undefined || Platform.OS !== 'web' ? undefined : describedBy
-      }
+      {...described.props}
       onPress={() => tapChannel(channel, url)}
       style={fill ? styles.cell : { width: channelCardWidth(width), height: '100%' }}
     >
-      <PictureCard image={image} style={styles.fill} />
-      {description !== undefined && Platform.OS === 'web' ? (
-        // The description's text, referred to by the card and not shown.
-        <Text nativeID={describedBy} style={styles.description}>
-          {description}
-        </Text>
-      ) : null}
+      <PictureCard image={image} style={styles.fill} watched={watched} />
+      {described.text}
     </Pressable>
   );
 }
@@ -124,17 +184,24 @@ export const MoviesCard = memo(function MoviesCard({
   image,
   url,
   name,
+  watched,
 }: {
   image?: string;
   url?: string;
   name?: string;
+  /** How far it was watched: a bar along the picture's foot, and the time left as its description. */
+  watched?: WatchedPart;
 }) {
   const { width } = useWindowDimensions();
   const style = movieStyle(width);
+  const described = useDescription(
+    describe(watched && timeLeftText(watched.position, watched.duration)),
+  );
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={name ?? ''}
+      {...described.props}
       onPress={() =>
         tapItem({
           play: { url, type: 'youtube', name, image, movie: true },
@@ -144,10 +211,11 @@ export const MoviesCard = memo(function MoviesCard({
       }
       style={style.card}
     >
-      <PictureCard image={image} style={style.picture} />
+      <PictureCard image={image} style={style.picture} watched={watched} />
       <Text style={styles.movieName} numberOfLines={2} ellipsizeMode="tail">
         {name ?? ''}
       </Text>
+      {described.text}
     </Pressable>
   );
 });
@@ -205,6 +273,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   clip: { flex: 1, borderRadius: 8, overflow: 'hidden' },
+  barTrack: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 4,
+    backgroundColor: color(palette.controlScrim),
+  },
+  bar: { height: 4, backgroundColor: color(palette.accent) },
   movieName: {
     fontSize: 12,
     color: color(palette.white),

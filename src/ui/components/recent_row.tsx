@@ -2,6 +2,7 @@ import { memo, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LiveController } from '../../data/controllers/live_controller';
+import { PositionController } from '../../data/controllers/position_controller';
 import {
   pictureOf,
   type PictureSources,
@@ -13,7 +14,7 @@ import { useController, useControllerValues } from '../../state/observe';
 import { spacing } from '../../utils/colors';
 import { DialogFb1 } from '../../utils/dialog';
 import { showDialog } from '../../utils/navigation';
-import { ChannelCard, MoviesCard } from './card';
+import { ChannelCard, MoviesCard, type WatchedPart } from './card';
 import { RowHeading, rowStyles } from './rows';
 import { channelCardWidth, movieCardWidth, rowHeight } from './sizes';
 
@@ -47,12 +48,24 @@ function confirmClear(): void {
   );
 }
 
-function RecentCard({ item, catalogue }: { item: WatchedItem; catalogue: PictureSources }) {
+/**
+ * The card of a watched item, as the card of a home row shows it (movies as movie cards), with
+ * the bar of how far it was watched where it was left part-way (`watched`).
+ */
+export function WatchedCard({
+  item,
+  catalogue,
+  watched,
+}: {
+  item: WatchedItem;
+  catalogue: PictureSources;
+  watched?: WatchedPart;
+}) {
   const image = pictureOf(item, catalogue);
   return item.movie ? (
-    <MoviesCard image={image} url={item.url} name={item.name} />
+    <MoviesCard image={image} url={item.url} name={item.name} watched={watched} />
   ) : (
-    <ChannelCard image={image} url={item.url} channel={channelOf(item, image)} />
+    <ChannelCard image={image} url={item.url} channel={channelOf(item, image)} watched={watched} />
   );
 }
 
@@ -64,18 +77,35 @@ const pictureSourcesOf = (live: LiveController) => [
   live.cover?.banners,
 ];
 
-/**
- * The row "Recently watched": the items played last, newest first, as the cards of a home row
- * (movies as movie cards), with "Clear", which asks first. Nothing while the list is empty.
- */
-export const RecentlyWatched = memo(function RecentlyWatched() {
-  useState(() => RecentController.i); // registered, and the stored list read, on first show
-  const { items } = useController(RecentController);
+/** The catalogue's lists in which a watched item's picture is looked up, observed. */
+export function usePictureSources(): PictureSources {
   const { channels, news, movies, cover } = useControllerValues(LiveController, pictureSourcesOf);
-  const catalogue = useMemo<PictureSources>(
+  return useMemo<PictureSources>(
     () => ({ channels, news, movies, banners: cover?.banners ?? [] }),
     [channels, news, movies, cover],
   );
+}
+
+/** A row of watched items' cards: each as wide as its kind of card. */
+export function watchedRowLayout(width: number) {
+  return (data: ArrayLike<WatchedItem> | null | undefined, index: number) => {
+    let offset = 0;
+    for (let i = 0; i < index; i++) offset += watchedCardWidth(data![i]!, width);
+    return { length: watchedCardWidth(data![index]!, width), offset, index };
+  };
+}
+
+/**
+ * The row "Recently watched": the items played last, newest first, as the cards of a home row
+ * (movies as movie cards), with "Clear", which asks first; an item left part-way shows how far
+ * it was watched. Nothing while the list is empty.
+ */
+export const RecentlyWatched = memo(function RecentlyWatched() {
+  useState(() => RecentController.i); // registered, and the stored list read, on first show
+  useState(() => PositionController.i);
+  const { items } = useController(RecentController);
+  const positions = useController(PositionController);
+  const catalogue = usePictureSources();
   const { width } = useWindowDimensions();
   if (items.length === 0) return null;
   return (
@@ -89,14 +119,12 @@ export const RecentlyWatched = memo(function RecentlyWatched() {
       <FlatList
         horizontal
         data={items}
-        extraData={catalogue}
-        renderItem={({ item }) => <RecentCard item={item} catalogue={catalogue} />}
+        extraData={[catalogue, positions.items]}
+        renderItem={({ item }) => (
+          <WatchedCard item={item} catalogue={catalogue} watched={positions.positionOf(item.url)} />
+        )}
         keyExtractor={(item) => item.url}
-        getItemLayout={(data, index) => {
-          let offset = 0;
-          for (let i = 0; i < index; i++) offset += cardWidth(data![i]!, width);
-          return { length: cardWidth(data![index]!, width), offset, index };
-        }}
+        getItemLayout={watchedRowLayout(width)}
         showsHorizontalScrollIndicator={false}
         style={{ height: rowHeight(width) }}
         contentContainerStyle={rowStyles.rowContent}
@@ -105,7 +133,7 @@ export const RecentlyWatched = memo(function RecentlyWatched() {
   );
 });
 
-const cardWidth = (item: WatchedItem, width: number) =>
+const watchedCardWidth = (item: WatchedItem, width: number) =>
   item.movie ? movieCardWidth(width) : channelCardWidth(width);
 
 const styles = StyleSheet.create({

@@ -17,6 +17,7 @@ import { NavigationContext } from '@react-navigation/native';
 
 import { LiveController } from '../../data/controllers/live_controller';
 import { AdsController } from '../../data/controllers/mediation_controller';
+import { PositionController } from '../../data/controllers/position_controller';
 import type { HomeLists } from '../../data/models/home_rows';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
@@ -26,6 +27,7 @@ import { color, pageFill, palette, poppins, radius } from '../../utils/colors';
 import { exitDialog } from '../../utils/dialog';
 import { useKeyboardInUse } from '../../utils/focus';
 import { showDialog } from '../../utils/navigation';
+import { ContinueWatching } from '../components/continue_row';
 import { HeaderCover } from '../components/header';
 import { NoInternet } from '../components/no_internet';
 import { usePullToRefresh } from '../components/pull_to_refresh';
@@ -120,6 +122,7 @@ function renderEntry({ key, row, placeholder }: Entry, shown: boolean, home: Hom
     );
   }
   if (key === 'header') return <HeaderWithSearch />;
+  if (key === 'continue') return <ContinueWatching />;
   return key === 'banner1' ? <Banner1 /> : <Banner2 />;
 }
 
@@ -189,7 +192,8 @@ const columnShownBy = (live: LiveController) => [
 ];
 
 /**
- * The column: the header, the first banner, the news and movie rows when they have items, a
+ * The column: the header, the first banner, "Continue watching" while there is something to
+ * continue, the news and movie rows when they have items, a
  * row per category (its gap stays when it has no channels), and the last banner. Only the
  * entries near the screen are mounted, only the rows in view have cards, and an announcement
  * that changes none of the lists (a page change of the header's carousel) rebuilds nothing but
@@ -199,8 +203,13 @@ const columnShownBy = (live: LiveController) => [
  * button) keeps the rows shown until the whole load is in, then shows the new ones in their
  * places; a failed one says so and keeps them.
  */
+/** Whether there is something to continue: the row "Continue watching" shows. */
+const continuingBy = (positions: PositionController) => [positions.items.length > 0];
+
 function HomeColumn() {
   const live = useControllerValues(LiveController, columnShownBy, () => new LiveController());
+  useState(() => PositionController.i); // registered, and the stored list read, on first show
+  const continuing = useControllerValues(PositionController, continuingBy).items.length > 0;
   useLoadSettled(live);
   const [held, setHeld] = useState<HomeLists | undefined>(undefined);
   const refreshing = held !== undefined;
@@ -237,8 +246,19 @@ function HomeColumn() {
         { news, movies, categories, channels },
         { loadingLists, loadingMovies, remoteSwitch },
         refreshing,
+        continuing,
       ),
-    [news, movies, categories, channels, refreshing, loadingLists, loadingMovies, remoteSwitch],
+    [
+      news,
+      movies,
+      categories,
+      channels,
+      refreshing,
+      loadingLists,
+      loadingMovies,
+      remoteSwitch,
+      continuing,
+    ],
   );
 
   // The entries in view; until the list has measured them, the ones it mounts first.

@@ -130,3 +130,46 @@ describe('the home column', () => {
     expect(columnEntries(given, state, refreshing).map(shown)).toEqual(expected);
   });
 });
+
+describe('"Continue watching" in the column', () => {
+  it.each<[string, HomeLists, LoadState, string[]]>([
+    [
+      'after the header and the first banner, the rows unchanged beneath it',
+      lists({ movies: [dune], categories: [sports], channels: [arena] }),
+      load(),
+      [
+        'header',
+        'banner1',
+        'continue',
+        'movies: "Movies" ×1',
+        'category.2.0: "Sports" ×1',
+        'banner2',
+      ],
+    ],
+    [
+      'above the rows still loading',
+      lists({ categories: [sports] }),
+      load({ loadingLists: true, loadingMovies: true }),
+      [
+        'header',
+        'banner1',
+        'continue',
+        'movies: loading "Movies"',
+        'category.2.0: loading "Sports"',
+        'banner2',
+      ],
+    ],
+    [
+      'above the empty state of a catalogue with nothing in it',
+      lists(),
+      load(),
+      ['header', 'banner1', 'continue', 'empty', 'banner2'],
+    ],
+  ])('%s', (_case, given, state, expected) => {
+    expect(columnEntries(given, state, false, true).map(shown)).toEqual(expected);
+    // With nothing to continue, the same column without it.
+    expect(columnEntries(given, state, false, false).map(shown)).toEqual(
+      expected.filter((line) => line !== 'continue'),
+    );
+  });
+});

@@ -9,8 +9,8 @@ import {
 import type { RowPlaceholder } from '../components/rows';
 
 /**
- * One entry of the home page's column, named by its key: "header", "banner1", "banner2",
- * "empty", or a row (`row`), or a row still loading (`placeholder`).
+ * One entry of the home page's column, named by its key: "header", "banner1", "continue",
+ * "banner2", "empty", or a row (`row`), or a row still loading (`placeholder`).
  */
 export type Entry = { key: string; row?: HomeRow; placeholder?: RowPlaceholder };
 
@@ -18,10 +18,17 @@ export type Entry = { key: string; row?: HomeRow; placeholder?: RowPlaceholder }
 export type LoadState = Pick<LiveController, 'loadingLists' | 'loadingMovies' | 'remoteSwitch'>;
 
 /**
- * The column's entries: the rows of `lists`, with placeholders of their final size for the
- * rows the running load has still to bring, or the empty state once a load has brought none.
+ * The column's entries: the header, the first banner, "Continue watching" while there is
+ * something to continue (`continuing`), then the rows of `lists`, with placeholders of their
+ * final size for the rows the running load has still to bring, or the empty state once a load
+ * has brought none, and the last banner.
  */
-export function columnEntries(lists: HomeLists, live: LoadState, refreshing: boolean): Entry[] {
+export function columnEntries(
+  lists: HomeLists,
+  live: LoadState,
+  refreshing: boolean,
+  continuing = false,
+): Entry[] {
   const rows = homeRows(lists);
   // While a reload runs, the rows shown before it stay as they are.
   const loadingLists = !refreshing && live.loadingLists;
@@ -57,5 +64,7 @@ export function columnEntries(lists: HomeLists, live: LoadState, refreshing: boo
   if (!loading && rows.every((row) => row.items.length === 0)) {
     middle.splice(0, middle.length, { key: 'empty' });
   }
-  return [{ key: 'header' }, { key: 'banner1' }, ...middle, { key: 'banner2' }];
+  const top: Entry[] = [{ key: 'header' }, { key: 'banner1' }];
+  if (continuing) top.push({ key: 'continue' });
+  return [...top, ...middle, { key: 'banner2' }];
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import { FavouriteController } from '../../data/controllers/favourite_controller';
 import { LiveController } from '../../data/controllers/live_controller';
 import { AdsController } from '../../data/controllers/mediation_controller';
+import { PositionController } from '../../data/controllers/position_controller';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { firstScreen } from '../../platform/first_screen';
@@ -61,6 +62,8 @@ export function SplashScreen() {
       return;
     }
     FavouriteController.i.init();
+    // Where plays were left is read before any play can start, so the first one resumes.
+    void PositionController.i;
     try {
       await platform().systemChrome.setSecureWindow();
     } catch (error) {

@@ -1,10 +1,12 @@
 import type { ReactElement } from 'react';
 
 import { LiveController } from '../../data/controllers/live_controller';
+import { keepsPosition, PositionController } from '../../data/controllers/position_controller';
 import { RecentController } from '../../data/controllers/recent_controller';
 import { placeOfPlayed } from '../../data/models/catalogue_items';
 import { type Player, playerFor, type PlayRequest } from '../../data/models/item_type';
 import type { LiveChannel } from '../../data/models/live';
+import type { WatchedItemInfo } from '../../data/repository/position_store';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { registry } from '../../state/registry';
@@ -24,19 +26,36 @@ export type PlayDetails = Omit<PlayRequest, 'url' | 'type'>;
  * that address); the player page is named after the item too. The web view goes on to the
  * item's backup addresses when its own does not play: the channel's fallbacks, else those of
  * the catalogue's item at that address of that type (a push or a recent play names neither).
+ * A movie, clip or VOD left part-way resumes where it was left, however it was opened (a card,
+ * a banner, a search result, the recently watched row, a notification); its player keeps
+ * where it stands (`PositionController`).
  * The page's address is the item's: the place a link hands, else the one of the channel card's
  * item (whichever player it plays in), else the catalogue's item at that address under that
  * name.
  */
 export function playVideo(url: string, type: string | undefined, details: PlayDetails = {}): void {
-  const named = namesItself(details) ? details : (details.channel ?? catalogueItem(url));
+  const named: Naming | undefined = namesItself(details)
+    ? details
+    : (details.channel ?? catalogueItem(url));
   rememberPlay(url, type, named);
   const player = playerFor(type);
+  const watched: WatchedItemInfo | undefined = keepsPosition(type)
+    ? {
+        url,
+        type,
+        name: named?.name,
+        image: named?.image,
+        category: named?.category,
+        movie: named?.movie === true,
+      }
+    : undefined;
   const page = playerPage(player, {
     url,
     channel: player.channel ? details.channel : undefined,
     name: named?.name,
     fallbacks: details.channel?.fallbacks ?? catalogueFallbacks(url, type),
+    watched,
+    resumeAt: watched && resumePoint(url),
     place: details.place ?? playedPlace(url, named?.name, details.channel),
   });
   if (page) void launchScreen(page);
@@ -52,13 +71,17 @@ interface PageDetails {
   readonly channel: LiveChannel | undefined;
   readonly name: string | undefined;
   readonly fallbacks: readonly string[] | undefined;
+  /** The item whose position its player keeps; none for the players that report none. */
+  readonly watched: WatchedItemInfo | undefined;
+  /** Where it was left, in seconds; none to start at the beginning. */
+  readonly resumeAt: number | undefined;
   readonly place: Place | undefined;
 }
 
 /** The page of one of the app's players; none for another app. */
 function playerPage(
   player: Player,
-  { url, channel, name, fallbacks, place }: PageDetails,
+  { url, channel, name, fallbacks, watched, resumeAt, place }: PageDetails,
 ): ReactElement | undefined {
   switch (player.page) {
     case 'web-view':
@@ -71,11 +94,22 @@ function playerPage(
           channel={channel}
           name={name}
           fallbacks={fallbacks}
+          watched={watched}
+          resumeAt={resumeAt}
           place={place}
         />
       );
     case 'youtube':
-      return <YPlayerPage url={url} channel={channel} name={name} place={place} />;
+      return (
+        <YPlayerPage
+          url={url}
+          channel={channel}
+          name={name}
+          watched={watched}
+          resumeAt={resumeAt}
+          place={place}
+        />
+      );
     case 'external':
       return undefined;
   }
@@ -100,6 +134,16 @@ function rememberPlay(url: string, type: string | undefined, named: Naming | und
     });
   } catch (error: unknown) {
     debugLog(`Remembering the play failed: ${String(error)}`);
+  }
+}
+
+/** Where the item at `url` was left; a failure to look it up starts it at the beginning. */
+function resumePoint(url: string): number | undefined {
+  try {
+    return PositionController.i.positionOf(url)?.position;
+  } catch (error: unknown) {
+    debugLog(`Looking up where the item was left failed: ${String(error)}`);
+    return undefined;
   }
 }
 

@@ -133,6 +133,45 @@ describe('the reconnect plan of a stream', () => {
     expect(p.state).toMatchObject({ address: BACKUP, resumeAt: undefined, status: 'switching' });
   });
 
+  describe('a play that was left part-way', () => {
+    const resumed = (addresses: string[] = [OWN, BACKUP]) =>
+      new ReconnectPlan(addresses, { reconnects: true, now: () => Date.now(), startAt: 754 });
+
+    it('starts where it was left, and a try before it moves resumes there too', () => {
+      const p = resumed();
+      expect(p.state).toMatchObject({ load: 0, resumeAt: 754, address: OWN });
+      p.failed();
+      jest.advanceTimersByTime(1000);
+      expect(p.state).toMatchObject({ load: 1, resumeAt: 754 });
+    });
+
+    it('"Try again" comes back where the own address last played', () => {
+      const p = resumed([OWN]);
+      p.moved({ position: 800, live: false });
+      p.stop();
+      p.retry();
+      expect(p.state).toMatchObject({ status: 'playing', resumeAt: 800, address: OWN });
+    });
+
+    it('"Start over" loads the address afresh from its beginning, and nothing resumes after', () => {
+      const p = resumed();
+      p.moved({ position: 760, live: false });
+      p.failed(); // a try waits…
+      p.startOver();
+      expect(p.waiting).toBe(false);
+      expect(p.state).toMatchObject({ status: 'playing', load: 1, resumeAt: undefined });
+      p.stop();
+      p.retry();
+      expect(p.state).toMatchObject({ load: 2, resumeAt: undefined });
+    });
+
+    it('a fallback starts from its own beginning', () => {
+      const p = resumed();
+      for (let i = 0; i <= RECONNECT_TRIES; i++) delayAfterFailure(p);
+      expect(p.state).toMatchObject({ address: BACKUP, resumeAt: undefined });
+    });
+  });
+
   it('the connection coming back makes a waiting try at once, counted as a try', () => {
     const { p } = plan();
     p.failed();

@@ -9,7 +9,8 @@
  * tries gives way to the next address of the item (its fallbacks, in order), loaded at once;
  * the first that plays is kept. A page of its own ("web", "iframe") is not tried again: a
  * failure goes on to the next address. When none is left, the plan has failed, and only the
- * user starts it again (`retry`). Closing the plan cancels every waiting try.
+ * user starts it again (`retry`). Closing the plan cancels every waiting try. A play of a VOD
+ * or clip that was left part-way starts where it was left (`startAt`), until "Start over".
  */
 
 /** The waits before the tries of a failed stream, in order: 1, 2, 4, 8 and 15 s. */
@@ -44,6 +45,8 @@ export interface PlanOptions {
   reconnects: boolean;
   /** The clock the try window is measured on (tests give the fake timers' one). */
   now?: () => number;
+  /** Where the item's own address starts (seconds): the place a VOD or clip was left. */
+  startAt?: number;
 }
 
 export class ReconnectPlan {
@@ -58,6 +61,11 @@ export class ReconnectPlan {
   private failedLoad = -1;
   /** Where the current address last played, when it is not live. */
   private position: number | undefined = undefined;
+  /**
+   * Where the item's own address starts when it is loaded afresh (the first load, "Try
+   * again"): where it was left when the page opened, then where it last played.
+   */
+  private resumeFrom: number | undefined;
   private closed = false;
   private readonly now: () => number;
 
@@ -67,6 +75,9 @@ export class ReconnectPlan {
   ) {
     if (addresses.length === 0) throw new Error('a play needs an address');
     this.now = options.now ?? Date.now;
+    this.resumeFrom =
+      options.startAt !== undefined && options.startAt > 0 ? options.startAt : undefined;
+    this.position = this.resumeFrom;
     this.current = this.fresh(0, 0);
   }
 
@@ -104,6 +115,7 @@ export class ReconnectPlan {
   moved(progress: { position: number; live: boolean }, load = this.current.load): void {
     if (this.closed || load !== this.current.load || this.current.status === 'failed') return;
     this.position = progress.live ? undefined : progress.position;
+    if (this.current.source === 0 && !progress.live) this.resumeFrom = progress.position;
     this.step = 0;
     // A failed load that plays again by itself needs no try.
     this.cancelTry();
@@ -135,14 +147,32 @@ export class ReconnectPlan {
     this.set({ ...this.current, status: 'failed' });
   }
 
-  /** "Try again": the play starts over, from the item's own address. */
+  /**
+   * "Try again": the play starts over from the item's own address, where a VOD or clip of it
+   * last played (or was left when the page opened).
+   */
   retry(): void {
     if (this.closed) return;
     this.cancelTry();
     this.tries = [];
     this.step = 0;
-    this.position = undefined;
+    this.position = this.resumeFrom;
     this.set(this.fresh(0, this.current.load + 1));
+  }
+
+  /** "Start over": the current address is loaded afresh from its beginning, at once. */
+  startOver(): void {
+    if (this.closed || this.current.status === 'failed') return;
+    this.cancelTry();
+    this.failedLoad = -1;
+    this.position = undefined;
+    this.resumeFrom = undefined;
+    this.set({
+      ...this.current,
+      status: 'playing',
+      load: this.current.load + 1,
+      resumeAt: undefined,
+    });
   }
 
   /** The page closed: no try is made any more. */
@@ -172,9 +202,11 @@ export class ReconnectPlan {
     this.set({ ...this.fresh(source, this.current.load + 1), status: 'switching' });
   }
 
+  /** A first load of the address at `source`; the item's own resumes where it was left. */
   private fresh(source: number, load: number): PlanState {
     const address = this.addresses[source]!;
-    return { status: 'playing', address, source, load, resumeAt: undefined };
+    const resumeAt = source === 0 ? this.resumeFrom : undefined;
+    return { status: 'playing', address, source, load, resumeAt };
   }
 
   private cancelTry(): void {

@@ -90,7 +90,14 @@ it('the player fits the view, not the screen, so its control bar stays in reach'
   expect(made!.height).toBeLessThanOrEqual(PHONE.innerHeight);
 });
 
-type Media = { t: number; paused: boolean; ended: boolean; duration: number; seeks: number[] };
+type Media = {
+  t: number;
+  paused: boolean;
+  ended: boolean;
+  duration: number;
+  seeks: number[];
+  type?: string;
+};
 
 /** The stream page with a video the test drives, under fake timers. */
 async function watched(
@@ -134,10 +141,14 @@ describe.each(['browser', 'device'] as const)('the watch in the %s', (how) => {
     await play(2);
     media.duration = Infinity;
     await play(1);
+    // A live stream whose video has the length of its window has no duration either.
+    Object.assign(media, { duration: 8, type: 'live' });
+    await play(1);
     expect(progress).toEqual([
       { position: 1, duration: 60, live: false },
       { position: 2, duration: 60, live: false },
       { position: 3, duration: null, live: true },
+      { position: 4, duration: null, live: true },
     ]);
     dom.window.close();
   });

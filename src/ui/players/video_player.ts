@@ -107,7 +107,8 @@ export const PICTURE_IN_PICTURE_LABEL = 'Picture in picture';
  * back in the background is never taken for stalled); a stall is reported again only after
  * the video has moved since.
  * `progress` is called whenever the position moves (at most every `WATCH_POLL_MS`), with the
- * position and duration in seconds (no duration: unknown or live) and whether it is live.
+ * position and duration in seconds (no duration: unknown or live, even where a live stream's
+ * video has the length of its window) and whether it is live.
  *
  * With `resumeAt`, a VOD or clip seeks there once its media is known, and reports its progress
  * only from there on; a live stream starts at its live edge as always. With
@@ -131,7 +132,7 @@ var last=-1,idle=0,meant=false,stalled=false;
 var watch=function(){var v=video();if(!v)return;var t=v.currentTime,playing=!v.paused&&!v.ended;
 if(playing&&!meant)idle=0;meant=playing;
 if(t!==last){var first=last<0;last=t;idle=0;
-if(resumed&&!v.seeking&&!first&&playing){stalled=false;var d=v.duration;progress(t,isFinite(d)?d:null,isLive(window.player,v));}return;}
+if(resumed&&!v.seeking&&!first&&playing){stalled=false;var d=v.duration,live=isLive(window.player,v);progress(t,!live&&isFinite(d)?d:null,live);}return;}
 idle+=1;if(meant&&!stalled&&idle*POLL>=STALL){stalled=true;fail('The stream stalled: no progress for '+STALL/1000+' s');}};
 setInterval(watch,POLL);
 document.addEventListener('seeked',function(){last=-1;},true);

@@ -4,8 +4,10 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { LiveController } from '../../data/controllers/live_controller';
 import { AdsController } from '../../data/controllers/mediation_controller';
 import { DashboardController } from '../../data/controllers/page_controller';
+import type { PositionSession } from '../../data/controllers/position_controller';
 import { playAddresses } from '../../data/models/fallbacks';
 import type { LiveChannel } from '../../data/models/live';
+import type { WatchedItemInfo } from '../../data/repository/position_store';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import type { PlaybackProgress, WebViewController } from '../../platform/web_view/port';
@@ -24,6 +26,7 @@ import { PlayerFailure, PlayerStatus } from './player_failure';
 import { playerMessages, playerTitle } from './player_messages';
 import { usePlayerPlace } from './player_place';
 import { ReconnectPlan } from './reconnect';
+import { ResumeNotice, usePositionSession } from './resume_notice';
 import { getWebVideoPlayer, iFrame, streamWatchScript } from './video_player';
 
 /** The user agent when the cover gives none. */
@@ -62,6 +65,10 @@ export interface LoadWebViewProps {
   name?: string;
   /** Further addresses of the item's type, in order, played when its own does not play. */
   fallbacks?: readonly string[];
+  /** The item whose position a stream page keeps (a VOD's or a clip's; never a live one's). */
+  watched?: WatchedItemInfo;
+  /** Where the item was left, in seconds: a stream page starts there. */
+  resumeAt?: number;
   /** The item's address, which the address bar shows and "Share" offers. */
   place?: Place;
 }
@@ -100,13 +107,18 @@ export class _LoadWebViewState {
   readonly options: WebViewOptions;
   /** Which address plays, and when a failed one is tried again or given up. */
   readonly plan: ReconnectPlan;
+  /** Where the play resumed, while the page says so ("Resumed at 12:34"). */
+  noticeAt: number | undefined;
 
   constructor(readonly widget: LoadWebViewProps) {
     const type = widget.isIframe ? 'iframe' : widget.isStream ? 'video' : 'web';
+    const stream = widget.isStream && !widget.isIframe;
     this.plan = new ReconnectPlan(playAddresses(widget.url, type, widget.fallbacks), {
       // A stream is loaded afresh when it fails; a page of its own is not.
-      reconnects: widget.isStream && !widget.isIframe,
+      reconnects: stream,
+      startAt: stream ? widget.resumeAt : undefined,
     });
+    this.noticeAt = stream && widget.resumeAt !== undefined ? widget.resumeAt : undefined;
     this.options = Object.freeze({
       javaScriptEnabled: true,
       mediaPlaybackRequiresUserGesture: false,
@@ -130,6 +142,11 @@ export class _LoadWebViewState {
 
   setLoading(value: boolean): void {
     this.isLoading = value;
+  }
+
+  /** The resume notice left: content shown again (after the No-Internet page) shows none. */
+  noticeGone(): void {
+    this.noticeAt = undefined;
   }
 
   startTimer(): void {
@@ -236,9 +253,11 @@ const internetAvailable = (c: DashboardController) => [c.internetAvailable] as c
 
 function WebViewContent({
   state,
+  session,
   shared,
 }: {
   state: _LoadWebViewState;
+  session: PositionSession | undefined;
   shared: SharedPlace | undefined;
 }) {
   const [isLoading, setLoading] = useState(state.isLoading);
@@ -249,6 +268,7 @@ function WebViewContent({
   const SystemWebView = platform().webView;
   const pip = platform().pictureInPicture;
   const inPip = useInPictureInPicture();
+  const [moving, setMoving] = useState(false);
 
   // Content taken away (the No-Internet page) comes back with a fresh load where it played.
   useEffect(() => () => plan.reload(), [plan]);
@@ -289,7 +309,16 @@ function WebViewContent({
     }
     plan.failed(load);
   };
-  const onProgress = (progress: PlaybackProgress) => plan.moved(progress, load);
+  const onProgress = (progress: PlaybackProgress) => {
+    if (plan.state.load !== load) return;
+    plan.moved(progress, load);
+    session?.report(progress);
+    if (!moving) setMoving(true);
+  };
+  const startOver = () => {
+    session?.startOver();
+    plan.startOver();
+  };
 
   const chrome = () => platform().systemChrome;
   const status =
@@ -337,6 +366,14 @@ function WebViewContent({
             onEnterFullscreen={() => void chrome().setPreferredOrientations('landscape')}
             onExitFullscreen={() => void chrome().setPreferredOrientations('portrait')}
           />
+          {state.isStreamPage && !inPip ? (
+            <ResumeNotice
+              at={current.source === 0 ? state.noticeAt : undefined}
+              playing={moving}
+              onStartOver={startOver}
+              onGone={() => state.noticeGone()}
+            />
+          ) : null}
           {status !== undefined ? (
             <PlayerStatus message={status} onStop={() => plan.stop()} />
           ) : null}
@@ -360,6 +397,7 @@ function WebViewContent({
  */
 export function LoadWebView(props: LoadWebViewProps) {
   const [state] = useState(() => new _LoadWebViewState(props));
+  const session = usePositionSession(state.isStreamPage ? props.watched : undefined);
   useEffect(() => {
     state.startTimer();
     return () => state.close();
@@ -368,7 +406,7 @@ export function LoadWebView(props: LoadWebViewProps) {
   const shared = usePlayerPlace(props.place, props.name ?? props.channel?.name, props.channel);
   return (
     <NoInternet backControl>
-      <WebViewContent state={state} shared={shared} />
+      <WebViewContent state={state} session={session} shared={shared} />
     </NoInternet>
   );
 }
