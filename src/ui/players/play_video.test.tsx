@@ -1,17 +1,23 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { advance, installShellFakes } from '../../../test/shell';
+import { advance, installShellFakes, smallCatalogue } from '../../../test/shell';
 import { FAVOURITE_TYPES, PLAYER_TYPES } from '../../data/models/item_type';
 import { LiveChannel } from '../../data/models/live';
 import { MyApp } from '../../main';
+import { createCatalogueStore } from '../../platform/document_store/catalogue_store';
 import { playVideo } from './play_video';
 
 jest.useFakeTimers();
 
 const channel = new LiveChannel({ name: 'Arena', url: 'https://a', type: 'video' });
 
-async function play(url: string, type: string | undefined, options = {}) {
-  const fakes = installShellFakes();
+async function play(
+  url: string,
+  type: string | undefined,
+  options = {},
+  store = createCatalogueStore(smallCatalogue),
+) {
+  const fakes = installShellFakes(store);
   render(<MyApp />);
   await advance(3600);
   act(() => playVideo(url, type, options));
@@ -71,4 +77,25 @@ describe('playVideo', () => {
     expect(fakes.links.opened).toEqual([]);
     expect(fakes.log.lines.join('\n')).toMatch(/Refused to open/);
   });
+
+  it.each(PLAYER_TYPES)(
+    'a channel of type %s shows what is on now under its player, whatever the player',
+    async (type) => {
+      const now = Date.UTC(2026, 11, 31, 19, 30);
+      jest.setSystemTime(now);
+      const url = type === 'youtube' ? 'https://youtu.be/dQw4w9WgXcQ' : 'https://w.example/live';
+      const guided = { name: 'World', category: 2, visible: true, type, url, guideId: 'world' };
+      const store = createCatalogueStore({
+        ...smallCatalogue,
+        channels: { ...smallCatalogue.channels, w: guided },
+        guide: {
+          world: {
+            programmes: [{ title: 'World Report', start: now - 1_800_000, stop: now + 1_800_000 }],
+          },
+        },
+      });
+      await play(url, type, { channel: new LiveChannel(guided) }, store);
+      expect(screen.getByTestId('player.on-air.now').props.children).toMatch(/^Now: World Report/);
+    },
+  );
 });

@@ -57,6 +57,7 @@ export function playVideo(url: string, type: string | undefined, details: PlayDe
     watched,
     resumeAt: watched && resumePoint(url),
     place: details.place ?? playedPlace(url, named?.name, details.channel),
+    onAir: details.channel,
   });
   if (page) void launchScreen(page);
   else void platform().links.openExternal(url);
@@ -76,12 +77,14 @@ interface PageDetails {
   /** Where it was left, in seconds; none to start at the beginning. */
   readonly resumeAt: number | undefined;
   readonly place: Place | undefined;
+  /** The channel card's item, whatever its player: its programme shows under the player. */
+  readonly onAir: LiveChannel | undefined;
 }
 
 /** The page of one of the app's players; none for another app. */
 function playerPage(
   player: Player,
-  { url, channel, name, fallbacks, watched, resumeAt, place }: PageDetails,
+  { url, channel, name, fallbacks, watched, resumeAt, place, onAir }: PageDetails,
 ): ReactElement | undefined {
   switch (player.page) {
     case 'web-view':
@@ -97,6 +100,7 @@ function playerPage(
           watched={watched}
           resumeAt={resumeAt}
           place={place}
+          onAir={onAir}
         />
       );
     case 'youtube':

@@ -71,6 +71,8 @@ export interface LoadWebViewProps {
   resumeAt?: number;
   /** The item's address, which the address bar shows and "Share" offers. */
   place?: Place;
+  /** The channel whose programme shows under the player: a channel card's, whatever its type. */
+  onAir?: LiveChannel;
 }
 
 /** The web view's option set, made once per page. */
@@ -381,7 +383,7 @@ function WebViewContent({
             <PlayerFailure message={state.failureMessage} onRetry={() => plan.retry()} />
           ) : null}
         </View>
-        {inPip ? null : <OnAir channel={widget.isStream ? widget.channel : undefined} />}
+        {inPip ? null : <OnAir channel={widget.onAir} />}
       </View>
       {inPip ? null : AdsController.bannerWidget3()}
     </View>
