@@ -7,8 +7,8 @@ import {
   type KeptPosition,
   POSITIONS_KEY,
   UNREADABLE_POSITIONS_KEY,
-  type WatchedItemInfo,
 } from '../repository/position_store';
+import type { WatchedItemInfo } from '../repository/recent_store';
 import {
   keepsPosition,
   keptAfter,

@@ -2,12 +2,8 @@ import type { PlaybackProgress } from '../../platform/web_view/port';
 import { Controller } from '../../state/controller';
 import { registry } from '../../state/registry';
 import { GuardedList } from '../repository/guarded_list';
-import {
-  type KeptPosition,
-  WATCH_POSITIONS,
-  type WatchedItemInfo,
-} from '../repository/position_store';
-import { keptPicture } from '../repository/recent_store';
+import { type KeptPosition, WATCH_POSITIONS } from '../repository/position_store';
+import { keptPicture, type WatchedItemInfo } from '../repository/recent_store';
 
 /** How many positions are kept: the most recent ones. */
 export const POSITIONS_LIMIT = 200;

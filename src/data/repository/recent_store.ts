@@ -7,8 +7,8 @@ export const UNREADABLE_RECENT_KEY = unreadableKey(RECENT_KEY);
 /** The stored form of a recently watched item; later forms only add fields. */
 export const RECENT_FORM = 1;
 
-/** One recently watched item: what was played, and when. */
-export interface WatchedItem {
+/** What names a watched item on its card, and plays it again. */
+export interface WatchedItemInfo {
   readonly url: string;
   readonly type?: string;
   readonly name?: string;
@@ -17,6 +17,10 @@ export interface WatchedItem {
   readonly category?: number;
   /** Played as a movie (movie cards play as YouTube videos, without their item). */
   readonly movie: boolean;
+}
+
+/** One recently watched item: what was played, and when. */
+export interface WatchedItem extends WatchedItemInfo {
   /** When it was played, in milliseconds since 1970. */
   readonly at: number;
 }
@@ -34,8 +38,15 @@ export function keptPicture(image: string | undefined): string | undefined {
   return /^\s*data:/i.test(image) ? undefined : image;
 }
 
-/** One stored item, or undefined when it cannot be read as one. */
-function readWatched(text: string): WatchedItem | undefined {
+const optionalText = (x: unknown) => x === undefined || x === null || typeof x === 'string';
+
+/**
+ * One stored entry naming an item (a recently watched one, a kept position): the item and when,
+ * with the entry's object for the fields of its own; undefined when it cannot be read as one.
+ */
+export function readItemEntry(
+  text: string,
+): { item: WatchedItem; entry: Record<string, unknown> } | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -44,7 +55,6 @@ function readWatched(text: string): WatchedItem | undefined {
   }
   if (!isMapForm(value)) return undefined;
   const { v, url, type, name, image, category, movie, at } = value;
-  const optionalText = (x: unknown) => x === undefined || x === null || typeof x === 'string';
   if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) return undefined;
   if (typeof url !== 'string' || typeof at !== 'number' || !Number.isFinite(at)) return undefined;
   if (!optionalText(type) || !optionalText(name) || !optionalText(image)) return undefined;
@@ -52,7 +62,7 @@ function readWatched(text: string): WatchedItem | undefined {
     return undefined;
   }
   if (!(movie === undefined || typeof movie === 'boolean')) return undefined;
-  return {
+  const item = {
     url,
     type: (type as string | null) ?? undefined,
     name: (name as string | null) ?? undefined,
@@ -62,20 +72,23 @@ function readWatched(text: string): WatchedItem | undefined {
     movie: movie === true,
     at,
   };
+  return { item, entry: value };
 }
+
+/** The fields that name an item in a stored entry, after the entry's form number. */
+export const itemFields = (form: number, item: WatchedItemInfo) => ({
+  v: form,
+  url: item.url,
+  type: item.type ?? null,
+  name: item.name ?? null,
+  image: keptPicture(item.image) ?? null,
+  category: item.category ?? null,
+  movie: item.movie,
+});
 
 /** The stored text of one item: a JSON object with its form number, without white space. */
 export function watchedText(item: WatchedItem): string {
-  return JSON.stringify({
-    v: RECENT_FORM,
-    url: item.url,
-    type: item.type ?? null,
-    name: item.name ?? null,
-    image: keptPicture(item.image) ?? null,
-    category: item.category ?? null,
-    movie: item.movie,
-    at: item.at,
-  });
+  return JSON.stringify({ ...itemFields(RECENT_FORM, item), at: item.at });
 }
 
 /**
@@ -90,7 +103,7 @@ export const RECENTLY_WATCHED: KeptList<WatchedItem> = {
   codec: {
     encode: watchedText,
     decode: (text) => {
-      const item = readWatched(text);
+      const item = readItemEntry(text)?.item;
       if (!item) throw new TypeError('a stored recently watched item cannot be read');
       return item;
     },

@@ -4,31 +4,19 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PositionController } from '../../data/controllers/position_controller';
 import { useController } from '../../state/observe';
 import { spacing } from '../../utils/colors';
-import { DialogFb1 } from '../../utils/dialog';
-import { showDialog } from '../../utils/navigation';
-import { usePictureSources, WatchedCard, watchedRowLayout } from './recent_row';
+import { confirmClearRow, usePictureSources, WatchedCard, watchedRowLayout } from './recent_row';
 import { RowHeading, rowStyles } from './rows';
 import { rowHeight } from './sizes';
 
 export const CONTINUE_ROW_TITLE = 'Continue watching';
 
 /** Asks before forgetting where every item was left. */
-function confirmClear(): void {
-  void showDialog(
-    <DialogFb1
-      title="Clear continue watching?"
-      subtitle="These items will start from the beginning next time."
-      firstButtonLabel="Clear"
-      firstAction={(dialog) => {
-        PositionController.i.clear();
-        dialog.close();
-      }}
-      secondButtonLabel="Cancel"
-      secondAction={(dialog) => dialog.close()}
-      startOnSecond
-    />,
+const confirmClear = () =>
+  confirmClearRow(
+    'Clear continue watching?',
+    'These items will start from the beginning next time.',
+    () => PositionController.i.clear(),
   );
-}
 
 /**
  * The row "Continue watching": the items left part-way, newest first, as the cards of a home

@@ -30,15 +30,15 @@ function channelOf(item: WatchedItem, image: string | undefined): LiveChannel {
   return channel;
 }
 
-/** Asks before forgetting every recently watched item. */
-function confirmClear(): void {
+/** Asks before `clear` empties a row of what was watched ("Clear", "Cancel" first). */
+export function confirmClearRow(title: string, subtitle: string, clear: () => void): void {
   void showDialog(
     <DialogFb1
-      title="Clear recently watched?"
-      subtitle="The items you played will be taken off this row."
+      title={title}
+      subtitle={subtitle}
       firstButtonLabel="Clear"
       firstAction={(dialog) => {
-        RecentController.i.clear();
+        clear();
         dialog.close();
       }}
       secondButtonLabel="Cancel"
@@ -47,6 +47,14 @@ function confirmClear(): void {
     />,
   );
 }
+
+/** Asks before forgetting every recently watched item. */
+const confirmClear = () =>
+  confirmClearRow(
+    'Clear recently watched?',
+    'The items you played will be taken off this row.',
+    () => RecentController.i.clear(),
+  );
 
 /**
  * The card of a watched item, as the card of a home row shows it (movies as movie cards), with

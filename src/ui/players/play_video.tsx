@@ -6,7 +6,7 @@ import { RecentController } from '../../data/controllers/recent_controller';
 import { placeOfPlayed } from '../../data/models/catalogue_items';
 import { type Player, playerFor, type PlayRequest } from '../../data/models/item_type';
 import type { LiveChannel } from '../../data/models/live';
-import type { WatchedItemInfo } from '../../data/repository/position_store';
+import type { WatchedItemInfo } from '../../data/repository/recent_store';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { registry } from '../../state/registry';

@@ -13,7 +13,7 @@ import {
   PositionController,
   type PositionSession,
 } from '../../data/controllers/position_controller';
-import type { WatchedItemInfo } from '../../data/repository/position_store';
+import type { WatchedItemInfo } from '../../data/repository/recent_store';
 import { platform } from '../../platform';
 import { color, palette, poppins, radius, spacing } from '../../utils/colors';
 import { domNode, focusedElement, passFocus } from '../../utils/focus';

@@ -7,7 +7,7 @@ import { DashboardController } from '../../data/controllers/page_controller';
 import type { PositionSession } from '../../data/controllers/position_controller';
 import { playAddresses } from '../../data/models/fallbacks';
 import type { LiveChannel } from '../../data/models/live';
-import type { WatchedItemInfo } from '../../data/repository/position_store';
+import type { WatchedItemInfo } from '../../data/repository/recent_store';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import type { PlaybackProgress, WebViewController } from '../../platform/web_view/port';

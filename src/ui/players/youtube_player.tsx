@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AdsController } from '../../data/controllers/mediation_controller';
 import { YoutubePlayerProvider } from '../../data/controllers/player_controller';
 import type { LiveChannel } from '../../data/models/live';
-import type { WatchedItemInfo } from '../../data/repository/position_store';
+import type { WatchedItemInfo } from '../../data/repository/recent_store';
 import { platform } from '../../platform';
 import { debugLog } from '../../platform/debug_log';
 import { useController } from '../../state/observe';
