@@ -310,10 +310,10 @@ export async function fullRun(
     await page.waitForTimeout(1500);
     await cdp.send('HeapProfiler.collectGarbage');
     await page.evaluate(`${probes}.watchOpen()`);
-    // The first category tile (the Search button above the grid is not one).
+    // The first category tile (the Guide and Search buttons above the grid are not ones).
     await page
       .getByTestId('page.category')
-      .getByRole('button', { name: /^(?!Search$)/ })
+      .getByRole('button', { name: /^(?!(Guide|Search)$)/ })
       .first()
       .click();
     await page.waitForFunction(`${probes}.open.ms`, undefined, { polling: 50, timeout: 30_000 });
